@@ -1,0 +1,1 @@
+// Test-wide setup: nothing global yet beyond what the presets provide.
