@@ -1,6 +1,8 @@
 // The one seam between the app and the outside world. Every platform facility the app uses is an
 // entry here; the bundler picks each entry's Android (*.native.ts) or web (index.ts) form, and tests
 // swap entries for fakes with `overridePlatform`.
+import { firebaseService } from './firebase';
+import type { FirebaseService } from './firebase';
 import { fetchTransport } from './http';
 import type { HttpTransport } from './http';
 import { localeService } from './locale';
@@ -11,6 +13,7 @@ import { splashService } from './splash';
 import type { SplashService } from './splash';
 
 export interface Platform {
+  firebase: FirebaseService;
   http: HttpTransport;
   locale: LocaleService;
   orientation: OrientationService;
@@ -18,6 +21,7 @@ export interface Platform {
 }
 
 const defaults: Platform = {
+  firebase: firebaseService,
   http: fetchTransport,
   locale: localeService,
   orientation: orientationService,
@@ -36,6 +40,7 @@ export function overridePlatform(services: Partial<Platform>): () => void {
   };
 }
 
+export type { FirebaseService } from './firebase';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http';
 export type { DeviceLocale, LocaleService } from './locale';
 export type { OrientationService } from './orientation';

@@ -1,0 +1,108 @@
+export const ENDPOINTS = [
+  "settings",
+  "members-post",
+  "members-get",
+  "languages",
+  "records-get",
+  "records-post",
+  "records-put",
+  "records-delete",
+  "records-iterations",
+  "other-apps",
+  "token",
+  "upload",
+  "ip",
+] as const;
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+export const FAIL_MODES = ["error", "malformed", "status0", "hang"] as const;
+export type FailMode = (typeof FAIL_MODES)[number];
+
+export interface Switches {
+  maintenance: boolean;
+  updateRequired: boolean;
+  updateSuggested: boolean;
+  /** null: follow the update switches (a newer store version whenever an update is asked for). */
+  storeVersion: string | null;
+  latencyMs: number;
+  recordDelayMs: number;
+  publicIp: string | null;
+  fail: Partial<Record<Endpoint, FailMode>>;
+}
+
+export const APP_VERSION = "1.0.0";
+const NEWER_VERSION = "99.0.0";
+
+export function effectiveStoreVersion(s: Switches): string {
+  if (s.storeVersion !== null) return s.storeVersion;
+  return s.updateRequired || s.updateSuggested ? NEWER_VERSION : APP_VERSION;
+}
+
+export function describeSwitches(s: Switches): Record<string, unknown> {
+  return { ...s, storeVersion: effectiveStoreVersion(s), fail: { ...s.fail } };
+}
+
+export function isEndpoint(value: string): value is Endpoint {
+  return (ENDPOINTS as readonly string[]).includes(value);
+}
+
+export function isFailMode(value: unknown): value is FailMode {
+  return typeof value === "string" && (FAIL_MODES as readonly string[]).includes(value);
+}
+
+/** "records-get" or "records-get:hang"; a bare name fails with HTTP 500. */
+export function parseFailFlag(flag: string): [Endpoint, FailMode] {
+  const [name, mode = "error", ...rest] = flag.split(":");
+  if (!isEndpoint(name) || !isFailMode(mode) || rest.length > 0) {
+    throw new Error(`--fail expects ENDPOINT[:MODE] with ENDPOINT one of ${ENDPOINTS.join(", ")} and MODE one of ${FAIL_MODES.join(", ")}`);
+  }
+  return [name, mode];
+}
+
+const nonNegative = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+
+/**
+ * Merges an admin patch into the switches. A null value puts a switch back to its automatic
+ * form; unknown keys or values of the wrong type reject the whole patch so a typo in a journey
+ * is seen at once rather than silently ignored.
+ */
+export function mergeSwitches(current: Switches, patch: unknown): Switches {
+  if (patch === null || typeof patch !== "object" || Array.isArray(patch)) throw new Error("expected a JSON object");
+  const next: Switches = { ...current, fail: { ...current.fail } };
+  for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
+    switch (key) {
+      case "maintenance":
+      case "updateRequired":
+      case "updateSuggested":
+        if (typeof value !== "boolean") throw new Error(`${key} must be a boolean`);
+        next[key] = value;
+        break;
+      case "storeVersion":
+      case "publicIp":
+        if (value !== null && typeof value !== "string") throw new Error(`${key} must be a string or null`);
+        next[key] = value === "" ? null : value;
+        break;
+      case "latencyMs":
+      case "recordDelayMs":
+        if (!nonNegative(value)) throw new Error(`${key} must be a number of milliseconds`);
+        next[key] = value;
+        break;
+      case "fail":
+        if (value === null) {
+          next.fail = {};
+          break;
+        }
+        if (typeof value !== "object" || Array.isArray(value)) throw new Error("fail must be an object");
+        for (const [name, mode] of Object.entries(value as Record<string, unknown>)) {
+          if (!isEndpoint(name)) throw new Error(`unknown endpoint ${name}`);
+          if (mode === null) delete next.fail[name];
+          else if (isFailMode(mode)) next.fail[name] = mode;
+          else throw new Error(`unknown fail mode for ${name}`);
+        }
+        break;
+      default:
+        throw new Error(`unknown switch ${key}`);
+    }
+  }
+  return next;
+}

@@ -1,0 +1,77 @@
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const appUrl = process.env.E2E_URL ?? 'http://localhost:8797';
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** Changes the local service's switches (maintenance, failures, latency…). */
+export async function setSwitches(switches: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${appUrl}/__admin/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(switches),
+  });
+  if (!res.ok) throw new Error(`switches refused: ${res.status}`);
+}
+
+/** Puts the local service back to its start state; `data` also forgets members and records. */
+export async function resetService(data = true): Promise<void> {
+  const res = await fetch(`${appUrl}/__admin/reset${data ? '?data=1' : ''}`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset refused: ${res.status}`);
+}
+
+/** A phone-sized page (390 × 844) in the given browser language. */
+export async function openApp(
+  options: {
+    locale?: string;
+    path?: string;
+    storageState?: NonNullable<Parameters<Browser['newContext']>[0]>['storageState'];
+  } = {},
+): Promise<Journey> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: options.locale ?? 'en-US',
+    storageState: options.storageState,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(`${appUrl}${options.path ?? '/'}`);
+  return { page, context, errors, close: () => context.close() };
+}

@@ -1,0 +1,18 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { closeBrowser, openApp, resetService } from './harness';
+
+after(closeBrowser);
+
+test('the app loads from the local service and shows its root view without console errors', async () => {
+  await resetService();
+  const journey = await openApp();
+  try {
+    await journey.page.getByTestId('landing').waitFor({ timeout: 20_000 });
+    assert.equal(await journey.page.title(), 'AI Dubbing');
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});

@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/**
+ * Starts the local dubbing service as a child process and resolves with its address once it
+ * reports that it is listening.
+ */
+export function startService(args, { quiet = false } = {}) {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [path.join(root, 'dev-service', 'src', 'main.ts'), ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      if (!quiet) process.stdout.write(text);
+      buffered += text;
+      const match = /AI Dubbing is running at (\S+)/.exec(buffered);
+      if (match) {
+        child.stdout.off('data', onData);
+        if (!quiet) child.stdout.pipe(process.stdout);
+        else child.stdout.resume();
+        resolve({ url: match[1], child });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`dubbing service exited early (${code})`)));
+    child.once('error', reject);
+  });
+}
+
+/** Runs a command to completion with inherited output; rejects on a non-zero exit. */
+export function run(command, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
+    child.once('error', reject);
+  });
+}
+
+export function serviceEnv(origin, credentialsFile) {
+  const host = new URL(origin).host;
+  return {
+    EXPO_PUBLIC_DUB_API_URL: origin,
+    EXPO_PUBLIC_STORAGE_API_URL: origin,
+    EXPO_PUBLIC_STORAGE_PUBLIC_URL: `${origin}/storage`,
+    EXPO_PUBLIC_CONNECTIVITY_HOST: host,
+    EXPO_PUBLIC_IP_ECHO_URL: `${origin}/ip`,
+    EXPO_PUBLIC_STORE_VERSION_URL: `${origin}/store/version`,
+    GCLOUD_CREDENTIALS_FILE: credentialsFile,
+  };
+}
+
+export { root };

@@ -1,0 +1,25 @@
+import { registerRootComponent } from 'expo';
+
+import { HttpOverrides, MyHttpOverrides } from './core/functions/my_http_overrides';
+import { appBoot } from './core/functions/app_boot';
+import { MyApp } from './my_app';
+import { platform } from './platform';
+import { followDeviceLocale } from './services/language/locale_store';
+
+/** Process entry: runs once when the platform starts the app. */
+export async function main(): Promise<void> {
+  // Registering the root binds the app to the platform; MyApp draws nothing until `appBoot` is
+  // ready, so the root view effectively starts after Firebase below.
+  registerRootComponent(MyApp);
+  // The start-up page takes the splash down when its first run begins.
+  void platform.splash.preventAutoHide().catch(() => {
+    // Already hidden (a fast refresh in development); nothing to hold.
+  });
+  HttpOverrides.global = new MyHttpOverrides();
+  followDeviceLocale();
+  await platform.firebase.initialize();
+  void platform.orientation.lockPortrait().catch(() => {
+    // The window manager may refuse a lock (split screen); the app still works in portrait.
+  });
+  appBoot.markReady();
+}

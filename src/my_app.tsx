@@ -1,0 +1,73 @@
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appBoot } from './core/functions/app_boot';
+import { isRightToLeft, resolveLocale } from './core/functions/locale_resolution';
+import { navigationRef } from './core/navigation/navigation';
+import type { RootRoutes } from './core/navigation/navigation';
+import { notifyRouteChange } from './core/navigation/route_observer';
+import { colors } from './core/settings/colors';
+import { latoFaces } from './core/settings/fonts';
+import { rootRoutes } from './root_routes';
+import { localeStore } from './services/language/locale_store';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+export const appTitle = 'AI Dubbing';
+
+function themeFor(dark: boolean): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: colors.accent, background: colors.pageBackground },
+  };
+}
+
+/** The root view: title, theme, locale and direction, fixed text scale, navigation and home page. */
+export const MyApp = observer(function MyApp() {
+  const [fontsLoaded] = useFonts(latoFaces);
+  const scheme = useColorScheme();
+  const lastRoute = useRef<string | undefined>(undefined);
+  if (!appBoot.ready || !fontsLoaded) return null;
+
+  const locale = resolveLocale(localeStore.current?.languageCode);
+  const rtl = isRightToLeft(locale);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={themeFor(scheme === 'dark')}
+            documentTitle={{ formatter: () => appTitle }}
+            onReady={() => {
+              lastRoute.current = navigationRef.getCurrentRoute()?.name;
+              if (lastRoute.current) notifyRouteChange(lastRoute.current);
+            }}
+            onStateChange={() => {
+              const name = navigationRef.getCurrentRoute()?.name;
+              if (name && name !== lastRoute.current) notifyRouteChange(name);
+              lastRoute.current = name;
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {rootRoutes(Stack)}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.pageBackground },
+});
