@@ -1,7 +1,7 @@
-// Unit and component tests run twice: once with the Android file set (*.android.ts, *.native.ts)
-// and once with the web file set (*.web.ts), so neither platform's implementations can rot.
+// Unit tests run twice: with the Android file set (*.native.ts) and with the web file set
+// (*.web.ts), so neither platform's implementations can rot. Component tests (*.test.tsx) run
+// with the Android renderer; the web views are exercised in Chromium by the browser journeys.
 const base = {
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|mobx|mobx-react-lite|fast-png|iobuffer|pako))',
@@ -9,7 +9,17 @@ const base = {
 };
 module.exports = {
   projects: [
-    { ...base, displayName: 'android', preset: 'jest-expo/android' },
-    { ...base, displayName: 'web', preset: 'jest-expo/web' },
+    {
+      ...base,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+    },
+    {
+      ...base,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
+    },
   ],
 };

@@ -13,9 +13,11 @@ import { isRightToLeft, resolveLocale } from './core/functions/locale_resolution
 import { navigationRef } from './core/navigation/navigation';
 import type { RootRoutes } from './core/navigation/navigation';
 import { notifyRouteChange } from './core/navigation/route_observer';
+import { useWebBackKey } from './core/navigation/use_web_back_key';
 import { colors } from './core/settings/colors';
+import { ToastHost } from './core/widgets/custom_toast';
 import { latoFaces } from './core/settings/fonts';
-import { rootRoutes } from './root_routes';
+import { openTestScreenFromAddress, rootRoutes } from './root_routes';
 import { localeStore } from './services/language/locale_store';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -35,6 +37,7 @@ export const MyApp = observer(function MyApp() {
   const [fontsLoaded] = useFonts(latoFaces);
   const scheme = useColorScheme();
   const lastRoute = useRef<string | undefined>(undefined);
+  useWebBackKey();
   if (!appBoot.ready || !fontsLoaded) return null;
 
   const locale = resolveLocale(localeStore.current?.languageCode);
@@ -49,6 +52,7 @@ export const MyApp = observer(function MyApp() {
             theme={themeFor(scheme === 'dark')}
             documentTitle={{ formatter: () => appTitle }}
             onReady={() => {
+              openTestScreenFromAddress();
               lastRoute.current = navigationRef.getCurrentRoute()?.name;
               if (lastRoute.current) notifyRouteChange(lastRoute.current);
             }}
@@ -62,6 +66,7 @@ export const MyApp = observer(function MyApp() {
               {rootRoutes(Stack)}
             </Stack.Navigator>
           </NavigationContainer>
+          <ToastHost />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,311 @@
+import Database from "better-sqlite3";
+import { randomInt } from "node:crypto";
+
+export interface MemberRow {
+  id: number;
+  code: string;
+  date_creation: string;
+}
+
+export interface RecordRow {
+  id: number;
+  member_id: number;
+  title: string;
+  file_source: string;
+  lang_source: string;
+  lang_target: string;
+  subtitle_in_video: string;
+  subtitle_char_per_segment: string;
+  date_creation: string;
+  created_ms: number;
+  ready_ms: number;
+  outcome: string | null;
+  outcome_error: string;
+  outcome_ms: number | null;
+}
+
+export interface IterationRow {
+  id: number;
+  record_id: number;
+  file_result: string;
+  file_subtitle_source: string;
+  file_subtitle_target: string;
+  file_webvtt_metadata: string;
+  complete: string;
+  complete_error: string;
+  date_creation: string;
+}
+
+export interface ObjectRow {
+  bucket: string;
+  name: string;
+  file: string;
+  generation: number;
+  size: number;
+  content_type: string;
+  md5: string;
+  acl: string;
+  time_created: string;
+}
+
+export interface UploadRow {
+  id: string;
+  bucket: string;
+  name: string;
+  content_type: string;
+  acl: string;
+  if_generation_match: number | null;
+  total: number | null;
+  received: number;
+  temp_file: string;
+  done_generation: number | null;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code TEXT NOT NULL UNIQUE,
+  installation_id TEXT NOT NULL UNIQUE,
+  platform TEXT NOT NULL,
+  push_token TEXT NOT NULL,
+  lang TEXT NOT NULL,
+  date_creation TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  title TEXT NOT NULL,
+  file_source TEXT NOT NULL,
+  lang_source TEXT NOT NULL,
+  lang_target TEXT NOT NULL,
+  subtitle_in_video TEXT NOT NULL,
+  subtitle_char_per_segment TEXT NOT NULL,
+  date_creation TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  ready_ms INTEGER NOT NULL,
+  outcome TEXT,
+  outcome_error TEXT NOT NULL DEFAULT '',
+  outcome_ms INTEGER
+);
+CREATE INDEX IF NOT EXISTS records_by_member ON records(member_id, created_ms);
+CREATE TABLE IF NOT EXISTS iterations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+  file_result TEXT NOT NULL,
+  file_subtitle_source TEXT NOT NULL,
+  file_subtitle_target TEXT NOT NULL,
+  file_webvtt_metadata TEXT NOT NULL,
+  complete TEXT NOT NULL,
+  complete_error TEXT NOT NULL,
+  date_creation TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS objects (
+  bucket TEXT NOT NULL,
+  name TEXT NOT NULL,
+  file TEXT NOT NULL,
+  generation INTEGER NOT NULL,
+  size INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  md5 TEXT NOT NULL,
+  acl TEXT NOT NULL,
+  time_created TEXT NOT NULL,
+  PRIMARY KEY (bucket, name)
+);
+CREATE TABLE IF NOT EXISTS uploads (
+  id TEXT PRIMARY KEY,
+  bucket TEXT NOT NULL,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  acl TEXT NOT NULL,
+  if_generation_match INTEGER,
+  total INTEGER,
+  received INTEGER NOT NULL,
+  temp_file TEXT NOT NULL,
+  done_generation INTEGER
+);
+`;
+
+/** The dubbing service writes dates this way, in the machine's local time. */
+export function serviceDate(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+function newMemberCode(): string {
+  let code = "";
+  for (let i = 0; i < 8; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+export class Store {
+  private readonly db: Database.Database;
+
+  constructor(path: string) {
+    this.db = new Database(path);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  wipe(): void {
+    this.db.exec("DELETE FROM iterations; DELETE FROM records; DELETE FROM members; DELETE FROM objects; DELETE FROM uploads;");
+  }
+
+  memberByInstallation(installationId: string, platform: string, pushToken: string, lang: string, nowMs: number): MemberRow {
+    return this.db.transaction((): MemberRow => {
+      const known = this.db
+        .prepare("SELECT id, code, date_creation FROM members WHERE installation_id = ?")
+        .get(installationId) as MemberRow | undefined;
+      if (known) {
+        this.db.prepare("UPDATE members SET platform = ?, push_token = ?, lang = ? WHERE id = ?").run(platform, pushToken, lang, known.id);
+        return known;
+      }
+      const insert = this.db.prepare(
+        "INSERT INTO members (code, installation_id, platform, push_token, lang, date_creation) VALUES (?, ?, ?, ?, ?, ?)",
+      );
+      for (;;) {
+        const code = newMemberCode();
+        const taken = this.db.prepare("SELECT 1 FROM members WHERE code = ?").get(code);
+        if (taken) continue;
+        const dateCreation = serviceDate(nowMs);
+        const info = insert.run(code, installationId, platform, pushToken, lang, dateCreation);
+        return { id: Number(info.lastInsertRowid), code, date_creation: dateCreation };
+      }
+    })();
+  }
+
+  memberById(id: number): MemberRow | undefined {
+    return this.db.prepare("SELECT id, code, date_creation FROM members WHERE id = ?").get(id) as MemberRow | undefined;
+  }
+
+  memberByCode(code: string): MemberRow | undefined {
+    return this.db.prepare("SELECT id, code, date_creation FROM members WHERE code = ?").get(code) as MemberRow | undefined;
+  }
+
+  insertRecord(r: Omit<RecordRow, "id" | "outcome" | "outcome_error" | "outcome_ms">): number {
+    const info = this.db
+      .prepare(
+        `INSERT INTO records (member_id, title, file_source, lang_source, lang_target, subtitle_in_video,
+           subtitle_char_per_segment, date_creation, created_ms, ready_ms)
+         VALUES (@member_id, @title, @file_source, @lang_source, @lang_target, @subtitle_in_video,
+           @subtitle_char_per_segment, @date_creation, @created_ms, @ready_ms)`,
+      )
+      .run(r);
+    return Number(info.lastInsertRowid);
+  }
+
+  recordsOf(memberId: number): RecordRow[] {
+    return this.db.prepare("SELECT * FROM records WHERE member_id = ? ORDER BY created_ms DESC, id DESC").all(memberId) as RecordRow[];
+  }
+
+  recordOf(memberId: number, recordId: number): RecordRow | undefined {
+    return this.db.prepare("SELECT * FROM records WHERE id = ? AND member_id = ?").get(recordId, memberId) as RecordRow | undefined;
+  }
+
+  unfinishedRecords(): RecordRow[] {
+    return this.db.prepare("SELECT * FROM records WHERE outcome IS NULL").all() as RecordRow[];
+  }
+
+  renameRecord(memberId: number, recordId: number, title: string): boolean {
+    return this.db.prepare("UPDATE records SET title = ? WHERE id = ? AND member_id = ?").run(title, recordId, memberId).changes > 0;
+  }
+
+  /** Deletes a record with its iterations and returns the result files that are now unused. */
+  deleteRecord(memberId: number, recordId: number): string[] | null {
+    return this.db.transaction((): string[] | null => {
+      if (!this.recordOf(memberId, recordId)) return null;
+      const files = this.iterationsOf(recordId).flatMap(filesOf);
+      this.db.prepare("DELETE FROM iterations WHERE record_id = ?").run(recordId);
+      this.db.prepare("DELETE FROM records WHERE id = ?").run(recordId);
+      return files;
+    })();
+  }
+
+  /**
+   * Stores the outcome of a record's production. Returns false when the record was deleted in the
+   * meantime, so the caller can drop the files it made.
+   */
+  finishRecord(
+    recordId: number,
+    outcome: "1" | "2",
+    error: string,
+    nowMs: number,
+    iteration: Omit<IterationRow, "id" | "record_id" | "complete" | "complete_error" | "date_creation">,
+  ): boolean {
+    return this.db.transaction((): boolean => {
+      const record = this.db.prepare("SELECT date_creation FROM records WHERE id = ? AND outcome IS NULL").get(recordId) as
+        | { date_creation: string }
+        | undefined;
+      if (!record) return false;
+      this.db.prepare("UPDATE records SET outcome = ?, outcome_error = ?, outcome_ms = ? WHERE id = ?").run(outcome, error, nowMs, recordId);
+      this.db
+        .prepare(
+          `INSERT INTO iterations (record_id, file_result, file_subtitle_source, file_subtitle_target, file_webvtt_metadata,
+             complete, complete_error, date_creation) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          recordId,
+          iteration.file_result,
+          iteration.file_subtitle_source,
+          iteration.file_subtitle_target,
+          iteration.file_webvtt_metadata,
+          outcome,
+          error,
+          record.date_creation,
+        );
+      return true;
+    })();
+  }
+
+  iterationsOf(recordId: number): IterationRow[] {
+    return this.db.prepare("SELECT * FROM iterations WHERE record_id = ? ORDER BY id DESC").all(recordId) as IterationRow[];
+  }
+
+  object(bucket: string, name: string): ObjectRow | undefined {
+    return this.db.prepare("SELECT * FROM objects WHERE bucket = ? AND name = ?").get(bucket, name) as ObjectRow | undefined;
+  }
+
+  putObject(o: ObjectRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO objects (bucket, name, file, generation, size, content_type, md5, acl, time_created)
+         VALUES (@bucket, @name, @file, @generation, @size, @content_type, @md5, @acl, @time_created)
+         ON CONFLICT (bucket, name) DO UPDATE SET file = excluded.file, generation = excluded.generation,
+           size = excluded.size, content_type = excluded.content_type, md5 = excluded.md5, acl = excluded.acl,
+           time_created = excluded.time_created`,
+      )
+      .run(o);
+  }
+
+  insertUpload(u: UploadRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO uploads (id, bucket, name, content_type, acl, if_generation_match, total, received, temp_file, done_generation)
+         VALUES (@id, @bucket, @name, @content_type, @acl, @if_generation_match, @total, @received, @temp_file, @done_generation)`,
+      )
+      .run(u);
+  }
+
+  upload(id: string): UploadRow | undefined {
+    return this.db.prepare("SELECT * FROM uploads WHERE id = ?").get(id) as UploadRow | undefined;
+  }
+
+  deleteUpload(id: string): void {
+    this.db.prepare("DELETE FROM uploads WHERE id = ?").run(id);
+  }
+
+  updateUpload(id: string, received: number, total: number | null, doneGeneration: number | null): void {
+    this.db.prepare("UPDATE uploads SET received = ?, total = ?, done_generation = ? WHERE id = ?").run(received, total, doneGeneration, id);
+  }
+}
+
+export function filesOf(it: IterationRow): string[] {
+  return [it.file_result, it.file_subtitle_source, it.file_subtitle_target, it.file_webvtt_metadata].filter((f) => f !== "");
+}

@@ -1,0 +1,127 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors } from '../settings/colors';
+import type { RootRoutes } from './navigation';
+import { goBack } from './navigation';
+import { overlayEntry } from './overlays';
+
+const barrierColor = 'rgba(0, 0, 0, 0.54)';
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Swallows the system back key while a barrier overlay is on top. */
+function useBarrierBackKey(isBarrier: boolean) {
+  useEffect(() => {
+    if (!isBarrier) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [isBarrier]);
+}
+
+/** Tells the overlay's opener that it is gone, however the route was removed. */
+function useClosedNotice(id: string) {
+  useEffect(() => () => overlayEntry(id)?.closed(), [id]);
+}
+
+export function DialogRoute({ route }: NativeStackScreenProps<RootRoutes, 'Dialog'>) {
+  const id = route.params.overlayId;
+  const entry = overlayEntry(id);
+  const isBarrier = entry?.options.isBarrier ?? false;
+  useBarrierBackKey(isBarrier);
+  useClosedNotice(id);
+  return (
+    <View style={styles.fill} testID="dialog-route">
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        onPress={() => {
+          if (!isBarrier) goBack();
+        }}
+        accessible={false}
+        testID="dialog-barrier"
+      />
+      <View style={styles.dialogSlot} pointerEvents="box-none">
+        {entry?.render()}
+      </View>
+    </View>
+  );
+}
+
+export function SheetRoute({ route }: NativeStackScreenProps<RootRoutes, 'Sheet'>) {
+  const id = route.params.overlayId;
+  const entry = overlayEntry(id);
+  const isBarrier = entry?.options.isBarrier ?? false;
+  const { height } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(height)).current;
+  useBarrierBackKey(isBarrier);
+  useClosedNotice(id);
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver }).start();
+  }, [offset]);
+
+  // Dragging the sheet down follows the finger; far or fast enough closes it.
+  const drag = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => !isBarrier && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > 120 || g.vy > 1.2) goBack();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+      },
+      onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
+    }),
+  ).current;
+
+  return (
+    <View style={styles.fill} testID="sheet-route">
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        onPress={() => {
+          if (!isBarrier) goBack();
+        }}
+        accessible={false}
+        testID="sheet-barrier"
+      />
+      <Animated.View
+        {...drag.panHandlers}
+        style={[
+          styles.sheet,
+          { maxHeight: height * (entry?.options.maxHeightFraction ?? 0.9) },
+          { transform: [{ translateY: offset }] },
+        ]}
+      >
+        {entry?.render()}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogSlot: {
+    ...StyleSheet.absoluteFillObject,
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.pageBackground,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { openRoute } from '../navigation/navigation';
+import { images } from '../settings/asset_registry';
+import { colors, withOpacity } from '../settings/colors';
+import { translate } from '../../services/language/app_languages';
+import { getSvgIcon } from './get_icons';
+
+/** The app bar of the framed pages: the word mark and the settings button. */
+export const CustomDetailAppBar = observer(function CustomDetailAppBar() {
+  return (
+    <View style={styles.row}>
+      <Image source={images['assets/images/logo.png']} style={styles.logo} resizeMode="contain" />
+      <View style={styles.flex} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('settings')}
+        testID="settings-button"
+        style={styles.settings}
+        onPress={() => {
+          // Close the keyboard before the settings page covers the field that holds it.
+          Keyboard.dismiss();
+          openRoute('Settings');
+        }}
+      >
+        {getSvgIcon('assets/icons/settings.svg', 14, colors.white)}
+      </Pressable>
+      <View style={styles.end} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 100, height: 30 },
+  flex: { flex: 1 },
+  settings: {
+    height: 35,
+    minWidth: 35,
+    paddingHorizontal: 15,
+    borderRadius: 17.5,
+    backgroundColor: withOpacity(colors.pageBackground, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  end: { width: 5 },
+});

@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { goBack } from '../navigation/navigation';
+import { colors } from '../settings/colors';
+import { translate } from '../../services/language/app_languages';
+import { getSvgIcon } from './get_icons';
+
+const CloseButton = observer(function CloseButton({ onTap }: { onTap?: () => void }) {
+  return (
+    <View style={styles.corner}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('close')}
+        onPress={() => (onTap ? onTap() : goBack())}
+        style={styles.circle}
+        testID="close-button"
+      >
+        {getSvgIcon('assets/icons/cross.svg', 10, colors.black)}
+      </Pressable>
+    </View>
+  );
+});
+
+/** The round close button of pages and panels; by default it closes the topmost route. */
+export function getCloseButton(options: { onTap?: () => void } = {}) {
+  return <CloseButton onTap={options.onTap} />;
+}
+
+const styles = StyleSheet.create({
+  // Top right in both text directions.
+  corner: { flexDirection: 'row', direction: 'ltr', justifyContent: 'flex-end' },
+  circle: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

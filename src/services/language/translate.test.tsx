@@ -1,0 +1,74 @@
+import { render, screen, act } from '@testing-library/react-native';
+import { observer } from 'mobx-react-lite';
+
+import { AppText } from '../../core/widgets/app_text';
+import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { AppLanguages, translate } from './app_languages';
+
+describe('translate', () => {
+  let locale: ReturnType<typeof fakeDeviceLocale>;
+  beforeEach(() => {
+    locale = fakeDeviceLocale(device('en', 'US'));
+  });
+  afterEach(() => locale.restore());
+
+  test.each([
+    ['en', 'US', 'settings', 'Settings'],
+    ['de', 'AT', 'settings', 'Einstellungen'],
+    ['de', 'DE', 'Arabic (Egypt)', 'Arabisch (Ägypten)'],
+    ['tr', 'TR', 'support_code_copied', 'Destek kodu kopyalandı.'],
+    ['ja', 'JP', 'please_try_again_later', '後でもう一度お試しください。'],
+    ['sv', 'SE', 'rate_us', 'Rate Us'],
+    ['en', 'US', 'Chinese (Cantoneo)', 'Chinese (Cantonese)'],
+    ['en', 'GB', 'Catalan (Spanish)', 'Catalan (Spain)'],
+    ['en', 'US', 'Nepali (Nepal)', 'Nepali (Nepal)'],
+    ['it', 'IT', 'Chinese (Cantoneo)', 'Chinese (Cantonese)'],
+    ['de', 'DE', 'forward_ten_seconds', 'forward_ten_seconds'],
+    ['ar', 'SA', '|', '|'],
+  ])('%s_%s: %s → %s', (language, region, key, text) => {
+    locale.change(device(language, region));
+    expect(translate(key)).toBe(text);
+  });
+
+  test('Arabic (Saudi Arabia) reads the ar_AR table, Portuguese (Brazil) the pt_PT table', () => {
+    const tables = AppLanguages.instance.keys;
+    locale.change(device('ar', 'SA'));
+    expect(translate('settings')).toBe(tables.get('ar_AR')!.settings);
+    locale.change(device('pt', 'BR'));
+    expect(translate('settings')).toBe(tables.get('pt_PT')!.settings);
+    locale.change(device('zh', 'TW'));
+    expect(translate('settings')).toBe(tables.get('zh_CN')!.settings);
+  });
+
+  test('a German name the German table holds is German; the English device shows it unchanged', () => {
+    locale.change(device('de', 'DE'));
+    expect(translate('Nepali (Nepal)')).not.toBe('Nepali (Nepal)');
+    locale.change(device('en', 'US'));
+    expect(translate('Nepali (Nepal)')).toBe('Nepali (Nepal)');
+  });
+
+  test('without a device locale the key itself comes back', () => {
+    locale.change(device(null));
+    expect(translate('settings')).toBe('settings');
+  });
+
+  test('placeholders come back as stored, for the caller to fill', () => {
+    expect(translate('default_value')).toBe('Default ##value##');
+    expect(translate('default_value').replaceAll('##value##', '30')).toBe('Default 30');
+    expect(translate('shareWithYourFriendsText')).toContain('&&value&&');
+  });
+
+  test('the tables are built in the declared order', () => {
+    expect([...AppLanguages.instance.keys.keys()]).toEqual([
+      'ar_AR', 'de_DE', 'en_US', 'es_ES', 'it_IT', 'fr_FR', 'hi_IN', 'ja_JP', 'pt_PT', 'ru_RU', 'tr_TR', 'zh_CN', 'ko_KR',
+    ]);
+  });
+
+  test('a device language change redraws observer views in the new language', () => {
+    const Label = observer(() => <AppText>{translate('settings')}</AppText>);
+    render(<Label />);
+    expect(screen.getByText('Settings')).toBeTruthy();
+    act(() => locale.change(device('de', 'DE')));
+    expect(screen.getByText('Einstellungen')).toBeTruthy();
+  });
+});
