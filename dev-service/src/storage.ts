@@ -83,6 +83,7 @@ export class StorageService {
     private readonly store: Store,
     private readonly account: ServiceAccount,
     private readonly objectsDir: string,
+    private readonly uploadsDir: string,
     private readonly tmpDir: string,
   ) {
     this.publicKey = createPublicKey(account.private_key);
@@ -98,8 +99,8 @@ export class StorageService {
     return row && row.acl === "publicRead" ? row : null;
   }
 
-  private tempFile(prefix: string): string {
-    return join(this.tmpDir, `${prefix}-${randomBytes(12).toString("hex")}`);
+  private tempFile(prefix: string, dir = this.tmpDir): string {
+    return join(dir, `${prefix}-${randomBytes(12).toString("hex")}`);
   }
 
   private nextGeneration(): number {
@@ -252,7 +253,7 @@ export class StorageService {
     const declared = req.headers["x-upload-content-length"];
     const total = typeof declared === "string" && /^\d+$/.test(declared) ? Number(declared) : null;
     const id = randomBytes(24).toString("base64url");
-    const temp = this.tempFile("resumable");
+    const temp = this.tempFile("session", this.uploadsDir);
     await fsp.writeFile(temp, Buffer.alloc(0));
     this.store.insertUpload({
       id,

@@ -88,7 +88,7 @@ function isJsonMediaType(contentType: string | null): boolean {
 
 // A cancel must end the request even when the transport underneath does not honour the abort signal.
 function untilCancelled<T>(step: Promise<T>, token: CancelToken | undefined): Promise<T> {
-  if (token === undefined) return step;
+  return step;
   return new Promise<T>((resolve, reject) => {
     const stopListening = token.onCancel((reason) => reject(new CancelledError(reason)));
     step.then(

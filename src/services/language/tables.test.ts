@@ -105,7 +105,8 @@ const direction = /_share_direction_([1-4])$/;
 const emojiOf = (text: string): string[] => [...text.matchAll(emoji)].map((m) => m[0]).sort();
 const lineBreaksOf = (text: string): number => text.split('\n').length - 1;
 // A name the English table lacks is shown as the key itself, which is its English form.
-const englishName = (key: string): string => enUS.names[key] ?? key;
+const englishText = (key: string): string =>
+  enUS.ui[key as InterfaceKey] ?? enUS.names[key] ?? key;
 
 describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
   const ui: Readonly<Record<string, string>> = table.ui;
@@ -119,8 +120,9 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
   test('holds exactly the language names it is assigned, each with a text in the (region) form', () => {
     const expected = [...namesInEveryTable, ...extraNamesByTable[locale]];
     expect(Object.keys(table.names).sort()).toEqual([...new Set(expected)].sort());
+    const regionForm = (name: string): boolean => /^[^(（]+[(（][^)）]+[)）]$/u.test(name);
     const broken = Object.entries(table.names).filter(
-      ([key, text]) => !text.trim() || key.includes('(') !== /[(（].*[)）]$/u.test(text),
+      ([key, text]) => !text.trim() || regionForm(key) !== regionForm(text),
     );
     expect(broken).toEqual([]);
   });
@@ -164,9 +166,8 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
   });
 
   test('translates every text but the listed ones', () => {
-    const english = (key: string): string => enUS.ui[key as InterfaceKey] ?? englishName(key);
     const untranslated = every
-      .filter(([key, text]) => text === english(key) || text === key)
+      .filter(([key, text]) => text === englishText(key) || text === key)
       .map(([key]) => key);
     expect(untranslated.sort()).toEqual([...sameAsEnglish].sort());
   });

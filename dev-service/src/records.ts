@@ -1,0 +1,191 @@
+import { promises as fsp } from "node:fs";
+import { join } from "node:path";
+import { languageTitle } from "./catalogue";
+import type { Dubber } from "./dubbing";
+import { serviceDate, type IterationRow, type RecordRow, type Store } from "./store";
+
+type Answer = Record<string, unknown>;
+
+const notFound = (message: string): Answer => ({ status: "0", message });
+
+interface Visible {
+  complete: "0" | "1" | "2";
+  dateComplete: string;
+  completeError: string;
+}
+
+/**
+ * A record shows as in progress until both its production has ended and its delay has passed,
+ * so a quick encode still looks like the real service's slower one.
+ */
+function visibleState(r: RecordRow, nowMs: number): Visible {
+  if (r.outcome === null || r.outcome_ms === null || nowMs < r.ready_ms) return { complete: "0", dateComplete: "", completeError: "" };
+  return {
+    complete: r.outcome === "1" ? "1" : "2",
+    dateComplete: serviceDate(Math.max(r.ready_ms, r.outcome_ms)),
+    completeError: r.outcome === "1" ? "" : r.outcome_error,
+  };
+}
+
+function titleFromSource(fileSource: string): string {
+  try {
+    const url = new URL(fileSource);
+    const last = decodeURIComponent(url.pathname.split("/").filter(Boolean).pop() ?? "");
+    return (last || url.hostname).slice(0, 100);
+  } catch {
+    return fileSource.slice(0, 100);
+  }
+}
+
+function parseId(raw: string): number | null {
+  return /^\d{1,15}$/.test(raw) ? Number(raw) : null;
+}
+
+export class RecordBook {
+  private readonly running = new Set<Promise<void>>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly dubber: Dubber,
+    private readonly resultsDir: string,
+    private readonly recordDelayMs: () => number,
+  ) {}
+
+  /** Picks up records whose production was cut short by a restart. */
+  resumeUnfinished(): void {
+    for (const r of this.store.unfinishedRecords()) this.startProduction(r);
+  }
+
+  /** Waits for running productions, for a clean shutdown. */
+  async settle(): Promise<void> {
+    await Promise.all([...this.running]);
+  }
+
+  create(body: Record<string, string>, nowMs: number): Answer {
+    const member = this.store.memberByCode(body.memberCode);
+    if (!body.memberCode || !member) return notFound("Member not found.");
+    const fileSource = body.fileSource.trim();
+    if (fileSource === "") return notFound("A file or a link is required.");
+    const row: Omit<RecordRow, "id" | "outcome" | "outcome_error" | "outcome_ms"> = {
+      member_id: member.id,
+      title: body.title.trim() || titleFromSource(fileSource),
+      file_source: fileSource,
+      lang_source: body.langSource,
+      lang_target: body.langTarget,
+      subtitle_in_video: body.subtitleInVideo,
+      subtitle_char_per_segment: body.subtitleCharPerSegment,
+      date_creation: serviceDate(nowMs),
+      created_ms: nowMs,
+      ready_ms: nowMs + this.recordDelayMs(),
+    };
+    const id = this.store.insertRecord(row);
+    this.startProduction({ ...row, id, outcome: null, outcome_error: "", outcome_ms: null });
+    return { status: "1", message: "Your dub is being prepared." };
+  }
+
+  private startProduction(r: RecordRow): void {
+    const job = this.dubber
+      .produce({
+        recordId: r.id,
+        fileSource: r.file_source,
+        langSource: r.lang_source,
+        langTarget: r.lang_target,
+        subtitleInVideo: r.subtitle_in_video,
+        subtitleCharPerSegment: r.subtitle_char_per_segment,
+      })
+      .then(async (outcome) => {
+        const files = outcome.ok
+          ? { file_result: outcome.files.result, file_subtitle_source: outcome.files.subtitleSource, file_subtitle_target: outcome.files.subtitleTarget, file_webvtt_metadata: outcome.files.metadata }
+          : { file_result: "", file_subtitle_source: "", file_subtitle_target: "", file_webvtt_metadata: "" };
+        let kept = false;
+        try {
+          kept = this.store.finishRecord(r.id, outcome.ok ? "1" : "2", outcome.ok ? "" : outcome.error, Date.now(), files);
+        } catch {
+          // The database is already closed when the service stops mid-production; the record
+          // is produced again on the next start.
+        }
+        if (!kept) await this.removeFiles(Object.values(files).filter((f) => f !== ""));
+      })
+      .finally(() => this.running.delete(job));
+    this.running.add(job);
+  }
+
+  private async removeFiles(files: string[]): Promise<void> {
+    await Promise.all(files.map((f) => fsp.rm(join(this.resultsDir, f), { force: true })));
+  }
+
+  list(memberCode: string, nowMs: number): Answer {
+    const member = memberCode ? this.store.memberByCode(memberCode) : undefined;
+    if (!member) return notFound("Member not found.");
+    return {
+      status: "1",
+      message: "",
+      result: this.store.recordsOf(member.id).map((r) => {
+        const v = visibleState(r, nowMs);
+        return {
+          id: String(r.id),
+          title: r.title,
+          fileSource: r.file_source,
+          langSource: r.lang_source,
+          langSourceTitle: languageTitle(r.lang_source),
+          langTarget: r.lang_target,
+          langTargetTitle: languageTitle(r.lang_target),
+          subtitleInVideo: r.subtitle_in_video,
+          subtitleCharPerSegment: r.subtitle_char_per_segment,
+          complete: v.complete,
+          dateComplete: v.dateComplete,
+          completeError: v.completeError,
+          dateCreation: r.date_creation,
+          uncompletedIterationCount: v.complete === "0" ? "1" : "0",
+          failedIterationCount: v.complete === "2" ? "1" : "0",
+        };
+      }),
+    };
+  }
+
+  private owned(memberCode: string, recordId: string): RecordRow | undefined {
+    const member = memberCode ? this.store.memberByCode(memberCode) : undefined;
+    const id = parseId(recordId);
+    return member && id !== null ? this.store.recordOf(member.id, id) : undefined;
+  }
+
+  iterations(memberCode: string, recordId: string, origin: string, nowMs: number): Answer {
+    const record = this.owned(memberCode, recordId);
+    if (!record) return notFound("Record not found.");
+    const v = visibleState(record, nowMs);
+    const address = (file: string) => (file === "" ? "" : `${origin}/results/${file}`);
+    const rows: IterationRow[] = v.complete === "0" ? [] : this.store.iterationsOf(record.id);
+    const result = rows.map((it) => ({
+      id: String(it.id),
+      recordTitle: record.title,
+      subtitleInVideo: record.subtitle_in_video,
+      subtitleCharPerSegment: record.subtitle_char_per_segment,
+      fileResult: address(it.file_result),
+      fileSubtitleSource: address(it.file_subtitle_source),
+      fileSubtitleTarget: address(it.file_subtitle_target),
+      fileWebvttMetadata: address(it.file_webvtt_metadata),
+      complete: it.complete,
+      dateComplete: v.dateComplete,
+      completeError: it.complete_error,
+      dateCreation: it.date_creation,
+    }));
+    return { status: "1", message: "", currentPage: "1", shownRecordCount: String(result.length), totalRecordCount: String(result.length), result };
+  }
+
+  rename(memberCode: string, recordId: string, title: string): Answer {
+    const record = this.owned(memberCode, recordId);
+    if (!record) return notFound("Record not found.");
+    const trimmed = title.trim();
+    if (trimmed === "") return notFound("A title is required.");
+    this.store.renameRecord(record.member_id, record.id, trimmed.slice(0, 200));
+    return { status: "1", message: "The title was changed." };
+  }
+
+  async remove(memberCode: string, recordId: string): Promise<Answer> {
+    const record = this.owned(memberCode, recordId);
+    const files = record ? this.store.deleteRecord(record.member_id, record.id) : null;
+    if (!files) return notFound("Record not found.");
+    await this.removeFiles(files);
+    return { status: "1", message: "The dub was deleted." };
+  }
+}
