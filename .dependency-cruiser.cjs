@@ -21,10 +21,10 @@ module.exports = {
       to: { path: '\\.tsx$' },
     },
     {
-      name: 'shared-code-never-imports-pages',
+      name: 'services-never-import-pages',
       severity: 'error',
       from: { path: '^src/(core|services)/' },
-      to: { path: '^src/(screen/|landing|my_app|root_routes)' },
+      to: { path: '^src/(screen/.*\\.tsx$|landing|my_app|root_routes)' },
     },
   ],
   options: {

@@ -23,11 +23,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   backgroundColor: '#1A1D1E',
   scheme: 'aidubbing',
-  splash: {
-    image: './assets/images/splash-icon.png',
-    resizeMode: 'contain',
-    backgroundColor: '#1A1D1E',
-  },
   android: {
     package: 'com.example.aidubbing',
     versionCode: 1,

@@ -61,19 +61,19 @@ export class RecordBook {
     await Promise.all([...this.running]);
   }
 
-  create(body: Record<string, string>, nowMs: number): Answer {
-    const member = this.store.memberByCode(body.memberCode);
-    if (!body.memberCode || !member) return notFound("Member not found.");
-    const fileSource = body.fileSource.trim();
+  create(field: (key: string) => string, nowMs: number): Answer {
+    const member = this.store.memberByCode(field("memberCode"));
+    if (!member) return notFound("Member not found.");
+    const fileSource = field("fileSource").trim();
     if (fileSource === "") return notFound("A file or a link is required.");
     const row: Omit<RecordRow, "id" | "outcome" | "outcome_error" | "outcome_ms"> = {
       member_id: member.id,
-      title: body.title.trim() || titleFromSource(fileSource),
+      title: field("title").trim() || titleFromSource(fileSource),
       file_source: fileSource,
-      lang_source: body.langSource,
-      lang_target: body.langTarget,
-      subtitle_in_video: body.subtitleInVideo,
-      subtitle_char_per_segment: body.subtitleCharPerSegment,
+      lang_source: field("langSource"),
+      lang_target: field("langTarget"),
+      subtitle_in_video: field("subtitleInVideo"),
+      subtitle_char_per_segment: field("subtitleCharPerSegment"),
       date_creation: serviceDate(nowMs),
       created_ms: nowMs,
       ready_ms: nowMs + this.recordDelayMs(),

@@ -5,6 +5,8 @@ import { firebaseService } from './firebase';
 import type { FirebaseService } from './firebase';
 import { fetchTransport } from './http';
 import type { HttpTransport } from './http';
+import { linkingService } from './linking';
+import type { LinkingService } from './linking';
 import { localeService } from './locale';
 import type { LocaleService } from './locale';
 import { orientationService } from './orientation';
@@ -15,6 +17,7 @@ import type { SplashService } from './splash';
 export interface Platform {
   firebase: FirebaseService;
   http: HttpTransport;
+  linking: LinkingService;
   locale: LocaleService;
   orientation: OrientationService;
   splash: SplashService;
@@ -23,6 +26,7 @@ export interface Platform {
 const defaults: Platform = {
   firebase: firebaseService,
   http: fetchTransport,
+  linking: linkingService,
   locale: localeService,
   orientation: orientationService,
   splash: splashService,
@@ -42,6 +46,7 @@ export function overridePlatform(services: Partial<Platform>): () => void {
 
 export type { FirebaseService } from './firebase';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http';
+export type { LinkingService } from './linking';
 export type { DeviceLocale, LocaleService } from './locale';
 export type { OrientationService } from './orientation';
 export type { SplashService } from './splash';

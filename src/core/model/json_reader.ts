@@ -67,13 +67,18 @@ export function readList<T>(
   if (!Array.isArray(value)) throw new UnreadableAnswerError(`"${key}" is not a list`);
   return Object.freeze(
     value.map((element) => {
-      if (!isJsonObject(element)) throw new UnreadableAnswerError(`an element of "${key}" is not an object`);
+      if (!isJsonObject(element))
+        throw new UnreadableAnswerError(`an element of "${key}" is not an object`);
       return readElement(element);
     }),
   );
 }
 
-export function readNested<T>(obj: JsonObject, key: string, read: (nested: JsonObject) => T): T | undefined {
+export function readNested<T>(
+  obj: JsonObject,
+  key: string,
+  read: (nested: JsonObject) => T,
+): T | undefined {
   const value = own(obj, key);
   if (value === undefined || value === null) return undefined;
   if (!isJsonObject(value)) throw new UnreadableAnswerError(`"${key}" is not an object`);
@@ -81,13 +86,21 @@ export function readNested<T>(obj: JsonObject, key: string, read: (nested: JsonO
 }
 
 /** Copies the listed text fields onto a model under construction, in the listed order. */
-export function assignTexts<K extends string>(target: object, fields: TextFields<K>, keys: readonly K[]): void {
+export function assignTexts<K extends string>(
+  target: object,
+  fields: TextFields<K>,
+  keys: readonly K[],
+): void {
   const writable = target as { [P in K]?: string };
   for (const key of keys) writable[key] = fields[key];
 }
 
 /** Writes the listed fields in order; absent ones become null, or are left out with `omitAbsent`. */
-export function writeTexts<K extends string>(model: TextFields<K>, keys: readonly K[], omitAbsent: boolean): JsonOut {
+export function writeTexts<K extends string>(
+  model: TextFields<K>,
+  keys: readonly K[],
+  omitAbsent: boolean,
+): JsonOut {
   const out: JsonOut = {};
   for (const key of keys) {
     const value = model[key];
@@ -97,7 +110,11 @@ export function writeTexts<K extends string>(model: TextFields<K>, keys: readonl
   return out;
 }
 
-export function textsEqual<K extends string>(a: TextFields<K>, b: TextFields<K>, keys: readonly K[]): boolean {
+export function textsEqual<K extends string>(
+  a: TextFields<K>,
+  b: TextFields<K>,
+  keys: readonly K[],
+): boolean {
   return keys.every((key) => a[key] === b[key]);
 }
 

@@ -87,7 +87,14 @@ export class LangResultContainer {
   }
 }
 
-const langKeys = ['status', 'message', 'currentPage', 'nextPage', 'shownRecordCount', 'totalRecordCount'] as const;
+const langKeys = [
+  'status',
+  'message',
+  'currentPage',
+  'nextPage',
+  'shownRecordCount',
+  'totalRecordCount',
+] as const;
 type LangKey = (typeof langKeys)[number];
 
 export interface LangFields extends TextFields<LangKey> {
@@ -123,6 +130,9 @@ export class LangModel {
   }
 
   toJson(): JsonOut {
-    return { ...writeTexts(this, langKeys, false), result: this.result ? this.result.toJson() : null };
+    return {
+      ...writeTexts(this, langKeys, false),
+      result: this.result ? this.result.toJson() : null,
+    };
   }
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { parseJson, UnreadableAnswerError, type JsonOut } from './json_reader';
 import { LangModel } from './lang_model';
@@ -20,7 +20,10 @@ interface Shape {
 
 const texts = (...keys: string[]): [string, Kind][] => keys.map((key) => [key, 'text']);
 
-const settingsRow: Shape = { fields: texts('updateRequired', 'updateSuggestion', 'maintenance'), omitAbsent: true };
+const settingsRow: Shape = {
+  fields: texts('updateRequired', 'updateSuggestion', 'maintenance'),
+  omitAbsent: true,
+};
 const language: Shape = { fields: texts('id', 'title', 'code', 'flag') };
 const record: Shape = {
   fields: texts(
@@ -59,24 +62,58 @@ const iteration: Shape = {
 };
 
 const readers: [string, (json: unknown) => { toJson(): JsonOut }, Shape][] = [
-  ['SettingsModel', SettingsModel.fromJson, { fields: [...texts('status', 'message'), ['result', { list: settingsRow }]] }],
-  ['MemberModel', MemberModel.fromJson, { fields: texts('status', 'message', 'memberCode', 'memberId'), omitAbsent: true }],
+  [
+    'SettingsModel',
+    SettingsModel.fromJson,
+    { fields: [...texts('status', 'message'), ['result', { list: settingsRow }]] },
+  ],
+  [
+    'MemberModel',
+    MemberModel.fromJson,
+    { fields: texts('status', 'message', 'memberCode', 'memberId'), omitAbsent: true },
+  ],
   [
     'MemberDetailModel',
     MemberDetailModel.fromJson,
-    { fields: [...texts('status', 'message'), ['result', { list: { fields: texts('dateCreation') } }]] },
+    {
+      fields: [
+        ...texts('status', 'message'),
+        ['result', { list: { fields: texts('dateCreation') } }],
+      ],
+    },
   ],
   [
     'LangModel',
     LangModel.fromJson,
     {
       fields: [
-        ...texts('status', 'message', 'currentPage', 'nextPage', 'shownRecordCount', 'totalRecordCount'),
-        ['result', { object: { fields: [['source', { list: language }], ['target', { list: language }]] } }],
+        ...texts(
+          'status',
+          'message',
+          'currentPage',
+          'nextPage',
+          'shownRecordCount',
+          'totalRecordCount',
+        ),
+        [
+          'result',
+          {
+            object: {
+              fields: [
+                ['source', { list: language }],
+                ['target', { list: language }],
+              ],
+            },
+          },
+        ],
       ],
     },
   ],
-  ['RecordModel', RecordModel.fromJson, { fields: [...texts('status', 'message'), ['result', { list: record }]] }],
+  [
+    'RecordModel',
+    RecordModel.fromJson,
+    { fields: [...texts('status', 'message'), ['result', { list: record }]] },
+  ],
   [
     'RecordIterationModel',
     RecordIterationModel.fromJson,
@@ -114,7 +151,8 @@ function acceptable(shape: Shape, value: unknown): boolean {
     const field = own(value, key);
     if (field === undefined || field === null) return true;
     if (kind === 'text') return typeof field === 'string';
-    if ('list' in kind) return Array.isArray(field) && field.every((element) => acceptable(kind.list, element));
+    if ('list' in kind)
+      return Array.isArray(field) && field.every((element) => acceptable(kind.list, element));
     return acceptable(kind.object, field);
   });
 }
@@ -127,7 +165,10 @@ function expectedJson(shape: Shape, value: Record<string, unknown>): unknown {
     if (field === undefined || field === null) {
       if (!shape.omitAbsent) out[key] = null;
     } else if (kind === 'text') out[key] = field;
-    else if ('list' in kind) out[key] = (field as unknown[]).map((e) => expectedJson(kind.list, e as Record<string, unknown>));
+    else if ('list' in kind)
+      out[key] = (field as unknown[]).map((e) =>
+        expectedJson(kind.list, e as Record<string, unknown>),
+      );
     else out[key] = expectedJson(kind.object, field as Record<string, unknown>);
   }
   return out;
@@ -142,7 +183,8 @@ function nearShape(shape: Shape, depth: number): fc.Arbitrary<unknown> {
   for (const [key, kind] of shape.fields) {
     let good: fc.Arbitrary<unknown>;
     if (kind === 'text') good = fc.string({ maxLength: 6 });
-    else if ('list' in kind) good = fc.array(depth > 0 ? nearShape(kind.list, depth - 1) : anyJson, { maxLength: 3 });
+    else if ('list' in kind)
+      good = fc.array(depth > 0 ? nearShape(kind.list, depth - 1) : anyJson, { maxLength: 3 });
     else good = depth > 0 ? nearShape(kind.object, depth - 1) : anyJson;
     fieldArbs[key] = fc.oneof(
       { weight: 6, arbitrary: good },
@@ -151,7 +193,10 @@ function nearShape(shape: Shape, depth: number): fc.Arbitrary<unknown> {
     );
   }
   const answer = fc
-    .tuple(fc.dictionary(fc.string({ maxLength: 4 }), anyJson, { maxKeys: 2 }), fc.record(fieldArbs, { requiredKeys: [] }))
+    .tuple(
+      fc.dictionary(fc.string({ maxLength: 4 }), anyJson, { maxKeys: 2 }),
+      fc.record(fieldArbs, { requiredKeys: [] }),
+    )
     .map(([extra, listed]) => ({ ...extra, ...listed }));
   return fc.oneof({ weight: 12, arbitrary: answer }, { weight: 1, arbitrary: anyJson });
 }
@@ -187,7 +232,9 @@ describe.each(readers)('%s reader', (_, read, shape) => {
           return;
         }
         accepted++;
-        expect(JSON.stringify(model.toJson())).toBe(JSON.stringify(expectedJson(shape, value as Record<string, unknown>)));
+        expect(JSON.stringify(model.toJson())).toBe(
+          JSON.stringify(expectedJson(shape, value as Record<string, unknown>)),
+        );
       }),
       { numRuns: 300 },
     );

@@ -12,11 +12,23 @@ describe('reading answers', () => {
   test('a settings row with extra members reads the three listed ones and ignores the rest', () => {
     const model = SettingsModel.fromJson({
       status: '1',
-      result: [{ updateRequired: '0', updateSuggestion: '1', maintenance: '0', banner: 7, extra: { a: 1 } }],
+      result: [
+        {
+          updateRequired: '0',
+          updateSuggestion: '1',
+          maintenance: '0',
+          banner: 7,
+          extra: { a: 1 },
+        },
+      ],
       debug: [1, 2],
     });
     expect(model.result).toHaveLength(1);
-    expect(model.result?.[0].toJson()).toEqual({ updateRequired: '0', updateSuggestion: '1', maintenance: '0' });
+    expect(model.result?.[0].toJson()).toEqual({
+      updateRequired: '0',
+      updateSuggestion: '1',
+      maintenance: '0',
+    });
     expect(model.message).toBeUndefined();
   });
 
@@ -33,7 +45,12 @@ describe('reading answers', () => {
   });
 
   test('null and missing keys both read as absent fields', () => {
-    const fromNull = MemberModel.fromJson({ status: null, message: null, memberCode: 'K1', memberId: null });
+    const fromNull = MemberModel.fromJson({
+      status: null,
+      message: null,
+      memberCode: 'K1',
+      memberId: null,
+    });
     const fromMissing = MemberModel.fromJson({ memberCode: 'K1' });
     expect(fromNull.equals(fromMissing)).toBe(true);
     expect(fromMissing.status).toBeUndefined();
@@ -45,17 +62,32 @@ describe('reading answers', () => {
   });
 
   test.each([
-    ['a record whose complete is the number 1', () => RecordModel.fromJson({ status: '1', result: [{ id: '1', complete: 1 }] })],
+    [
+      'a record whose complete is the number 1',
+      () => RecordModel.fromJson({ status: '1', result: [{ id: '1', complete: 1 }] }),
+    ],
     ['a status that is the number 1', () => SettingsModel.fromJson({ status: 1 })],
     ['a message that is a flag', () => PostModel.fromJson({ status: '1', message: false })],
     ['a field that is an object', () => MemberModel.fromJson({ memberCode: { code: 'K1' } })],
-    ['a settings result that is an object', () => SettingsModel.fromJson({ status: '1', result: { maintenance: '0' } })],
+    [
+      'a settings result that is an object',
+      () => SettingsModel.fromJson({ status: '1', result: { maintenance: '0' } }),
+    ],
     ['a catalogue result that is a list', () => LangModel.fromJson({ status: '1', result: [] })],
-    ['a catalogue source that is an object', () => LangModel.fromJson({ result: { source: { id: '1' } } })],
-    ['a catalogue language whose code is a number', () => LangModel.fromJson({ result: { target: [{ code: 49 }] } })],
+    [
+      'a catalogue source that is an object',
+      () => LangModel.fromJson({ result: { source: { id: '1' } } }),
+    ],
+    [
+      'a catalogue language whose code is a number',
+      () => LangModel.fromJson({ result: { target: [{ code: 49 }] } }),
+    ],
     ['a result element that is a text', () => OtherAppsModel.fromJson({ result: ['app'] })],
     ['a result element that is null', () => RecordIterationModel.fromJson({ result: [null] })],
-    ['a result element that is a list', () => MemberDetailModel.fromJson({ result: [[{ dateCreation: 'x' }]] })],
+    [
+      'a result element that is a list',
+      () => MemberDetailModel.fromJson({ result: [[{ dateCreation: 'x' }]] }),
+    ],
     ['an answer that is a list', () => PostModel.fromJson([{ status: '1' }])],
     ['an answer that is null', () => MemberModel.fromJson(null)],
   ])('%s makes the whole answer unreadable', (_, read) => {
@@ -71,7 +103,10 @@ describe('reading answers', () => {
 });
 
 describe('value equality', () => {
-  const languages = [new LangResultModel({ code: 'en-US' }), new LangResultModel({ code: 'tr-TR' })];
+  const languages = [
+    new LangResultModel({ code: 'en-US' }),
+    new LangResultModel({ code: 'tr-TR' }),
+  ];
   const rows = [new SettingsResultModel({ maintenance: '1' })];
   const detailRows = [new MemberDetailResultModel({ dateCreation: '2024-01-01' })];
 
@@ -84,7 +119,12 @@ describe('value equality', () => {
       MemberModel.fromJson({ status: '1', message: 'm', memberCode: 'K1', memberId: '9' }),
       new MemberModel({ status: '1', message: 'm', memberCode: 'K1', memberId: '8' }),
     ],
-    ['empty MemberDetailModel', MemberDetailModel.empty(), new MemberDetailModel(), new MemberDetailModel({ result: [] })],
+    [
+      'empty MemberDetailModel',
+      MemberDetailModel.empty(),
+      new MemberDetailModel(),
+      new MemberDetailModel({ result: [] }),
+    ],
     [
       'MemberDetailModel',
       new MemberDetailModel({ status: '1', result: detailRows }),
@@ -109,7 +149,12 @@ describe('value equality', () => {
       SettingsResultModel.fromJson({ updateRequired: '0', maintenance: '1', other: 'x' }),
       new SettingsResultModel({ updateRequired: '0', updateSuggestion: '', maintenance: '1' }),
     ],
-    ['empty LangResultModel', LangResultModel.empty(), new LangResultModel(), new LangResultModel({ flag: '' })],
+    [
+      'empty LangResultModel',
+      LangResultModel.empty(),
+      new LangResultModel(),
+      new LangResultModel({ flag: '' }),
+    ],
     [
       'LangResultModel',
       languages[0],
@@ -118,19 +163,28 @@ describe('value equality', () => {
     ],
     [
       'SettingsModel list order',
-      new SettingsModel({ result: [new SettingsResultModel({ maintenance: '1' }), new SettingsResultModel()] }),
-      new SettingsModel({ result: [new SettingsResultModel({ maintenance: '1' }), new SettingsResultModel()] }),
-      new SettingsModel({ result: [new SettingsResultModel(), new SettingsResultModel({ maintenance: '1' })] }),
+      new SettingsModel({
+        result: [new SettingsResultModel({ maintenance: '1' }), new SettingsResultModel()],
+      }),
+      new SettingsModel({
+        result: [new SettingsResultModel({ maintenance: '1' }), new SettingsResultModel()],
+      }),
+      new SettingsModel({
+        result: [new SettingsResultModel(), new SettingsResultModel({ maintenance: '1' })],
+      }),
     ],
   ];
 
-  test.each(cases)('%s: equal by value, with equal hashes, and unequal when one field differs', (_, a, b, c) => {
-    expect(a.equals(b)).toBe(true);
-    expect(b.equals(a)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(c)).toBe(false);
-    expect(c.equals(a)).toBe(false);
-  });
+  test.each(cases)(
+    '%s: equal by value, with equal hashes, and unequal when one field differs',
+    (_, a, b, c) => {
+      expect(a.equals(b)).toBe(true);
+      expect(b.equals(a)).toBe(true);
+      expect(a.hashCode()).toBe(b.hashCode());
+      expect(a.equals(c)).toBe(false);
+      expect(c.equals(a)).toBe(false);
+    },
+  );
 
   test('models of different types are never equal, even when both are empty', () => {
     expect(MemberDetailResultModel.empty().equals(SettingsResultModel.empty())).toBe(false);
@@ -141,7 +195,9 @@ describe('value equality', () => {
     const body = { status: '1', result: { source: [], target: [] } };
     expect(LangModel.fromJson(body)).not.toBe(LangModel.fromJson(body));
     expect(languages.indexOf(LangResultModel.fromJson({ code: 'tr-TR' }))).toBe(-1);
-    expect(languages.findIndex((l) => l.equals(LangResultModel.fromJson({ code: 'tr-TR' })))).toBe(1);
+    expect(languages.findIndex((l) => l.equals(LangResultModel.fromJson({ code: 'tr-TR' })))).toBe(
+      1,
+    );
   });
 });
 
@@ -149,7 +205,12 @@ describe('writing back', () => {
   test('MemberModel and SettingsResultModel leave absent fields out', () => {
     expect(new MemberModel({ memberCode: 'K1' }).toJson()).toEqual({ memberCode: 'K1' });
     expect(SettingsResultModel.empty().toJson()).toEqual({});
-    expect(new SettingsModel({ status: '1', result: [new SettingsResultModel({ maintenance: '0' })] }).toJson()).toEqual({
+    expect(
+      new SettingsModel({
+        status: '1',
+        result: [new SettingsResultModel({ maintenance: '0' })],
+      }).toJson(),
+    ).toEqual({
       status: '1',
       message: null,
       result: [{ maintenance: '0' }],
@@ -159,10 +220,14 @@ describe('writing back', () => {
   test.each([
     ['PostModel', new PostModel({ status: '0' }), { status: '0', message: null }],
     ['MemberDetailResultModel', MemberDetailResultModel.empty(), { dateCreation: null }],
-    ['LangResultContainer', new LangResultContainer({ target: [new LangResultModel({ id: '1' })] }), {
-      source: null,
-      target: [{ id: '1', title: null, code: null, flag: null }],
-    }],
+    [
+      'LangResultContainer',
+      new LangResultContainer({ target: [new LangResultModel({ id: '1' })] }),
+      {
+        source: null,
+        target: [{ id: '1', title: null, code: null, flag: null }],
+      },
+    ],
     ['OtherAppsModel', OtherAppsModel.empty(), { status: null, message: null, result: null }],
   ])('%s writes absent fields as null', (_, model, json) => {
     expect(model.toJson()).toEqual(json);

@@ -1,4 +1,11 @@
-import { asJsonObject, assignTexts, readTexts, writeTexts, type JsonOut, type TextFields } from './json_reader';
+import {
+  asJsonObject,
+  assignTexts,
+  readTexts,
+  writeTexts,
+  type JsonOut,
+  type TextFields,
+} from './json_reader';
 
 const keys = ['status', 'message'] as const;
 type Key = (typeof keys)[number];

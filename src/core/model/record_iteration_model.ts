@@ -57,7 +57,13 @@ export class RecordIterationResultModel {
   }
 }
 
-const envelopeKeys = ['status', 'message', 'currentPage', 'shownRecordCount', 'totalRecordCount'] as const;
+const envelopeKeys = [
+  'status',
+  'message',
+  'currentPage',
+  'shownRecordCount',
+  'totalRecordCount',
+] as const;
 type EnvelopeKey = (typeof envelopeKeys)[number];
 
 export interface RecordIterationFields extends TextFields<EnvelopeKey> {

@@ -109,7 +109,7 @@ export function SheetRoute({ route }: NativeStackScreenProps<RootRoutes, 'Sheet'
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialogSlot: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     justifyContent: 'center',
     paddingHorizontal: 40,
     paddingVertical: 24,

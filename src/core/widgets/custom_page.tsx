@@ -45,7 +45,7 @@ export function CustomPage({ body, onRefresh }: { body: ReactNode; onRefresh: ()
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
-      <StatusBar style="light" backgroundColor="rgba(0, 0, 0, 0.7)" translucent />
+      <StatusBar style="light" />
       <LinearGradient
         colors={brandGradient.colors}
         start={brandGradient.start}
@@ -57,12 +57,15 @@ export function CustomPage({ body, onRefresh }: { body: ReactNode; onRefresh: ()
           {getPage(body)}
         </PullToRefresh>
       </View>
+      {/* Android draws edge to edge: the status bar is this band, black at 70 %, with light icons. */}
+      <View pointerEvents="none" style={[styles.statusBar, { height: insets.top }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   appBar: { paddingLeft: 20, paddingTop: 10, paddingRight: 20, paddingBottom: 0 },
   sheet: {

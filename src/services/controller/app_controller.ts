@@ -26,7 +26,10 @@ export class AppController {
     return await this.apiDB.getRecordList(memberCode);
   }
 
-  async getRecordIterationsList(memberCode: string, recordId: string): Promise<RecordIterationModel> {
+  async getRecordIterationsList(
+    memberCode: string,
+    recordId: string,
+  ): Promise<RecordIterationModel> {
     return await this.apiDB.getRecordIterationsList(memberCode, recordId);
   }
 
@@ -58,7 +61,11 @@ export class AppController {
     );
   }
 
-  async putRenameRecordTitle(memberCode: string, recordId: string, title: string): Promise<PostModel> {
+  async putRenameRecordTitle(
+    memberCode: string,
+    recordId: string,
+    title: string,
+  ): Promise<PostModel> {
     return await this.apiDB.putRenameRecordTitle(memberCode, recordId, title);
   }
 }

@@ -9,7 +9,12 @@ import { RecordIterationModel } from '../../core/model/record_iteration_model';
 import { RecordModel } from '../../core/model/record_model';
 import { SettingsModel } from '../../core/model/settings_model';
 import { config } from '../../core/settings/config';
-import { overridePlatform, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform';
+import {
+  overridePlatform,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../platform';
 import { ApiDB, HttpStatusError } from './api_db';
 
 type Reply =
@@ -49,7 +54,8 @@ class FakeService implements HttpTransport {
     if ('fail' in reply) return Promise.reject(reply.fail);
     return Promise.resolve({
       status: reply.status,
-      header: (name: string) => (name.toLowerCase() === 'content-type' ? (reply.type ?? null) : null),
+      header: (name: string) =>
+        name.toLowerCase() === 'content-type' ? (reply.type ?? null) : null,
       text: async () => {
         this.bodyReads++;
         return reply.body;
@@ -68,7 +74,10 @@ beforeEach(() => {
   service = new FakeService();
   restore = overridePlatform({
     http: service,
-    locale: { getLocales: () => [{ languageCode: 'tr', regionCode: 'TR' }], subscribe: () => () => {} },
+    locale: {
+      getLocales: () => [{ languageCode: 'tr', regionCode: 'TR' }],
+      subscribe: () => () => {},
+    },
   });
 });
 
@@ -77,7 +86,9 @@ afterEach(() => restore());
 const json = { 'Content-Type': 'application/json' };
 
 describe('what goes on the wire', () => {
-  test.each<[string, () => Promise<unknown>, string, string, Record<string, string>, string | undefined]>([
+  test.each<
+    [string, () => Promise<unknown>, string, string, Record<string, string>, string | undefined]
+  >([
     ['settings', () => api.getSettings(), 'GET', `${base}/settings`, {}, undefined],
     [
       'member registration',
@@ -87,8 +98,22 @@ describe('what goes on the wire', () => {
       json,
       '{"platform":"Android","fcmToken":"push token","revenuecatId":"device/1","lang":"tr"}',
     ],
-    ['member lookup', () => api.getMemberDetail('7 & 8'), 'GET', `${base}/members?id=7%20%26%208&lang=tr`, {}, undefined],
-    ['member lookup without id', () => api.getMemberDetail(''), 'GET', `${base}/members?id=&lang=tr`, {}, undefined],
+    [
+      'member lookup',
+      () => api.getMemberDetail('7 & 8'),
+      'GET',
+      `${base}/members?id=7%20%26%208&lang=tr`,
+      {},
+      undefined,
+    ],
+    [
+      'member lookup without id',
+      () => api.getMemberDetail(''),
+      'GET',
+      `${base}/members?id=&lang=tr`,
+      {},
+      undefined,
+    ],
     [
       'catalogue',
       () => api.getLangList(),
@@ -97,8 +122,22 @@ describe('what goes on the wire', () => {
       {},
       undefined,
     ],
-    ['records', () => api.getRecordList('K=1?'), 'GET', `${base}/records?memberCode=K%3D1%3F&lang=tr`, {}, undefined],
-    ['records without member code', () => api.getRecordList(''), 'GET', `${base}/records?memberCode=&lang=tr`, {}, undefined],
+    [
+      'records',
+      () => api.getRecordList('K=1?'),
+      'GET',
+      `${base}/records?memberCode=K%3D1%3F&lang=tr`,
+      {},
+      undefined,
+    ],
+    [
+      'records without member code',
+      () => api.getRecordList(''),
+      'GET',
+      `${base}/records?memberCode=&lang=tr`,
+      {},
+      undefined,
+    ],
     [
       'iterations',
       () => api.getRecordIterationsList('K1', 'r/2'),
@@ -107,11 +146,34 @@ describe('what goes on the wire', () => {
       {},
       undefined,
     ],
-    ['other apps', () => api.getOtherAppsList(), 'GET', `${base}/other-apps?lang=tr`, {}, undefined],
-    ['delete', () => api.deleteRecord('K1', '42'), 'DELETE', `${base}/records?memberCode=K1&recordId=42&lang=tr`, {}, undefined],
+    [
+      'other apps',
+      () => api.getOtherAppsList(),
+      'GET',
+      `${base}/other-apps?lang=tr`,
+      {},
+      undefined,
+    ],
+    [
+      'delete',
+      () => api.deleteRecord('K1', '42'),
+      'DELETE',
+      `${base}/records?memberCode=K1&recordId=42&lang=tr`,
+      {},
+      undefined,
+    ],
     [
       'create',
-      () => api.postRecord('https://b.example/x.mp4', 'en-US', 'tr-TR', 'K1', '42', 'true', 'clip "1".mp4'),
+      () =>
+        api.postRecord(
+          'https://b.example/x.mp4',
+          'en-US',
+          'tr-TR',
+          'K1',
+          '42',
+          'true',
+          'clip "1".mp4',
+        ),
       'POST',
       `${base}/records`,
       json,
@@ -137,7 +199,7 @@ describe('what goes on the wire', () => {
 type Rule = 'err' | 'empty' | 'pass on';
 interface Op {
   name: string;
-  call: (token?: CancelToken) => Promise<{ status?: string; message?: string }>;
+  call: (token?: CancelToken) => Promise<{ status?: string; message?: string; toJson(): unknown }>;
   model: { empty(): { toJson(): unknown } };
   rule: Rule;
   readableType: string;
@@ -245,21 +307,29 @@ const ops: Op[] = [
 
 const opByName = (name: string): Op => ops.find((op) => op.name === name)!;
 
-async function expectEmpty(result: Promise<{ toJson(): unknown }>, model: Op['model']): Promise<void> {
+async function expectEmpty(
+  result: Promise<{ toJson(): unknown }>,
+  model: Op['model'],
+): Promise<void> {
   const value = await result;
   expect(value).toBeInstanceOf(model as unknown as new () => unknown);
   expect(value.toJson()).toEqual(model.empty().toJson());
 }
 
 async function waitForSend(): Promise<void> {
-  for (let i = 0; i < 10 && service.sent.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 10 && service.sent.length === 0; i++)
+    await new Promise((r) => setTimeout(r, 0));
   expect(service.sent).toHaveLength(1);
 }
 
 describe('failure rules', () => {
   const connectionError = new TypeError('Network request failed');
   const failures: [string, (op: Op) => Reply, (error: unknown) => void][] = [
-    ['a connection error', () => ({ fail: connectionError }), (e) => expect(e).toBe(connectionError)],
+    [
+      'a connection error',
+      () => ({ fail: connectionError }),
+      (e) => expect(e).toBe(connectionError),
+    ],
     [
       'HTTP 500',
       (op) => ({ status: 500, type: op.readableType, body: '{"status":"1"}' }),
@@ -283,7 +353,13 @@ describe('failure rules', () => {
       const result = op.call();
       if (op.rule === 'err') await expect(result).rejects.toBe('err');
       else if (op.rule === 'empty') await expectEmpty(result, op.model);
-      else checkPassedOn(await result.then(() => 'resolved', (e: unknown) => e));
+      else
+        checkPassedOn(
+          await result.then(
+            () => 'resolved',
+            (e: unknown) => e,
+          ),
+        );
     });
   });
 
@@ -308,13 +384,18 @@ describe('failure rules', () => {
       const result = op.call(token);
       await waitForSend();
       token.cancel('left the page');
-      if (op.rule === 'pass on') await expect(result).rejects.toEqual(new CancelledError('left the page'));
+      if (op.rule === 'pass on')
+        await expect(result).rejects.toEqual(new CancelledError('left the page'));
       else await expectEmpty(result, op.model);
     });
   });
 
   test('a record list with an element that is not an object gives the empty model', async () => {
-    service.reply = { status: 200, type: 'text/plain', body: '{"status":"1","result":[{"id":"1"},"2"]}' };
+    service.reply = {
+      status: 200,
+      type: 'text/plain',
+      body: '{"status":"1","result":[{"id":"1"},"2"]}',
+    };
     await expectEmpty(api.getRecordList('K1'), RecordModel);
   });
 });
@@ -322,19 +403,22 @@ describe('failure rules', () => {
 describe('statuses and body forms', () => {
   const body = '{"status":"1","message":"ok"}';
 
-  test.each(ops.filter((op) => op.name !== 'getRecordIterationsList').map((op) => [op.name, op] as const))(
-    '%s answered 201 or 204 gives the empty model without reading the body',
-    async (_, op) => {
-      for (const status of [201, 204]) {
-        service.reply = { status, type: op.readableType, body };
-        await expectEmpty(op.call(), op.model);
-      }
-      expect(service.bodyReads).toBe(0);
-    },
-  );
+  test.each(
+    ops.filter((op) => op.name !== 'getRecordIterationsList').map((op) => [op.name, op] as const),
+  )('%s answered 201 or 204 gives the empty model without reading the body', async (_, op) => {
+    for (const status of [201, 204]) {
+      service.reply = { status, type: op.readableType, body };
+      await expectEmpty(op.call(), op.model);
+    }
+    expect(service.bodyReads).toBe(0);
+  });
 
   test.each([201, 202, 204])('the iteration list reads a body answered %i', async (status) => {
-    service.reply = { status, type: 'application/json', body: '{"status":"1","result":[{"id":"5","fileResult":"u"}]}' };
+    service.reply = {
+      status,
+      type: 'application/json',
+      body: '{"status":"1","result":[{"id":"5","fileResult":"u"}]}',
+    };
     const model = await api.getRecordIterationsList('K1', '1');
     expect(model.status).toBe('1');
     expect(model.result?.map((i) => i.fileResult)).toEqual(['u']);
@@ -353,22 +437,26 @@ describe('statuses and body forms', () => {
     ['deleteRecord', 'read', 'read', 'failure', 'failure'],
     ['postRecord', 'read', 'read', 'empty', 'empty'],
     ['putRenameRecordTitle', 'failure', 'read', 'failure', 'failure'],
-  ])('%s: text object %s, JSON object %s, text non-object %s, JSON non-object %s', async (name, ...outcomes) => {
-    const op = opByName(name);
-    const replies: Reply[] = [
-      { status: 200, type: 'text/plain; charset=utf-8', body },
-      { status: 200, type: 'application/json; charset=utf-8', body },
-      { status: 200, type: 'text/plain', body: '["status","1"]' },
-      { status: 200, type: 'application/json', body: '"1"' },
-    ];
-    for (const [i, outcome] of outcomes.entries()) {
-      service.reply = replies[i];
-      const result = op.call();
-      if (outcome === 'read') await expect(result).resolves.toMatchObject({ status: '1', message: 'ok' });
-      else if (outcome === 'empty' || op.rule === 'empty') await expectEmpty(result, op.model);
-      else await expect(result).rejects.toBe('err');
-    }
-  });
+  ])(
+    '%s: text object %s, JSON object %s, text non-object %s, JSON non-object %s',
+    async (name, ...outcomes) => {
+      const op = opByName(name);
+      const replies: Reply[] = [
+        { status: 200, type: 'text/plain; charset=utf-8', body },
+        { status: 200, type: 'application/json; charset=utf-8', body },
+        { status: 200, type: 'text/plain', body: '["status","1"]' },
+        { status: 200, type: 'application/json', body: '"1"' },
+      ];
+      for (const [i, outcome] of outcomes.entries()) {
+        service.reply = replies[i];
+        const result = op.call();
+        if (outcome === 'read')
+          await expect(result).resolves.toMatchObject({ status: '1', message: 'ok' });
+        else if (outcome === 'empty' || op.rule === 'empty') await expectEmpty(result, op.model);
+        else await expect(result).rejects.toBe('err');
+      }
+    },
+  );
 
   test.each<[string | undefined, boolean]>([
     ['text/plain', true],
@@ -390,8 +478,11 @@ describe('statuses and body forms', () => {
 describe('the shared client', () => {
   test('is made once, through the installed factory, when first needed', async () => {
     await jest.isolateModulesAsync(async () => {
+      // A fresh module registry, so the client is made here for the first time; it is reached by require.
+      /* eslint-disable @typescript-eslint/no-require-imports */
       const overrides: typeof import('../../core/functions/my_http_overrides') = require('../../core/functions/my_http_overrides');
       const db: typeof import('./api_db') = require('./api_db');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       const factory = jest.fn(() => service);
       overrides.HttpOverrides.global = new (class extends overrides.HttpOverrides {
         createHttpClient = factory;

@@ -39,13 +39,15 @@ export interface CancelOptions {
 }
 
 /** An answer body: already decoded when the service labelled it as JSON, plain text otherwise. */
-type Body = { readonly decoded: true; readonly value: unknown } | { readonly decoded: false; readonly text: string };
+type Body =
+  | { readonly decoded: true; readonly value: unknown }
+  | { readonly decoded: false; readonly text: string };
 
 interface Exchange {
   readonly method: HttpRequest['method'];
   readonly path: string;
   /** In wire order; an undefined value sends the key alone. */
-  readonly query?: ReadonlyArray<readonly [string, string | undefined]>;
+  readonly query?: readonly (readonly [string, string | undefined])[];
   /** Written as one JSON object, keys in insertion order. */
   readonly body?: Readonly<Record<string, string>>;
   readonly cancelToken?: CancelToken;
@@ -73,7 +75,9 @@ function client(): HttpTransport {
 function address(path: string, query: Exchange['query']): string {
   if (query === undefined) return config.dubApiUrl + path;
   const pairs = query.map(([key, value]) =>
-    value === undefined ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+    value === undefined
+      ? encodeURIComponent(key)
+      : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
   );
   return `${config.dubApiUrl}${path}?${pairs.join('&')}`;
 }
@@ -83,12 +87,16 @@ function isJsonMediaType(contentType: string | null): boolean {
   const mediaType = contentType.split(';')[0].trim().toLowerCase();
   const slash = mediaType.indexOf('/');
   if (slash < 0) return false;
-  return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.slice(slash + 1).endsWith('+json');
+  return (
+    mediaType === 'application/json' ||
+    mediaType === 'text/json' ||
+    mediaType.slice(slash + 1).endsWith('+json')
+  );
 }
 
 // A cancel must end the request even when the transport underneath does not honour the abort signal.
 function untilCancelled<T>(step: Promise<T>, token: CancelToken | undefined): Promise<T> {
-  return step;
+  if (token === undefined) return step;
   return new Promise<T>((resolve, reject) => {
     const stopListening = token.onCancel((reason) => reject(new CancelledError(reason)));
     step.then(
@@ -131,7 +139,8 @@ async function exchange(request: Exchange): Promise<Body | undefined> {
 type BodyReader = (body: Body) => JsonObject | undefined;
 
 const textOnly: BodyReader = (body) => {
-  if (body.decoded) throw new UnreadableAnswerError('a JSON-labelled answer where text was expected');
+  if (body.decoded)
+    throw new UnreadableAnswerError('a JSON-labelled answer where text was expected');
   return asJsonObject(parseJson(body.text));
 };
 
@@ -140,7 +149,8 @@ const decodedOnly: BodyReader = (body) => {
   return asJsonObject(body.value);
 };
 
-const eitherForm: BodyReader = (body) => asJsonObject(body.decoded ? body.value : parseJson(body.text));
+const eitherForm: BodyReader = (body) =>
+  asJsonObject(body.decoded ? body.value : parseJson(body.text));
 
 const eitherFormElseEmpty: BodyReader = (body) => {
   const value = body.decoded ? body.value : parseJson(body.text);
@@ -289,7 +299,11 @@ export class ApiDB {
 
   getOtherAppsList(): Promise<OtherAppsModel> {
     return withRule('emptyModel', OtherAppsModel, undefined, () =>
-      fetchModel({ method: 'GET', path: '/other-apps', query: [['lang', getLanguage()]] }, eitherForm, OtherAppsModel),
+      fetchModel(
+        { method: 'GET', path: '/other-apps', query: [['lang', getLanguage()]] },
+        eitherForm,
+        OtherAppsModel,
+      ),
     );
   }
 

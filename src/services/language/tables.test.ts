@@ -105,8 +105,7 @@ const direction = /_share_direction_([1-4])$/;
 const emojiOf = (text: string): string[] => [...text.matchAll(emoji)].map((m) => m[0]).sort();
 const lineBreaksOf = (text: string): number => text.split('\n').length - 1;
 // A name the English table lacks is shown as the key itself, which is its English form.
-const englishText = (key: string): string =>
-  enUS.ui[key as InterfaceKey] ?? enUS.names[key] ?? key;
+const englishText = (key: string): string => enUS.ui[key as InterfaceKey] ?? enUS.names[key] ?? key;
 
 describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
   const ui: Readonly<Record<string, string>> = table.ui;

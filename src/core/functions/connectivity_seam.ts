@@ -1,0 +1,18 @@
+type ConnectivityCheck = () => Promise<boolean>;
+
+// Until start-up installs the real test, every check passes: the kit's controls must work (and be
+// testable) without the start-up code.
+let check: ConnectivityCheck = async () => true;
+
+/**
+ * Installs the connectivity test that buttons with `isCheckInternet` run. The test shows the
+ * offline toast itself when it finds no connection.
+ */
+export function setConnectivityCheck(fn: ConnectivityCheck): void {
+  check = fn;
+}
+
+/** Runs the installed connectivity test; true when the device is online. */
+export function checkConnectivity(): Promise<boolean> {
+  return check();
+}

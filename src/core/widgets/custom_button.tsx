@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { checkConnectivity } from '../functions/connectivity_seam';
+import { colors, withOpacity } from '../settings/colors';
+import { allSides } from '../settings/sizing';
+import type { EdgeInsets } from '../settings/sizing';
+import { buttonTextStyle } from '../settings/text_style';
+import { AppText } from './app_text';
+
+export interface CustomButtonProps {
+  /** What a press runs. It is started, never awaited. */
+  buttonOnTap: () => unknown;
+  /** Test the connection first; offline, the press does nothing (the test shows its own toast). */
+  isCheckInternet?: boolean;
+  /** The press highlight takes `buttonColor`, so a press shows no highlight. */
+  isFlatPress?: boolean;
+  buttonName: string;
+  nameStyle?: TextStyle;
+  /** Space between the button's edge and its label; 20 on every side by default. */
+  buttonPadding?: EdgeInsets;
+  buttonColor: string;
+  /** Outer layout only (width, flex, margins); the look is fixed. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const defaultPadding = allSides(20);
+
+/** The app's raised button: one line of label, radius 10, optional connection test before the tap. */
+export const CustomButton = observer(function CustomButton({
+  buttonOnTap,
+  isCheckInternet = false,
+  isFlatPress = false,
+  buttonName,
+  nameStyle = buttonTextStyle,
+  buttonPadding = defaultPadding,
+  buttonColor,
+  style,
+  testID,
+}: CustomButtonProps) {
+  // A ref, not state: two presses in the same frame must see the first one's flag.
+  const busy = useRef(false);
+
+  const onPress = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!isCheckInternet || (await checkConnectivity())) void buttonOnTap();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={buttonName}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: buttonColor }, style]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed && !isFlatPress && <View pointerEvents="none" style={styles.highlight} />}
+          <View
+            style={{
+              paddingLeft: buttonPadding.left,
+              paddingTop: buttonPadding.top,
+              paddingRight: buttonPadding.right,
+              paddingBottom: buttonPadding.bottom,
+            }}
+          >
+            <AppText numberOfLines={1} ellipsizeMode="tail" style={[nameStyle, styles.label]}>
+              {buttonName}
+            </AppText>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 10, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+  // A flat press keeps the fill as it is, which is the button's own colour as highlight.
+  highlight: {
+    ...StyleSheet.absoluteFillObject,
+    borderRadius: 10,
+    backgroundColor: withOpacity(colors.white, 0.1),
+  },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { colors } from '../settings/colors';
+import { AppText } from './app_text';
+
+/** A flat button that is only its label, in the accent colour unless told otherwise. */
+export function CustomTextButton({
+  label,
+  onPress,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: TextStyle;
+  testID?: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+      <AppText style={[styles.label, style]} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 12, paddingVertical: 10, alignSelf: 'center' },
+  label: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+});

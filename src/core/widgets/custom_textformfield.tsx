@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextStyle } from 'react-native';
+
+import { getLanguage } from '../functions/get_lang';
+import type { FocusNode, TextFieldController } from '../functions/text_field_controller';
+import { colors } from '../settings/colors';
+import { latoFamily } from '../settings/fonts';
+import type { EdgeInsets } from '../settings/sizing';
+import { defHintStyle } from '../settings/text_style';
+import { AppText } from './app_text';
+
+export type FieldTextAlign = 'start' | 'center' | 'end';
+
+export interface CustomTextFormFieldProps {
+  controller: TextFieldController;
+  hint?: string;
+  hintStyle?: TextStyle;
+  /** Typed text; white at 16, normal weight, unless given. */
+  textStyle?: TextStyle;
+  textAlign?: FieldTextAlign;
+  fillColor?: string;
+  contentPadding?: EdgeInsets;
+  /** Shown at the end of the field, within 50 × 50. */
+  rightIcon?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  /** More than one makes the field grow up to this many lines; single line by default. */
+  maxLine?: number;
+  minLine?: number;
+  focusNode?: FocusNode;
+  onChange?: (text: string) => void;
+  /** Accepted for callers' convenience; the keyboard always shows the done action. */
+  textInputAction?: ReturnKeyTypeOptions;
+  testID?: string;
+}
+
+const defaultPadding: EdgeInsets = { left: 20, top: 15, right: 20, bottom: 15 };
+const defaultTextStyle: TextStyle = { color: colors.white, fontSize: 16, fontWeight: '400' };
+// Lato's line box is about 1.2 times its size; used to turn line counts into heights.
+const lineFactor = 1.2;
+
+function physicalAlign(align: FieldTextAlign): 'left' | 'center' | 'right' {
+  if (align === 'center') return 'center';
+  const rtl = getLanguage() === 'ar';
+  return (align === 'start') !== rtl ? 'left' : 'right';
+}
+
+/** The app's text field: filled, borderless, radius 10, done key always. */
+export const CustomTextFormField = observer(function CustomTextFormField({
+  controller,
+  hint,
+  hintStyle = defHintStyle,
+  textStyle,
+  textAlign = 'start',
+  fillColor = colors.cardBackground,
+  contentPadding = defaultPadding,
+  rightIcon,
+  keyboardType,
+  maxLine,
+  minLine,
+  focusNode,
+  onChange,
+  testID,
+}: CustomTextFormFieldProps) {
+  const typed = { ...defaultTextStyle, ...textStyle };
+  const align = physicalAlign(textAlign);
+  const multiline = (maxLine ?? 1) > 1 || (minLine ?? 1) > 1;
+  const lineHeight = (typed.fontSize ?? 16) * lineFactor;
+  const vertical = contentPadding.top + contentPadding.bottom;
+  const padding = {
+    paddingLeft: contentPadding.left,
+    paddingTop: contentPadding.top,
+    paddingRight: contentPadding.right,
+    paddingBottom: contentPadding.bottom,
+  };
+
+  return (
+    <View style={[styles.field, { backgroundColor: fillColor }]} testID={testID}>
+      <View style={styles.input}>
+        {hint !== undefined && controller.text === '' && (
+          // Drawn by us rather than as a placeholder so the hint keeps its own size and weight.
+          <View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, padding, multiline ? null : styles.centred]}
+          >
+            <AppText numberOfLines={1} style={[hintStyle, { textAlign: align }]}>
+              {hint}
+            </AppText>
+          </View>
+        )}
+        <TextInput
+          ref={(input) => focusNode?.attach(input)}
+          testID={testID === undefined ? undefined : `${testID}-input`}
+          accessibilityLabel={hint}
+          value={controller.text}
+          onChangeText={(text) => {
+            controller.setText(text);
+            onChange?.(text);
+          }}
+          onFocus={() => focusNode?.setHasFocus(true)}
+          onBlur={() => focusNode?.setHasFocus(false)}
+          keyboardType={keyboardType}
+          returnKeyType="done"
+          enterKeyHint="done"
+          submitBehavior="blurAndSubmit"
+          multiline={multiline}
+          allowFontScaling={false}
+          underlineColorAndroid="transparent"
+          cursorColor={colors.accent}
+          selectionColor={colors.accent}
+          style={[
+            styles.text,
+            typed,
+            padding,
+            { fontFamily: latoFamily(typed.fontWeight), fontWeight: 'normal', textAlign: align },
+            minLine !== undefined && { minHeight: minLine * lineHeight + vertical },
+            multiline && maxLine !== undefined && { maxHeight: maxLine * lineHeight + vertical },
+          ]}
+        />
+      </View>
+      {rightIcon !== undefined && <View style={styles.icon}>{rightIcon}</View>}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, borderWidth: 0 },
+  input: { flex: 1, justifyContent: 'center' },
+  centred: { justifyContent: 'center' },
+  text: { borderWidth: 0, outlineWidth: 0, margin: 0, textAlignVertical: 'top' },
+  icon: { maxWidth: 50, maxHeight: 50, alignItems: 'center', justifyContent: 'center' },
+});

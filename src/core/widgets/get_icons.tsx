@@ -1,0 +1,39 @@
+import { SvgXml } from 'react-native-svg';
+
+import { svgIcons } from '../settings/asset_registry';
+import { colors } from '../settings/colors';
+import type { IconPath } from '../settings/asset_registry';
+
+const aspectCache = new Map<string, number>();
+
+function attribute(svgTag: string, name: string): string | undefined {
+  return new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`).exec(svgTag)?.[1];
+}
+
+/**
+ * Width over height of an SVG document: from its viewBox, else from its width and height
+ * attributes, else square.
+ */
+export function svgAspectRatio(xml: string): number {
+  const svgTag = /<svg\b[^>]*>/i.exec(xml)?.[0] ?? '';
+  const box = attribute(svgTag, 'viewBox')?.trim().split(/[\s,]+/).map(Number);
+  if (box?.length === 4 && box[2] > 0 && box[3] > 0) return box[2] / box[3];
+  const width = parseFloat(attribute(svgTag, 'width') ?? '');
+  const height = parseFloat(attribute(svgTag, 'height') ?? '');
+  if (width > 0 && height > 0) return width / height;
+  return 1;
+}
+
+/**
+ * The icon at `path`, `size` high and as wide as its proportions say. Our icons draw in
+ * currentColor, so `color` tints every drawn pixel and the transparent ones stay transparent.
+ */
+export function getSvgIcon(path: IconPath, size: number, color: string = colors.white) {
+  const xml = svgIcons[path];
+  let aspect = aspectCache.get(path);
+  if (aspect === undefined) {
+    aspect = svgAspectRatio(xml);
+    aspectCache.set(path, aspect);
+  }
+  return <SvgXml xml={xml} height={size} width={size * aspect} color={color} />;
+}

@@ -1,0 +1,35 @@
+import { urlLaunching } from '../functions/launch_url';
+import { goBack } from '../navigation/navigation';
+import { config } from '../settings/config';
+import { translate } from '../../services/language/app_languages';
+import { customDialog } from './custom_alert';
+
+/** Opens the app's store page; after a suggestion it also closes the dialog on top. */
+export async function goAppsStore(options: { isSuggestion?: boolean } = {}): Promise<void> {
+  await urlLaunching(config.storeUrl);
+  if (options.isSuggestion === true) goBack();
+}
+
+/** The store has a required update: the dialog stays until the app is updated. */
+export function updateRequiredDialog(): Promise<void> {
+  return customDialog({
+    isBarrier: true,
+    title: translate('update_dialog_title'),
+    message: translate('update_required_dialog_desc'),
+    actionButtonName: translate('update'),
+    actionButtonOnTap: () => void goAppsStore(),
+  });
+}
+
+export function updateSuggestionDialog(): Promise<void> {
+  return customDialog({
+    isBarrier: true,
+    isTwoAction: true,
+    title: translate('update_dialog_title'),
+    message: translate('update_suggestion_dialog_desc'),
+    actionButtonName: translate('update'),
+    actionButtonOnTap: () => void goAppsStore({ isSuggestion: true }),
+    actionButton2Name: translate('later'),
+    actionButton2OnTap: () => goBack(),
+  });
+}

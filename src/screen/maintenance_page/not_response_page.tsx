@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, withOpacity } from '../../core/settings/colors';
+import { appWidth } from '../../core/settings/sizing';
+import { AppText } from '../../core/widgets/app_text';
+import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
+import { CustomTextButton } from '../../core/widgets/custom_text_button';
+import { updateRequiredDialog, updateSuggestionDialog } from '../../core/widgets/update_dialogs';
+import { translate } from '../../services/language/app_languages';
+import { ProgressView } from '../onboarding_screen_page/progress_view';
+import { NotResponsePageState } from './not_response_page_state';
+
+const dialogs = {
+  showUpdateRequired: () => void updateRequiredDialog(),
+  showUpdateSuggestion: () => void updateSuggestionDialog(),
+};
+
+/** The start-up failed or timed out: retry, or write to support. */
+export const NotResponsePage = observer(function NotResponsePage() {
+  const [state] = useState(() => new NotResponsePageState(dialogs));
+  const insets = useSafeAreaInsets();
+  useEffect(() => state.shown(), [state]);
+  if (!state.run.onboarding.isFailureShown) return <ProgressView />;
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 30 }]}
+      testID="not-response-page"
+    >
+      <View style={styles.top}>
+        <CustomLottie lottiePath="assets/lotties/maintenance.json" lottieWidth={appWidth() / 2} isRepeat />
+        <AppText style={styles.text}>
+          {`${translate('failed_connect_to_server')} ${translate('please_try_again_later')}.`}
+        </AppText>
+        <CustomTextButton label={translate('try_again')} onPress={() => state.tryAgain()} testID="try-again" />
+      </View>
+      <View style={styles.bottom}>
+        <AppText style={styles.hint}>{translate('not_response_contact_us')}</AppText>
+        <CustomTextButton
+          label={translate('contact_us')}
+          onPress={() => void state.contactUs()}
+          testID="contact-us"
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground, paddingHorizontal: 30, justifyContent: 'space-between' },
+  top: { alignItems: 'center' },
+  text: { color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 20, marginBottom: 10 },
+  bottom: { alignItems: 'center' },
+  hint: { color: withOpacity(colors.white, 0.8), fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,62 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { urlLaunching } from '../../core/functions/launch_url';
+import { config } from '../../core/settings/config';
+import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { StartupRun } from '../onboarding_screen_page/startup_run';
+import type { RunDialogs } from '../onboarding_screen_page/startup_run';
+
+const screen = 'not_response_page';
+
+/** The mail subject support reads first: why the last run failed, and from which address. */
+export function supportSubject(failureCode: string, publicIp: string): string {
+  return `AI Dubbing Support: Failed to Connect to Server ${failureCode}-${publicIp}`;
+}
+
+export function supportMailto(address: string, subject: string): string {
+  return `mailto:${address}?subject=${encodeURIComponent(subject)}&body=`;
+}
+
+/** The not-responding page's state: its retry run, the busy guard and the support mail. */
+export class NotResponsePageState {
+  isBusy = false;
+  readonly supportEmail = config.supportEmail;
+  readonly analytics = new FirebaseAnaliticsServices();
+  readonly run: StartupRun;
+
+  constructor(dialogs: RunDialogs) {
+    this.run = new StartupRun('notResponseRetry', dialogs);
+    makeAutoObservable(this, { analytics: false, run: false, supportEmail: false });
+  }
+
+  shown(): void {
+    void this.analytics.setCurrentScreen(screen);
+    void this.prepareNotResponse();
+  }
+
+  async prepareNotResponse(): Promise<void> {
+    const ip = await this.run.onboarding.getPublicIp();
+    runInAction(() => (this.run.onboarding.publicIp = ip));
+  }
+
+  tryAgain(): void {
+    void this.analytics.logCustomEvent({ button_name: 'try_again_button_clicked', screen });
+    if (this.isBusy) return;
+    this.isBusy = true;
+    void this.run.startAppInitialization();
+    this.isBusy = false;
+  }
+
+  async contactUs(): Promise<void> {
+    void this.analytics.logCustomEvent({ button_name: 'contact_us_button_clicked', screen });
+    if (this.isBusy) return;
+    this.isBusy = true;
+    const { failureCode, publicIp } = this.run.onboarding;
+    try {
+      await urlLaunching(supportMailto(this.supportEmail, supportSubject(failureCode, publicIp)));
+    } finally {
+      // Cleared on a failed launch too, so the buttons work again.
+      runInAction(() => (this.isBusy = false));
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { isInternetConnection } from '../../core/functions/check_internet_connection';
+import { platform } from '../../platform';
+import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { StartupRun } from '../onboarding_screen_page/startup_run';
+import type { RunDialogs } from '../onboarding_screen_page/startup_run';
+
+/** The no-connection page's state: its own start-up run and the busy guard of its buttons. */
+export class NoInternetPageState {
+  isBusy = false;
+  readonly analytics = new FirebaseAnaliticsServices();
+  readonly run: StartupRun;
+
+  constructor(dialogs: RunDialogs) {
+    this.run = new StartupRun('noInternetRetry', dialogs);
+    makeAutoObservable(this, { analytics: false, run: false });
+  }
+
+  shown(): void {
+    void this.analytics.setCurrentScreen('no_internet_page');
+  }
+
+  async tryAgain(): Promise<void> {
+    // A failure noticed by the run that found the connection missing is cleared first.
+    this.run.onboarding.isNotResponding = false;
+    if (this.isBusy) return;
+    this.isBusy = true;
+    const connected = await isInternetConnection({ closeToast: true });
+    runInAction(() => {
+      if (connected) {
+        this.run.onboarding.isInternetConnected = true;
+        this.isBusy = false;
+      } else {
+        this.run.onboarding.isInternetConnected = false;
+        this.isBusy = false;
+      }
+    });
+    if (connected) void this.run.startAppInitialization();
+  }
+
+  closeApp(): void {
+    platform.appExit.exitApp();
+  }
+}

@@ -1,0 +1,23 @@
+import { ApiDB } from '../db/api_db';
+import { AppController } from './app_controller';
+
+afterEach(() => jest.restoreAllMocks());
+
+// Distinct arguments per position, so a swapped pair cannot pass.
+test.each<[keyof AppController & keyof ApiDB, unknown[]]>([
+  ['getSettings', [{ isLanding: true }]],
+  ['getLangList', [{}]],
+  ['getRecordList', ['K1']],
+  ['getRecordIterationsList', ['K1', 'r2']],
+  ['getOtherAppsList', []],
+  ['deleteRecord', ['K1', 'r2']],
+  ['postRecord', ['file', 'en-US', 'tr-TR', 'K1', '30', 'true', 'title']],
+  ['putRenameRecordTitle', ['K1', 'r2', 'title']],
+])('%s passes its arguments to the client and its answer back unchanged', async (name, args) => {
+  const answer = { status: 'from the client' };
+  const spy = jest.spyOn(ApiDB.prototype, name).mockResolvedValue(answer as never);
+  const controller = new AppController();
+  const call = controller[name] as (...a: unknown[]) => Promise<unknown>;
+  await expect(call.apply(controller, args)).resolves.toBe(answer);
+  expect(spy.mock.calls).toEqual([args]);
+});
