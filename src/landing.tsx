@@ -1,19 +1,53 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 
-import { colors } from './core/settings/colors';
-import { platform } from './platform';
+import { find } from './core/functions/registry';
+import { updateRequiredDialog, updateSuggestionDialog } from './core/widgets/update_dialogs';
+import { DubListPage } from './screen/dub_list_page/dub_list_page';
+import { MaintenancePage } from './screen/maintenance_page/maintenance_page';
+import { NotResponsePage } from './screen/maintenance_page/not_response_page';
+import { NoInternetPageForStart } from './screen/no_internet_page_for_start/no_internet_page_for_start';
+import { OnboardingScreenController } from './screen/onboarding_screen_page/onboarding_screen_controller';
+import { BareLogoView, ProgressView } from './screen/onboarding_screen_page/progress_view';
+import { StartupRun } from './screen/onboarding_screen_page/startup_run';
+import { LoginController } from './services/controller/login_controller';
 
-/** The home page. It is never left: everything the app shows at start-up is drawn inside it. */
-export function Landing() {
-  useEffect(() => {
-    void platform.splash.hide().catch(() => {
-      // No splash up (web reloads); nothing to take down.
-    });
-  }, []);
-  return <View testID="landing" style={styles.page} />;
+const dialogs = {
+  showUpdateRequired: () => void updateRequiredDialog(),
+  showUpdateSuggestion: () => void updateSuggestionDialog(),
+};
+
+/** What the start-up state calls for, by the first rule that applies. */
+export function landingContent(
+  onboarding: OnboardingScreenController,
+  login: LoginController,
+): 'noInternet' | 'notResponding' | 'maintenance' | 'progress' | 'bareLogo' | 'dubList' {
+  if (!onboarding.isInternetConnected) return 'noInternet';
+  if (onboarding.isNotResponding) return 'notResponding';
+  if (onboarding.isMaintenance) return 'maintenance';
+  if (!login.isMemberReady) return 'progress';
+  if (!login.memberModel.memberCode) return 'bareLogo';
+  return 'dubList';
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
+/** The home page. It is never left: everything the app shows at start-up is drawn inside it. */
+export const Landing = observer(function Landing() {
+  const [run] = useState(() => new StartupRun('landing', dialogs));
+  useEffect(() => {
+    void run.startAppInitialization();
+  }, [run]);
+  switch (landingContent(find(OnboardingScreenController), find(LoginController))) {
+    case 'noInternet':
+      return <NoInternetPageForStart />;
+    case 'notResponding':
+      return <NotResponsePage />;
+    case 'maintenance':
+      return <MaintenancePage />;
+    case 'progress':
+      return <ProgressView />;
+    case 'bareLogo':
+      return <BareLogoView />;
+    case 'dubList':
+      return <DubListPage />;
+  }
 });

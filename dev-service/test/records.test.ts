@@ -21,6 +21,7 @@ describe("dubbing records", () => {
   let token: string;
   let source: Buffer;
   let sourceUrl: string;
+  let finished: Record<string, string>;
 
   const submit = (fileSource: string, memberCode = member.memberCode, title = "clip.mp4") =>
     postJson(`${s.base}/records`, {
@@ -57,25 +58,28 @@ describe("dubbing records", () => {
   });
   after(() => s.stop());
 
-  test("a new record stays in progress, with no iteration, until its delay has passed", async () => {
+  test("a record stays in progress until both its production and its delay are over", async () => {
     await setSwitches({ recordDelayMs: 3_600_000 });
     assert.deepEqual(await bodyOf(await submit(sourceUrl)), { status: "1", message: "Your dub is being prepared." });
     await setSwitches({ recordDelayMs: 200 });
-    const [record] = (await list()).result;
-    assert.equal(record.complete, "0");
-    assert.equal(record.uncompletedIterationCount, "1");
-    assert.equal(record.failedIterationCount, "0");
-    assert.equal(record.langSourceTitle, "English (American)");
-    assert.equal(record.langTargetTitle, "Turkish");
-    assert.match(record.dateCreation, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const its = await iterations(record.id);
-    assert.equal(its.status, "1");
-    assert.deepEqual(its.result, []);
+    const [slow] = (await list()).result;
+    assert.equal(slow.complete, "0");
+    assert.equal(slow.uncompletedIterationCount, "1");
+    assert.equal(slow.failedIterationCount, "0");
+    assert.equal(slow.langSourceTitle, "English (American)");
+    assert.equal(slow.langTargetTitle, "Turkish");
+    assert.match(slow.dateCreation, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+    // The same source made a moment later is finished, so the first one's production is over too.
+    finished = await settled(sourceUrl);
+    assert.equal(finished.complete, "1");
+    const still = (await list()).result.find((r: { id: string }) => r.id === slow.id);
+    assert.equal(still.complete, "0");
+    assert.deepEqual((await iterations(slow.id)).result, []);
   });
 
-  test("a record from an uploaded video finishes with a downloadable dub and subtitles", async () => {
-    const record = await settled(sourceUrl);
-    assert.equal(record.complete, "1");
+  test("a finished record has a downloadable dub and subtitles", async () => {
+    const record = finished;
     assert.equal(record.uncompletedIterationCount, "0");
     assert.ok(record.dateComplete);
     const fields = ["id", "title", "fileSource", "langSource", "langSourceTitle", "langTarget", "langTargetTitle", "subtitleInVideo", "subtitleCharPerSegment", "complete", "dateComplete", "completeError", "dateCreation", "uncompletedIterationCount", "failedIterationCount"];

@@ -257,7 +257,7 @@ const tiktok = {
   site: 'tiktok.com',
   feed() {
     const rail = 352;
-    const share = { x: rail - 28, y: 580, w: 56, h: 74, r: 18 };
+    const share = { x: rail - 28, y: 584, w: 56, h: 70, r: 18 };
     const body =
       rect(0, 0, SW, SH, '#000') +
       scene('tt-video', 0, 0, SW, 770, { sky: ['#2B1A4A', '#D65A8C'], hill: ['#140C26', '#3A1E52'], sun: '#FFC36B' }) +
@@ -298,7 +298,7 @@ const tiktok = {
       rect(175, 782, 46, 30, '#fff', 9) +
       glyph('plus', 186, 785, 24, '#000', { sw: 2.8 }) +
       homeIndicator('#fff');
-    return { body, boxes: [share], end: 'bottom', zoom: 2.0, focusShift: [-60, -30] };
+    return { body, boxes: [share], end: 'bottom', zoom: 1.6, focusShift: [-60, -30] };
   },
   menu() {
     const top = 470;

@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 import type { ReactElement } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
 
 export interface PageRefresh {
   /** What a scrollable inside the page passes as `refreshControl` (Android), if anything. */
-  refreshControl?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
   /** Scrollables report their offset so a pull is only caught at the top. */
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollEventThrottle: number;

@@ -1,0 +1,172 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ScrollViewProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { find } from '../../core/functions/registry';
+import { showSheet } from '../../core/navigation/overlays';
+import { brandGradient, colors, withOpacity } from '../../core/settings/colors';
+import { AppText } from '../../core/widgets/app_text';
+import { CustomPage } from '../../core/widgets/custom_page';
+import { getSvgIcon } from '../../core/widgets/get_icons';
+import { getLoadingWidget } from '../../core/widgets/get_loading_widget';
+import { usePageRefresh } from '../../core/widgets/page_refresh';
+import type { RecordResultModel } from '../../core/model/record_model';
+import { platform } from '../../platform';
+import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { LoginController } from '../../services/controller/login_controller';
+import { translate } from '../../services/language/app_languages';
+import { CreatePanel } from '../create_panel/create_panel';
+import { DubCard } from './dub_card';
+import { DubListPageController } from './dub_list_page_controller';
+
+const screen = 'dub_list_page';
+const addButtonSize = 60;
+
+const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
+
+/** The home page: the member's dubs, newest as the service orders them, and the add button. */
+export const DubListPage = observer(function DubListPage() {
+  const controller = find(DubListPageController);
+  useEffect(() => {
+    void new FirebaseAnaliticsServices().setCurrentScreen(screen);
+  }, []);
+  return (
+    <View style={styles.fill} testID="dub-list-page">
+      <CustomPage
+        onRefresh={() => controller.getRecordList(memberCode())}
+        body={<ListArea controller={controller} />}
+      />
+      <AddButton />
+    </View>
+  );
+});
+
+const ListArea = observer(function ListArea({ controller }: { controller: DubListPageController }) {
+  const refresh = usePageRefresh();
+  const loading = controller.isCreating || controller.recordModel.status !== '1';
+  const scrollProps: ScrollViewProps = {
+    refreshControl: refresh.refreshControl,
+    onScroll: refresh.onScroll,
+    scrollEventThrottle: refresh.scrollEventThrottle,
+    overScrollMode: 'never' as const,
+    bounces: false,
+  };
+  if (loading) {
+    return (
+      <View style={styles.fill}>
+        {/* An empty scrollable behind the indicator, so a pull still refreshes. */}
+        <ScrollView {...scrollProps} style={StyleSheet.absoluteFill} contentContainerStyle={styles.fill} />
+        <View style={styles.centre} pointerEvents="none" testID="dub-list-loading">
+          {getLoadingWidget()}
+        </View>
+      </View>
+    );
+  }
+  if (controller.recordList.length === 0) return <EmptyState scrollProps={scrollProps} />;
+  return (
+    <FlatList<RecordResultModel>
+      {...scrollProps}
+      style={styles.fill}
+      data={controller.recordList as RecordResultModel[]}
+      keyExtractor={(record, index) => record.id ?? `no-id-${index}`}
+      renderItem={({ item }) => <DubCard record={item} />}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.listContent}
+      testID="dub-list"
+    />
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const EmptyState = observer(function EmptyState({ scrollProps }: { scrollProps: ScrollViewProps }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fill} testID="dub-list-empty">
+      <ScrollView {...scrollProps} style={StyleSheet.absoluteFill} contentContainerStyle={styles.placeholders}>
+        {Array.from({ length: 10 }, (_, i) => (
+          <View key={i} style={styles.placeholder} />
+        ))}
+      </ScrollView>
+      <LinearGradient
+        pointerEvents="none"
+        colors={[
+          withOpacity(colors.pageBackground, 0),
+          withOpacity(colors.pageBackground, 0.6),
+          withOpacity(colors.pageBackground, 0.8),
+          colors.pageBackground,
+        ]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.emptyText, { paddingBottom: insets.bottom + 20 + addButtonSize + 30 }]}
+      >
+        <AppText style={styles.emptyTitle}>{translate('nothing_here_yet')}</AppText>
+        <AppText style={styles.emptySubtitle}>{translate('generate_your_first_dub')}</AppText>
+      </View>
+    </View>
+  );
+});
+
+const AddButton = observer(function AddButton() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.addSlot, { bottom: insets.bottom + 20 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('start_dubbing')}
+        testID="add-button"
+        onPress={() => {
+          void new FirebaseAnaliticsServices().logCustomEvent({ button_name: 'add_button_clicked', screen });
+          void platform.haptics.mediumImpact();
+          void showSheet(() => <CreatePanel />);
+        }}
+      >
+        <LinearGradient
+          colors={brandGradient.colors}
+          start={brandGradient.start}
+          end={brandGradient.end}
+          style={styles.addButton}
+        >
+          {getSvgIcon('assets/icons/plus.svg', 26, colors.white)}
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20 + addButtonSize + 40 },
+  separator: { height: 10 },
+  placeholders: { paddingHorizontal: 20, paddingTop: 20, gap: 10 },
+  placeholder: { height: 95, borderRadius: 20, backgroundColor: colors.cardBackground },
+  emptyText: { position: 'absolute', left: 20, right: 20, bottom: 0, alignItems: 'center' },
+  emptyTitle: { color: colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  emptySubtitle: {
+    color: withOpacity(colors.white, 0.6),
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 5,
+  },
+  addSlot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  addButton: {
+    width: addButtonSize,
+    height: addButtonSize,
+    borderRadius: addButtonSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.accent,
+    shadowOpacity: 0.5,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});
