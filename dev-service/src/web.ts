@@ -59,7 +59,7 @@ export class WebRoot {
     }
     if (decoded.includes("\0")) return null;
     const candidate = resolve(join(this.root, decoded));
-    
+    if (candidate !== this.root && !candidate.startsWith(this.root + sep)) return null;
     try {
       const stat = statSync(candidate);
       if (stat.isFile()) return candidate;

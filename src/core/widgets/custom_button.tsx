@@ -87,7 +87,11 @@ const styles = StyleSheet.create({
   button: { borderRadius: 10, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
   // A flat press keeps the fill as it is, which is the button's own colour as highlight.
   highlight: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     borderRadius: 10,
     backgroundColor: withOpacity(colors.white, 0.1),
   },

@@ -1,0 +1,93 @@
+import { runInAction } from 'mobx';
+
+import type { LangResultModel } from '../model/lang_model';
+import { DubListPageController } from '../../screen/dub_list_page/dub_list_page_controller';
+import { LangController } from '../../screen/lang_panel/lang_controller';
+import { LoginController } from '../../services/controller/login_controller';
+import { getLanguage } from './get_lang';
+import { find } from './registry';
+
+const catalogueCodeByDeviceLanguage: Readonly<Record<string, string>> = {
+  en: 'en-US',
+  tr: 'tr-TR',
+  de: 'de-DE',
+  it: 'it-IT',
+  es: 'es-ES',
+  pt: 'pt-PT',
+  fr: 'fr-FR',
+  ru: 'ru-RU',
+  ja: 'ja-JP',
+  zh: 'zh-CN',
+  ar: 'ar-SA',
+  hi: 'hi-IN',
+  ko: 'ko-KR',
+};
+
+/** The catalogue code of the device language; languages the catalogue has no default for get "en-US". */
+export function returnTranscribeLangUniqueKeyFromDeviceLang(): string {
+  const language = getLanguage();
+  return Object.hasOwn(catalogueCodeByDeviceLanguage, language) ? catalogueCodeByDeviceLanguage[language] : 'en-US';
+}
+
+// The last entry with the code wins; without one (or without a code to look for) the selection stays
+// as it was.
+function pick(list: readonly LangResultModel[], code: string | undefined, current: LangResultModel): LangResultModel {
+  if (code === undefined) return current;
+  let chosen = current;
+  for (const language of list) {
+    if (language.code === code) chosen = language;
+  }
+  return chosen;
+}
+
+/**
+ * Chooses the default pair shown on the create panel: the pair of the member's newest dub, or else
+ * one built from the device language. Runs once the catalogue has loaded.
+ */
+export async function returnTranscribeLangModelFromHistoryItem(): Promise<void> {
+  const lang = find(LangController);
+  const login = find(LoginController);
+  const dubList = find(DubListPageController);
+  const answer = await dubList.getRecordList(login.memberModel.memberCode ?? '');
+
+  runInAction(() => {
+    const sources = lang.sourceLangList;
+    const targets = lang.targetLangList;
+    const records = dubList.recordList;
+    const deviceCode = returnTranscribeLangUniqueKeyFromDeviceLang();
+    let sourceCode: string | undefined;
+    let targetCode: string | undefined;
+
+    if (answer.status === '1') {
+      if (sources.length > 0 && targets.length > 0 && records.length > 0) {
+        sourceCode = records[0].langSource;
+        targetCode = records[0].langTarget;
+      } else if (deviceCode === 'en-US') {
+        sourceCode = deviceCode;
+        targetCode = englishDeviceTargetCode(targets);
+      } else {
+        sourceCode = deviceCode;
+        targetCode = 'en-US';
+      }
+    } else if (answer.status === '0') {
+      sourceCode = deviceCode;
+      targetCode = deviceCode;
+    } else {
+      return;
+    }
+
+    lang.selectSourceLang(pick(sources, sourceCode, lang.selectedSourceLang));
+    lang.selectTargetLang(pick(targets, targetCode, lang.selectedTargetLang));
+  });
+}
+
+/**
+ * An English speaker dubs into the first language after the two English entries. A target list
+ * too short for that (a catalogue without some English entry, or a tiny one) gives its first
+ * entry that is not English; a list that holds only English keeps the previous target, so the
+ * choice never fails and is always an entry of the list or the empty language.
+ */
+function englishDeviceTargetCode(targets: readonly LangResultModel[]): string | undefined {
+  if (targets.length >= 3) return targets[2].code;
+  return targets.find((l) => l.code !== 'en-GB' && l.code !== 'en-US')?.code;
+}

@@ -1,0 +1,66 @@
+import { File, Paths } from 'expo-file-system';
+
+import type { FilesService } from './types';
+
+export type { FilesService } from './types';
+
+const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
+
+// In the same directory as the file it becomes, so that the final rename never crosses file systems.
+const partialNameFor = (path: string) => `${path}.${Math.random().toString(36).slice(2)}.part`;
+
+function discard(file: File): void {
+  if (file.exists) file.delete();
+}
+
+async function renameInto(partial: File, path: string): Promise<void> {
+  await partial.move(new File(path), { overwrite: true });
+}
+
+export const filesService: FilesService = {
+  documentsDirectory: () => withoutTrailingSlash(Paths.document.uri),
+  temporaryDirectory: () => withoutTrailingSlash(Paths.cache.uri),
+
+  async exists(path) {
+    return new File(path).exists;
+  },
+
+  async move(from, to) {
+    await new File(from).move(new File(to), { overwrite: true });
+  },
+
+  async remove(path) {
+    discard(new File(path));
+  },
+
+  async writeBytesAtomically(path, bytes) {
+    const partial = new File(partialNameFor(path));
+    try {
+      partial.create({ overwrite: true });
+      partial.write(bytes);
+      await renameInto(partial, path);
+    } catch (error) {
+      discard(partial);
+      throw error;
+    }
+  },
+
+  async readBytes(path) {
+    return await new File(path).bytes();
+  },
+
+  async download(url, path) {
+    // A file:// or content:// address would turn the download into a copy of another local file.
+    if (!/^https?:\/\//i.test(url)) throw new Error('only http and https addresses are downloaded');
+    const partial = new File(partialNameFor(path));
+    try {
+      // Android streams the body straight into the destination, so a broken transfer leaves a
+      // partial file: it is only ever written under the temporary name.
+      await File.downloadFileAsync(url, partial, { idempotent: true });
+      await renameInto(partial, path);
+    } catch (error) {
+      discard(partial);
+      throw error;
+    }
+  },
+};
