@@ -47,6 +47,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#1A1D1E' },
     ],
+    // The Firebase plugin wires the Google services Gradle plugin, which fails a build without the
+    // file; without it the app is built unconfigured and analytics only logs.
+    ...(existing(googleServicesFile) ? ['@react-native-firebase/app'] : []),
   ],
   extra: {
     // Read by the upload at run time; absent when the build was made without credentials.

@@ -1,5 +1,5 @@
 /** The titles double as translation keys in the app, so they must stay exactly as written. */
-export const LANGUAGES: ReadonlyArray<{ title: string; code: string }> = [
+const LANGUAGES: ReadonlyArray<{ title: string; code: string }> = [
   { title: "English (British)", code: "en-GB" },
   { title: "English (American)", code: "en-US" },
   { title: "Turkish", code: "tr-TR" },

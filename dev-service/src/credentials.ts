@@ -1,8 +1,8 @@
 import { createPublicKey, generateKeyPairSync, randomBytes, randomInt, verify, type KeyObject } from "node:crypto";
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 
-export const CLIENT_EMAIL = "uploader@local-dev.iam.gserviceaccount.com";
-export const FULL_CONTROL_SCOPE = "https://www.googleapis.com/auth/devstorage.full_control";
+const CLIENT_EMAIL = "uploader@local-dev.iam.gserviceaccount.com";
+const FULL_CONTROL_SCOPE = "https://www.googleapis.com/auth/devstorage.full_control";
 const TOKEN_LIFETIME_S = 3600;
 
 export interface ServiceAccount {

@@ -59,7 +59,7 @@ class DubFailure extends Error {}
 type Kind = { media: "video" | "audio"; ext: string };
 
 /** Tells a media container from anything else by its first bytes. */
-export function sniffMedia(head: Buffer): Kind | null {
+function sniffMedia(head: Buffer): Kind | null {
   const ascii = (start: number, end: number) => head.subarray(start, end).toString("latin1");
   if (head.length >= 12 && ascii(4, 8) === "ftyp") return ascii(8, 12) === "M4A " ? { media: "audio", ext: "m4a" } : { media: "video", ext: "mp4" };
   if (head.length >= 8 && ["moov", "mdat", "wide", "free"].includes(ascii(4, 8))) return { media: "video", ext: "mov" };
@@ -91,7 +91,7 @@ function srtTime(s: number): string {
 }
 
 /** Splits text into pieces of at most `limit` characters at word boundaries. */
-export function segmentText(text: string, limit: number): string[] {
+function segmentText(text: string, limit: number): string[] {
   const pieces: string[] = [];
   let current = "";
   for (const word of text.split(/\s+/).filter(Boolean)) {
@@ -113,7 +113,7 @@ interface Segment {
   target: string;
 }
 
-export function buildSegments(durationS: number, charsPerSegment: string, langSource: string, langTarget: string): Segment[] {
+function buildSegments(durationS: number, charsPerSegment: string, langSource: string, langTarget: string): Segment[] {
   const parsed = Number.parseInt(charsPerSegment, 10);
   const limit = Number.isFinite(parsed) ? Math.min(200, Math.max(10, parsed)) : 42;
   const sourceTitle = languageTitle(langSource) || "the source language";

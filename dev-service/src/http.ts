@@ -86,7 +86,7 @@ export type ByteRange = { start: number; end: number };
  * (absent, malformed or several ranges, which we answer whole) and "unsatisfiable" for a range
  * that starts past the end.
  */
-export function parseRange(header: string | undefined, size: number): ByteRange | null | "unsatisfiable" {
+function parseRange(header: string | undefined, size: number): ByteRange | null | "unsatisfiable" {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return null;

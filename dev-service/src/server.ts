@@ -292,35 +292,44 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     send(res, 404, TEXT, "Not found");
   }
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 8787, options.host ?? "127.0.0.1", () => {
-      server.off("error", reject);
-      resolveListen();
+  let dubber: Dubber;
+  let records: RecordBook;
+  let port: number;
+  let origin: string;
+  try {
+    await new Promise<void>((resolveListen, reject) => {
+      server.once("error", reject);
+      server.listen(options.port ?? 8787, options.host ?? "127.0.0.1", () => {
+        server.off("error", reject);
+        resolveListen();
+      });
     });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const origin = `http://localhost:${port}`;
-  for (const h of ["localhost", "127.0.0.1", "[::1]"]) ownHosts.add(`${h}:${port}`);
+    port = (server.address() as AddressInfo).port;
+    origin = `http://localhost:${port}`;
+    for (const h of ["localhost", "127.0.0.1", "[::1]"]) ownHosts.add(`${h}:${port}`);
 
-  const account = ensureServiceAccount(credentialsPath, origin);
-  const storage = new StorageService(store, account, dirs.objects, dirs.uploads, dirs.tmp);
-
-  const resolveLocal = (address: URL): LocalSource => {
-    if (!ownHosts.has(address.host)) return null;
-    if (address.pathname.startsWith("/storage/")) {
-      const target = bucketAndName(address.pathname.slice("/storage/".length));
-      const row = target ? storage.publicObject(target.bucket, target.name) : null;
-      return row ? { path: row.file } : { error: "There is no public file at this address." };
-    }
-    const result = /^\/results\/([^/]+)$/.exec(address.pathname);
-    if (result && RESULT_FILE.test(result[1]) && existsSync(join(dirs.results, result[1]))) return { path: join(dirs.results, result[1]) };
-    return null;
-  };
-  const dubber = new Dubber(dirs.results, dirs.tmp, resolveLocal);
-  const records = new RecordBook(store, dubber, dirs.results, () => switches.recordDelayMs);
-  records.resumeUnfinished();
-  ready({ storage, records, origin, port });
+    const account = ensureServiceAccount(credentialsPath, origin);
+    const storage = new StorageService(store, account, dirs.objects, dirs.uploads, dirs.tmp);
+    const resolveLocal = (address: URL): LocalSource => {
+      if (!ownHosts.has(address.host)) return null;
+      if (address.pathname.startsWith("/storage/")) {
+        const target = bucketAndName(address.pathname.slice("/storage/".length));
+        const row = target ? storage.publicObject(target.bucket, target.name) : null;
+        return row ? { path: row.file } : { error: "There is no public file at this address." };
+      }
+      const result = /^\/results\/([^/]+)$/.exec(address.pathname);
+      if (result && RESULT_FILE.test(result[1]) && existsSync(join(dirs.results, result[1]))) return { path: join(dirs.results, result[1]) };
+      return null;
+    };
+    dubber = new Dubber(dirs.results, dirs.tmp, resolveLocal);
+    records = new RecordBook(store, dubber, dirs.results, () => switches.recordDelayMs);
+    records.resumeUnfinished();
+    ready({ storage, records, origin, port });
+  } catch (e) {
+    server.close();
+    store.close();
+    throw e;
+  }
 
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {

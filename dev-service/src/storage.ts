@@ -8,13 +8,13 @@ import { readSmallBody, send, sendEmpty, sendJson, serveFile } from "./http";
 import type { ObjectRow, Store, UploadRow } from "./store";
 
 /** Cloud Storage keeps the bytes of an unfinished resumable upload only in whole blocks of this size. */
-export const RESUMABLE_BLOCK = 256 * 1024;
+const RESUMABLE_BLOCK = 256 * 1024;
 
 const BUCKET_NAME = /^[a-z0-9][a-z0-9._-]{1,61}[a-z0-9]$/;
 const ACLS = ["authenticatedRead", "bucketOwnerFullControl", "bucketOwnerRead", "private", "projectPrivate", "publicRead"];
 const SESSION_ID = /^[A-Za-z0-9_-]{16,128}$/;
 
-export function validObjectName(name: string): boolean {
+function validObjectName(name: string): boolean {
   return name.length > 0 && Buffer.byteLength(name, "utf8") <= 1024 && !/[\r\n\0]/.test(name) && name !== "." && name !== "..";
 }
 

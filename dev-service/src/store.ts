@@ -306,6 +306,6 @@ export class Store {
   }
 }
 
-export function filesOf(it: IterationRow): string[] {
+function filesOf(it: IterationRow): string[] {
   return [it.file_result, it.file_subtitle_source, it.file_subtitle_target, it.file_webvtt_metadata].filter((f) => f !== "");
 }

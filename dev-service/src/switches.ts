@@ -1,4 +1,4 @@
-export const ENDPOINTS = [
+const ENDPOINTS = [
   "settings",
   "members-post",
   "members-get",
@@ -15,7 +15,7 @@ export const ENDPOINTS = [
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export const FAIL_MODES = ["error", "malformed", "status0", "hang"] as const;
+const FAIL_MODES = ["error", "malformed", "status0", "hang"] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface Switches {
@@ -30,7 +30,7 @@ export interface Switches {
   fail: Partial<Record<Endpoint, FailMode>>;
 }
 
-export const APP_VERSION = "1.0.0";
+const APP_VERSION = "1.0.0";
 const NEWER_VERSION = "99.0.0";
 
 export function effectiveStoreVersion(s: Switches): string {
@@ -42,11 +42,11 @@ export function describeSwitches(s: Switches): Record<string, unknown> {
   return { ...s, storeVersion: effectiveStoreVersion(s), fail: { ...s.fail } };
 }
 
-export function isEndpoint(value: string): value is Endpoint {
+function isEndpoint(value: string): value is Endpoint {
   return (ENDPOINTS as readonly string[]).includes(value);
 }
 
-export function isFailMode(value: unknown): value is FailMode {
+function isFailMode(value: unknown): value is FailMode {
   return typeof value === "string" && (FAIL_MODES as readonly string[]).includes(value);
 }
 

@@ -29,7 +29,7 @@ const TYPES: Record<string, string> = {
   ".lottie": "application/zip",
 };
 
-export function contentTypeFor(file: string): string {
+function contentTypeFor(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 
@@ -78,7 +78,7 @@ export class WebRoot {
     const wantsPage = pathname === "/" || (req.headers.accept ?? "").includes("text/html");
     if (!existsSync(join(this.root, "index.html"))) {
       if (!wantsPage) return false;
-      send(res, 200, HTML, req.method === "HEAD" ? "" : NO_BUILD_PAGE);
+      send(res, 200, HTML, NO_BUILD_PAGE);
       return true;
     }
     const file = this.fileFor(pathname) ?? (wantsPage ? join(this.root, "index.html") : null);

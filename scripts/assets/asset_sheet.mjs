@@ -20,8 +20,10 @@ const iconNames = readdirSync(join(assetsDir, 'icons'))
   .filter((f) => f.endsWith('.svg'))
   .sort();
 const icon = (name, size) =>
-  `<span class="ic" style="width:${size}px;height:${size}px">${readFileSync(join(assetsDir, 'icons', name), 'utf8')
-    .replace(/width="24" height="24"/, `width="${size}" height="${size}"`)}</span>`;
+  `<span class="ic" style="width:${size}px;height:${size}px">${readFileSync(
+    join(assetsDir, 'icons', name),
+    'utf8',
+  ).replace(/width="24" height="24"/, `width="${size}" height="${size}"`)}</span>`;
 
 const iconCells = iconNames
   .map(
@@ -30,9 +32,25 @@ const iconCells = iconNames
   )
   .join('');
 
-const tintRow = ['star.svg', 'share-square.svg', 'envelope.svg', 'hastag.svg', 'code-simple.svg', 'pen.svg', 'trash.svg']
+const tintRow = [
+  'star.svg',
+  'share-square.svg',
+  'envelope.svg',
+  'hastag.svg',
+  'code-simple.svg',
+  'pen.svg',
+  'trash.svg',
+]
   .map((n, i) => {
-    const c = [palette.amber, palette.green, '#00A9DE', '#F852C6', '#FFFFFF', palette.grey, palette.red][i];
+    const c = [
+      palette.amber,
+      palette.green,
+      '#00A9DE',
+      '#F852C6',
+      '#FFFFFF',
+      palette.grey,
+      palette.red,
+    ][i];
     return `<span class="tile" style="color:${c}">${icon(n, 20)}</span>`;
   })
   .join('');
@@ -52,15 +70,17 @@ const lotties = [
 const lottieRows = lotties
   .map(({ file, heights, bg }) => {
     const data = JSON.parse(readFileSync(join(assetsDir, 'lotties', file), 'utf8'));
-    const frames = [0, 0.125, 0.25, 0.5, 0.75, 1].map((f) => Math.round(f * data.op));
-    frames.splice(frames.length - 1, 0, data.op - 1);
+    // a layer is not drawn at op itself, so the loop shows as the last drawn frame beside frame 0
+    const frames = [0, 0.125, 0.25, 0.5, 0.75]
+      .map((f) => Math.round(f * data.op))
+      .concat(data.op - 1);
     const cells = heights
       .map((h) => {
         const w = Math.round((h * data.w) / data.h);
         return frames
           .map(
             (fr) =>
-              `<div class="frame" style="background:${bg}"><div class="lot" data-file="${file}" data-frame="${fr}" style="width:${w}px;height:${h}px"></div><div class="name">${fr === data.op ? `${fr} = loop` : fr}</div></div>`,
+              `<div class="frame" style="background:${bg}"><div class="lot" data-file="${file}" data-frame="${fr}" style="width:${w}px;height:${h}px"></div><div class="name">${fr === data.op - 1 ? `${fr}, then 0` : fr}</div></div>`,
           )
           .join('');
       })
@@ -69,10 +89,14 @@ const lottieRows = lotties
   })
   .join('');
 const lottieData = Object.fromEntries(
-  lotties.map(({ file }) => [file, JSON.parse(readFileSync(join(assetsDir, 'lotties', file), 'utf8'))]),
+  lotties.map(({ file }) => [
+    file,
+    JSON.parse(readFileSync(join(assetsDir, 'lotties', file), 'utf8')),
+  ]),
 );
 
-const img = (rel, style) => `<img src="${fileUrl(join(assetsDir, 'images', rel))}" style="${style}">`;
+const img = (rel, style) =>
+  `<img src="${fileUrl(join(assetsDir, 'images', rel))}" style="${style}">`;
 const platforms = ['youtube', 'tiktok', 'facebook', 'twitter', 'linkedin'];
 const guideRows = platforms
   .map(
@@ -108,7 +132,7 @@ h2 { margin: 28px 0 10px; font-size: 18px; } h3 { margin: 18px 0 6px; font-size:
 <div class="card">${tintRow}</div> <div class="card" style="padding:12px">${badges}</div>
 <h2>Animations</h2><div id="animations">${lottieRows}</div>
 <h2>Images</h2>
-<div class="imgs">
+<div id="images"><div class="imgs">
 <div><div class="header">${img('logo.png', 'width:100px;height:30px')}</div><div class="header" style="height:120px">${img('logo@3x.png', '')}</div></div>
 <div>${img('default_file.png', 'width:65px;height:65px;border-radius:16px;object-fit:cover')} ${img('default_file.png', '')}</div>
 <div>${platforms.map((p) => img(`social-media/${p}.png`, 'width:25px;height:25px;margin-right:8px')).join('')}<br><br>${platforms.map((p) => img(`social-media/${p}.png`, 'background:#202425;margin-right:4px')).join('')}</div>
@@ -117,8 +141,8 @@ h2 { margin: 28px 0 10px; font-size: 18px; } h3 { margin: 18px 0 6px; font-size:
 ${img('icon.png', 'width:256px;height:256px;border-radius:56px')}
 <div class="adaptive">${img('adaptive-icon.png', 'width:256px;height:256px')}</div>
 <div style="background:${palette.page};border:1px solid #2c3133">${img('splash-icon.png', 'width:200px;height:200px')}</div>
-</div>
-<h2>Link guides (at panel width)</h2>${guideRows}
+</div></div>
+<h2>Link guides (at panel width)</h2><div id="guides">${guideRows}</div>
 <script>
 const data = ${JSON.stringify(lottieData)};
 const nodes = [...document.querySelectorAll('.lot')];
@@ -135,19 +159,36 @@ writeFileSync(page, html);
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 try {
-  const tab = await browser.newPage({ viewport: { width: 1210, height: 900 }, deviceScaleFactor: 2 });
+  const tab = await browser.newPage({
+    viewport: { width: 1210, height: 900 },
+    deviceScaleFactor: 2,
+  });
   const problems = [];
   tab.on('pageerror', (e) => problems.push(e.message));
   tab.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
   await tab.goto(fileUrl(page));
   await tab.waitForFunction(() => window.sheetReady === true, null, { timeout: 20000 });
   await tab.screenshot({ path: join(outDir, 'asset-sheet.png'), fullPage: true });
-  const sections = { icons: '.grid', animations: '#animations' };
+  const sections = {
+    icons: '.grid',
+    animations: '#animations',
+    images: '#images',
+    guides: '#guides',
+  };
   for (const [name, selector] of Object.entries(sections)) {
-    await tab.locator(selector).first().screenshot({ path: join(outDir, `asset-sheet-${name}.png`) });
+    await tab
+      .locator(selector)
+      .first()
+      .screenshot({ path: join(outDir, `asset-sheet-${name}.png`) });
   }
   if (problems.length) throw new Error(`the sheet reported errors:\n${problems.join('\n')}`);
   console.log(`asset sheet: ${join(outDir, 'asset-sheet.png')}`);

@@ -23,21 +23,31 @@ const SH = 844;
 const f = (n) => Math.round(n * 100) / 100;
 const rect = (x, y, w, h, fill, r = 0, extra = '') =>
   `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" rx="${f(r)}" fill="${fill}"${extra}/>`;
-const circle = (cx, cy, r, fill, extra = '') => `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${fill}"${extra}/>`;
-const text = (x, y, s, { size = 14, weight = 400, fill = '#fff', anchor = 'start', opacity = 1 } = {}) =>
+const circle = (cx, cy, r, fill, extra = '') =>
+  `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${fill}"${extra}/>`;
+const text = (
+  x,
+  y,
+  s,
+  { size = 14, weight = 400, fill = '#fff', anchor = 'start', opacity = 1 } = {},
+) =>
   `<text x="${f(x)}" y="${f(y)}" font-family="Lato" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}>${escapeXml(s)}</text>`;
 /** A line of placeholder text: a rounded bar. */
-const bar = (x, y, w, h, fill, opacity = 1) => rect(x, y, w, h, fill, h / 2, opacity < 1 ? ` fill-opacity="${opacity}"` : '');
+const bar = (x, y, w, h, fill, opacity = 1) =>
+  rect(x, y, w, h, fill, h / 2, opacity < 1 ? ` fill-opacity="${opacity}"` : '');
 
 // Glyphs on a 24-unit grid, drawn with strokes unless they say otherwise.
 const GLYPHS = {
   like: 'M7 10.5 V20 M7 10.5 L10.8 3.8 A1.8 1.8 0 0 1 14.1 5.1 L13.3 9.5 H18.6 A2 2 0 0 1 20.5 12 L19.1 18.4 A2 2 0 0 1 17.1 20 H4.5 A1 1 0 0 1 3.5 19 V11.5 A1 1 0 0 1 4.5 10.5 Z',
   shareArrow: 'M14 4.5 L20.5 11 L14 17.5 M20.5 11 H11.5 A7.5 7.5 0 0 0 4 18.5 V19.5',
-  comment: 'M4.5 4.5 H19.5 A1.5 1.5 0 0 1 21 6 V15.5 A1.5 1.5 0 0 1 19.5 17 H10 L5.5 20.5 V17 H4.5 A1.5 1.5 0 0 1 3 15.5 V6 A1.5 1.5 0 0 1 4.5 4.5 Z',
+  comment:
+    'M4.5 4.5 H19.5 A1.5 1.5 0 0 1 21 6 V15.5 A1.5 1.5 0 0 1 19.5 17 H10 L5.5 20.5 V17 H4.5 A1.5 1.5 0 0 1 3 15.5 V6 A1.5 1.5 0 0 1 4.5 4.5 Z',
   round: 'M12 3.5 A8.5 8.5 0 1 1 4.9 16.7 L3.5 20.5 L7.6 19.3 A8.5 8.5 0 0 0 12 20.5',
-  heart: 'M12 20 C6 15.5 3 12.6 3 8.9 A4.6 4.6 0 0 1 12 6.7 A4.6 4.6 0 0 1 21 8.9 C21 12.6 18 15.5 12 20 Z',
+  heart:
+    'M12 20 C6 15.5 3 12.6 3 8.9 A4.6 4.6 0 0 1 12 6.7 A4.6 4.6 0 0 1 21 8.9 C21 12.6 18 15.5 12 20 Z',
   bookmark: 'M6.5 3.5 H17.5 V20.5 L12 16.2 L6.5 20.5 Z',
-  repost: 'M7 3.5 L4 6.5 L7 9.5 M4 6.5 H16 A3 3 0 0 1 19 9.5 V11 M17 20.5 L20 17.5 L17 14.5 M20 17.5 H8 A3 3 0 0 1 5 14.5 V13',
+  repost:
+    'M7 3.5 L4 6.5 L7 9.5 M4 6.5 H16 A3 3 0 0 1 19 9.5 V11 M17 20.5 L20 17.5 L17 14.5 M20 17.5 H8 A3 3 0 0 1 5 14.5 V13',
   views: 'M5 20 V13 M10 20 V7 M15 20 V11 M20 20 V4',
   upload: 'M12 3.5 V15 M7.5 8 L12 3.5 L16.5 8 M5 14 V19 A1 1 0 0 0 6 20 H18 A1 1 0 0 0 19 19 V14',
   link: 'M10 14 A4 4 0 0 0 15.7 14.3 L19.2 10.8 A4 4 0 0 0 13.5 5.1 L12.2 6.4 M14 10 A4 4 0 0 0 8.3 9.7 L4.8 13.2 A4 4 0 0 0 10.5 18.9 L11.8 17.6',
@@ -47,12 +57,14 @@ const GLYPHS = {
   search: 'M10.5 4 A6.5 6.5 0 1 1 10.49 4 M15.3 15.3 L20 20',
   bell: 'M6 16.5 V11 A6 6 0 0 1 18 11 V16.5 L19.5 18 H4.5 Z M10 21 H14',
   person: 'M12 4 A4 4 0 1 1 11.99 4 M4.5 20.5 A7.5 7.5 0 0 1 19.5 20.5',
-  people: 'M9 5 A3.5 3.5 0 1 1 8.99 5 M2.5 20 A6.5 6.5 0 0 1 15.5 20 M16 5.3 A3.3 3.3 0 0 1 16 11.7 M18 14 A6 6 0 0 1 21.5 20',
+  people:
+    'M9 5 A3.5 3.5 0 1 1 8.99 5 M2.5 20 A6.5 6.5 0 0 1 15.5 20 M16 5.3 A3.3 3.3 0 0 1 16 11.7 M18 14 A6 6 0 0 1 21.5 20',
   copy: 'M9 9 H18.5 A1.5 1.5 0 0 1 20 10.5 V19.5 A1.5 1.5 0 0 1 18.5 21 H9.5 A1.5 1.5 0 0 1 8 19.5 V10 A1 1 0 0 1 9 9 Z M5 15 H4.5 A1.5 1.5 0 0 1 3 13.5 V4.5 A1.5 1.5 0 0 1 4.5 3 H13.5 A1.5 1.5 0 0 1 15 4.5 V5',
   download: 'M12 3.5 V15 M7.5 10.5 L12 15 L16.5 10.5 M5 20 H19',
   back: 'M15 5 L8 12 L15 19',
   note: 'M9 18 V5.5 L19 3.5 V16 M9 18 A2.5 2.5 0 1 1 8.99 18 M19 16 A2.5 2.5 0 1 1 18.99 16',
-  bubble: 'M12 4 C17 4 21 7.2 21 11.3 C21 15.4 17 18.6 12 18.6 C11 18.6 10 18.5 9.1 18.2 L4.5 20.5 L5.6 16.5 C4 15.2 3 13.4 3 11.3 C3 7.2 7 4 12 4 Z',
+  bubble:
+    'M12 4 C17 4 21 7.2 21 11.3 C21 15.4 17 18.6 12 18.6 C11 18.6 10 18.5 9.1 18.2 L4.5 20.5 L5.6 16.5 C4 15.2 3 13.4 3 11.3 C3 7.2 7 4 12 4 Z',
   mail: 'M3.5 6 H20.5 V18 H3.5 Z M4 6.5 L12 12.5 L20 6.5',
   flag: 'M5 21 V4 M5 4.5 H17 L14.5 8.5 L17 12.5 H5',
   menu: 'M4 7 H20 M4 12 H20 M4 17 H20',
@@ -71,7 +83,9 @@ function glyph(name, x, y, size, colour, { sw = 2, filled = false, rotate = 0 } 
   return `<g transform="translate(${f(x)} ${f(y)}) scale(${f(s)})${rot}"><path d="${GLYPHS[name]}" ${paint} stroke-linecap="round" stroke-linejoin="round"/></g>`;
 }
 const dots = (cx, cy, colour, gap = 7, r = 2.4, vertical = false) =>
-  [-1, 0, 1].map((i) => circle(cx + (vertical ? 0 : i * gap), cy + (vertical ? i * gap : 0), r, colour)).join('');
+  [-1, 0, 1]
+    .map((i) => circle(cx + (vertical ? 0 : i * gap), cy + (vertical ? i * gap : 0), r, colour))
+    .join('');
 const brand = (icon, x, y, size, colour) => {
   const [w, h, , , d] = icon.icon;
   const s = size / Math.max(w, h);
@@ -79,7 +93,14 @@ const brand = (icon, x, y, size, colour) => {
 };
 
 /** A video still: an abstract landscape in the given rectangle, clipped to its rounded corners. */
-function scene(id, x, y, w, h, { sky = ['#6A8DFF', '#C69BFF'], hill = ['#3B2F7A', '#5A3FA8'], sun = '#FFD27A', r = 0 } = {}) {
+function scene(
+  id,
+  x,
+  y,
+  w,
+  h,
+  { sky = ['#6A8DFF', '#C69BFF'], hill = ['#3B2F7A', '#5A3FA8'], sun = '#FFD27A', r = 0 } = {},
+) {
   return (
     `<defs><clipPath id="${id}"><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}"/></clipPath>` +
     `<linearGradient id="${id}-sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>` +
@@ -94,7 +115,9 @@ function scene(id, x, y, w, h, { sky = ['#6A8DFF', '#C69BFF'], hill = ['#3B2F7A'
 function statusBar(fg) {
   return (
     text(40, 33, '10:24', { size: 16, weight: 700, fill: fg }) +
-    [0, 1, 2, 3].map((i) => rect(292 + i * 5.5, 30 - (i + 1) * 3, 3.5, (i + 1) * 3, fg, 1)).join('') +
+    [0, 1, 2, 3]
+      .map((i) => rect(292 + i * 5.5, 30 - (i + 1) * 3, 3.5, (i + 1) * 3, fg, 1))
+      .join('') +
     `<path d="M318 22.5 A10 10 0 0 1 332 22.5 M321 26 A5.5 5.5 0 0 1 329 26" fill="none" stroke="${fg}" stroke-width="2.2" stroke-linecap="round"/>` +
     circle(325, 29.5, 1.8, fg) +
     rect(339, 20, 24, 12, 'none', 3.5, ` stroke="${fg}" stroke-opacity="0.45" stroke-width="1.4"`) +
@@ -127,13 +150,33 @@ function systemShareSheet({ site, tint, copyLabel = 'Copy link' }) {
     const x = 24 + i * appStep;
     if (a.app) {
       appsSvg += rect(x, appY, appSize, appSize, palette.page, 15);
-      appsSvg += markSvg({ x: x + 4, y: appY + 3, size: appSize - 8, variant: 'colour', id: 'share-app' });
-      boxes.app = { x: x - 8, y: appY - 8, w: appSize + 16, h: appSize + 38, r: 18 };
+      appsSvg += markSvg({
+        x: x + 4,
+        y: appY + 3,
+        size: appSize - 8,
+        variant: 'colour',
+        id: 'share-app',
+      });
+      boxes.app = {
+        x: x - 8,
+        y: appY - 8,
+        w: appSize + 16,
+        h: appSize + 38,
+        r: 18,
+        tap: [0.7, 0.42],
+      };
     } else {
       appsSvg += rect(x, appY, appSize, appSize, a.colour, 15);
-      appsSvg += glyph(a.glyph, x + 15, appY + 15, 32, '#fff', { sw: 2.2, filled: a.glyph === 'bubble' });
+      appsSvg += glyph(a.glyph, x + 15, appY + 15, 32, '#fff', {
+        sw: 2.2,
+        filled: a.glyph === 'bubble',
+      });
     }
-    appsSvg += text(x + appSize / 2, appY + appSize + 20, a.name, { size: 12, fill: fg, anchor: 'middle' });
+    appsSvg += text(x + appSize / 2, appY + appSize + 20, a.name, {
+      size: 12,
+      fill: fg,
+      anchor: 'middle',
+    });
   });
   const rowY = appY + 120;
   const rows = [
@@ -215,7 +258,12 @@ const youtube = {
       bar(26, 474, 90, 11, '#fff', 0.85) +
       circle(38, 510, 11, '#C28B5A') +
       bar(58, 505, 260, 10, '#fff', 0.6) +
-      scene('yt-next', 12, 552, SW - 24, 196, { sky: ['#FF9A62', '#FF5E8A'], hill: ['#5B1E4B', '#8A2B62'], sun: '#FFE29A', r: 12 });
+      scene('yt-next', 12, 552, SW - 24, 196, {
+        sky: ['#FF9A62', '#FF5E8A'],
+        hill: ['#5B1E4B', '#8A2B62'],
+        sun: '#FFE29A',
+        r: 12,
+      });
     return { body, boxes: [share], end: 'top', zoom: 2.1 };
   },
   menu() {
@@ -232,9 +280,12 @@ const youtube = {
       const cx = 52 + i * 95;
       const cy = top + 110;
       row += circle(cx, cy, 30, it.colour);
-      row += it.more ? dots(cx, cy, '#fff', 8, 3) : glyph(it.glyph, cx - 14, cy - 14, 28, '#fff', { sw: 2.2, filled: it.filled });
+      row += it.more
+        ? dots(cx, cy, '#fff', 8, 3)
+        : glyph(it.glyph, cx - 14, cy - 14, 28, '#fff', { sw: 2.2, filled: it.filled });
       row += text(cx, cy + 54, it.label, { size: 13, fill: '#fff', anchor: 'middle' });
-      if (it.label === 'Copy link' || it.label === 'More') boxes.push({ x: cx - 44, y: cy - 42, w: 88, h: 110, r: 20 });
+      if (it.label === 'Copy link' || it.label === 'More')
+        boxes.push({ x: cx - 44, y: cy - 42, w: 88, h: 110, r: 20, tap: [0.7, 0.42] });
     });
     const body =
       this.feed().body +
@@ -257,13 +308,23 @@ const tiktok = {
   site: 'tiktok.com',
   feed() {
     const rail = 352;
-    const share = { x: rail - 28, y: 584, w: 56, h: 70, r: 18 };
+    const share = { x: rail - 28, y: 584, w: 56, h: 70, r: 18, tap: [0.7, 0.42] };
     const body =
       rect(0, 0, SW, SH, '#000') +
-      scene('tt-video', 0, 0, SW, 770, { sky: ['#2B1A4A', '#D65A8C'], hill: ['#140C26', '#3A1E52'], sun: '#FFC36B' }) +
+      scene('tt-video', 0, 0, SW, 770, {
+        sky: ['#2B1A4A', '#D65A8C'],
+        hill: ['#140C26', '#3A1E52'],
+        sun: '#FFC36B',
+      }) +
       rect(0, 0, SW, 120, '#000', 0, ' fill-opacity="0.25"') +
       statusBar('#fff') +
-      text(150, 86, 'Following', { size: 16, weight: 700, fill: '#fff', anchor: 'middle', opacity: 0.7 }) +
+      text(150, 86, 'Following', {
+        size: 16,
+        weight: 700,
+        fill: '#fff',
+        anchor: 'middle',
+        opacity: 0.7,
+      }) +
       text(244, 86, 'For You', { size: 16, weight: 700, fill: '#fff', anchor: 'middle' }) +
       rect(226, 94, 36, 3, '#fff', 1.5) +
       glyph('search', 346, 66, 26, '#fff', { sw: 2.4 }) +
@@ -291,7 +352,11 @@ const tiktok = {
         ['bubble', 'Inbox', 273],
         ['person', 'Profile', 351],
       ]
-        .map(([g, label, cx]) => glyph(g, cx - 12, 780, 24, '#fff', { sw: 2 }) + text(cx, 818, label, { size: 11, anchor: 'middle' }))
+        .map(
+          ([g, label, cx]) =>
+            glyph(g, cx - 12, 780, 24, '#fff', { sw: 2 }) +
+            text(cx, 818, label, { size: 11, anchor: 'middle' }),
+        )
         .join('') +
       rect(172, 782, 46, 30, '#25F4EE', 9) +
       rect(178, 782, 46, 30, '#FE2C55', 9) +
@@ -315,16 +380,24 @@ const tiktok = {
       { label: 'Favourites', glyph: 'bookmark' },
     ];
     let body = this.feed().body + dim(0.45) + rect(0, top, SW, SH - top + 20, '#fff', 16);
-    body += text(SW / 2, top + 36, 'Share to', { size: 15, weight: 700, fill: '#161823', anchor: 'middle' });
+    body += text(SW / 2, top + 36, 'Share to', {
+      size: 15,
+      weight: 700,
+      fill: '#161823',
+      anchor: 'middle',
+    });
     body += glyph('plus', SW - 42, top + 18, 24, '#161823', { sw: 2.2, rotate: 45 });
     const boxes = [];
     apps.forEach((a, i) => {
       const cx = 52 + i * 95;
       const cy = top + 106;
       body += circle(cx, cy, 29, a.colour);
-      body += a.more ? dots(cx, cy, '#161823', 8, 3) : glyph(a.glyph, cx - 14, cy - 14, 28, '#fff', { sw: 2.2, filled: a.filled });
+      body += a.more
+        ? dots(cx, cy, '#161823', 8, 3)
+        : glyph(a.glyph, cx - 14, cy - 14, 28, '#fff', { sw: 2.2, filled: a.filled });
       body += text(cx, cy + 52, a.label, { size: 12, fill: '#161823', anchor: 'middle' });
-      if (a.label === 'More') boxes.push({ x: cx - 44, y: cy - 40, w: 88, h: 106, r: 20 });
+      if (a.label === 'More')
+        boxes.push({ x: cx - 44, y: cy - 40, w: 88, h: 106, r: 20, tap: [0.7, 0.42] });
     });
     body += rect(16, top + 196, SW - 32, 1, '#EBEBEB');
     actions.forEach((a, i) => {
@@ -334,7 +407,9 @@ const tiktok = {
       body += glyph(a.glyph, cx - 12, cy - 12, 24, '#161823', { sw: 2 });
       body += text(cx, cy + 48, a.label, { size: 12, fill: '#161823', anchor: 'middle' });
     });
-    body += rect(0, SH - 64, SW, 64, '#fff') + text(SW / 2, SH - 30, 'Cancel', { size: 15, fill: '#161823', anchor: 'middle' });
+    body +=
+      rect(0, SH - 64, SW, 64, '#fff') +
+      text(SW / 2, SH - 30, 'Cancel', { size: 15, fill: '#161823', anchor: 'middle' });
     body += homeIndicator('#000');
     return { body, boxes, end: 'bottom', zoom: 1.9 };
   },
@@ -360,7 +435,13 @@ const facebook = {
       rect(0, 0, SW, 118, '#fff') +
       statusBar('#050505') +
       brand(brands.faFacebook, 16, 62, 38, '#0866FF') +
-      [282, 330].map((cx, i) => circle(cx + 10, 81, 18, '#E4E6EB') + glyph(i ? 'bubble' : 'search', cx, 71, 20, '#050505', { sw: 2 })).join('') +
+      [282, 330]
+        .map(
+          (cx, i) =>
+            circle(cx + 10, 81, 18, '#E4E6EB') +
+            glyph(i ? 'bubble' : 'search', cx, 71, 20, '#050505', { sw: 2 }),
+        )
+        .join('') +
       rect(0, postTop, SW, 520, '#fff') +
       circle(36, postTop + 32, 20, '#8BB8FF') +
       bar(66, postTop + 18, 130, 12, '#050505', 0.85) +
@@ -368,7 +449,11 @@ const facebook = {
       dots(352, postTop + 28, grey, 6, 2.2) +
       bar(16, postTop + 70, 320, 11, '#050505', 0.7) +
       bar(16, postTop + 88, 220, 11, '#050505', 0.7) +
-      scene('fb-video', 0, videoTop, SW, 260, { sky: ['#7FD3FF', '#3B82F6'], hill: ['#1F4E8C', '#2E6AC0'], sun: '#FFF1B8' }) +
+      scene('fb-video', 0, videoTop, SW, 260, {
+        sky: ['#7FD3FF', '#3B82F6'],
+        hill: ['#1F4E8C', '#2E6AC0'],
+        sun: '#FFF1B8',
+      }) +
       circle(SW / 2, videoTop + 130, 30, '#000', ' fill-opacity="0.45"') +
       `<path d="M${SW / 2 - 9} ${videoTop + 114} L${SW / 2 + 15} ${videoTop + 130} L${SW / 2 - 9} ${videoTop + 146} Z" fill="#fff"/>` +
       circle(28, videoTop + 278, 10, '#0866FF') +
@@ -377,7 +462,11 @@ const facebook = {
       bar(260, videoTop + 273, 110, 10, grey, 0.7) +
       rect(16, actionY - 8, SW - 32, 1, '#E4E6EB') +
       actions
-        .map(([g, label, x]) => glyph(g, x, actionY + 6, 22, grey, { sw: 2 }) + text(x + 30, actionY + 23, label, { size: 15, weight: 700, fill: grey }))
+        .map(
+          ([g, label, x]) =>
+            glyph(g, x, actionY + 6, 22, grey, { sw: 2 }) +
+            text(x + 30, actionY + 23, label, { size: 15, weight: 700, fill: grey }),
+        )
         .join('') +
       circle(32, actionY + 70, 16, '#8BB8FF') +
       rect(58, actionY + 54, SW - 74, 34, '#F0F2F5', 17) +
@@ -391,7 +480,13 @@ const facebook = {
         .map((g, i) => glyph(g, 27 + i * 76, 784, 26, i === 0 ? '#0866FF' : grey, { sw: 2 }))
         .join('') +
       homeIndicator('#000');
-    return { body, boxes: [{ x: 270, y: actionY - 2, w: 108, h: 42, r: 12 }], end: 'top', zoom: 2.1, focusShift: [-40, -10] };
+    return {
+      body,
+      boxes: [{ x: 270, y: actionY - 2, w: 108, h: 42, r: 12 }],
+      end: 'top',
+      zoom: 2.1,
+      focusShift: [-40, -10],
+    };
   },
   menu() {
     const top = 400;
@@ -400,9 +495,13 @@ const facebook = {
     let body = this.feed().body + dim(0.5) + rect(0, top, SW, SH - top + 20, '#fff', 16);
     body += bar(SW / 2 - 20, top + 9, 40, 5, '#CED0D4');
     body += circle(38, top + 52, 20, '#8BB8FF') + bar(68, top + 38, 120, 12, fg, 0.85);
-    body += rect(68, top + 58, 86, 22, '#E4E6EB', 6) + text(78, top + 74, 'Public', { size: 12, weight: 700, fill: fg });
+    body +=
+      rect(68, top + 58, 86, 22, '#E4E6EB', 6) +
+      text(78, top + 74, 'Public', { size: 12, weight: 700, fill: fg });
     body += text(20, top + 118, 'Say something about this…', { size: 16, fill: grey });
-    body += rect(SW - 130, top + 140, 112, 38, '#0866FF', 8) + text(SW - 74, top + 165, 'Share now', { size: 15, weight: 700, anchor: 'middle' });
+    body +=
+      rect(SW - 130, top + 140, 112, 38, '#0866FF', 8) +
+      text(SW - 74, top + 165, 'Share now', { size: 15, weight: 700, anchor: 'middle' });
     body += rect(0, top + 196, SW, 8, '#F0F2F5');
     const items = [
       { label: 'Messenger', glyph: 'bubble' },
@@ -415,9 +514,11 @@ const facebook = {
       const cx = 52 + i * 95;
       const cy = top + 262;
       body += circle(cx, cy, 28, '#E4E6EB');
-      body += it.more ? dots(cx, cy, fg, 8, 3) : glyph(it.glyph, cx - 13, cy - 13, 26, fg, { sw: 2 });
+      body += it.more
+        ? dots(cx, cy, fg, 8, 3)
+        : glyph(it.glyph, cx - 13, cy - 13, 26, fg, { sw: 2 });
       body += text(cx, cy + 50, it.label, { size: 13, fill: fg, anchor: 'middle' });
-      if (it.more) boxes.push({ x: cx - 44, y: cy - 40, w: 88, h: 104, r: 20 });
+      if (it.more) boxes.push({ x: cx - 44, y: cy - 40, w: 88, h: 104, r: 20, tap: [0.7, 0.42] });
     });
     body += rect(0, top + 352, SW, 1, '#E4E6EB');
     body += [0, 1].map((i) => bar(20, top + 378 + i * 26, 220 - i * 60, 11, grey, 0.5)).join('');
@@ -446,7 +547,12 @@ const twitter = {
       dots(356, 126, grey, 6, 2.2) +
       bar(16, 172, 330, 12, '#fff', 0.85) +
       bar(16, 192, 220, 12, '#fff', 0.85) +
-      scene('tw-video', 16, videoTop + 12, SW - 32, 250, { sky: ['#1E3A8A', '#38BDF8'], hill: ['#0B1E3F', '#12386B'], sun: '#FDE68A', r: 16 }) +
+      scene('tw-video', 16, videoTop + 12, SW - 32, 250, {
+        sky: ['#1E3A8A', '#38BDF8'],
+        hill: ['#0B1E3F', '#12386B'],
+        sun: '#FDE68A',
+        r: 16,
+      }) +
       rect(SW - 76, videoTop + 232, 48, 20, '#000', 6, ' fill-opacity="0.6"') +
       text(SW - 52, videoTop + 246, '0:42', { size: 12, weight: 700, anchor: 'middle' }) +
       bar(16, videoTop + 280, 180, 10, grey, 0.9) +
@@ -459,10 +565,18 @@ const twitter = {
       bar(70, rowY + 110, 180, 10, '#fff', 0.55) +
       rect(0, 780, SW, 64, '#000') +
       rect(0, 780, SW, 1, '#2F3336') +
-      ['home', 'search', 'people', 'bell', 'mail'].map((g, i) => glyph(g, 27 + i * 76, 790, 26, '#fff', { sw: 2 })).join('') +
+      ['home', 'search', 'people', 'bell', 'mail']
+        .map((g, i) => glyph(g, 27 + i * 76, 790, 26, '#fff', { sw: 2 }))
+        .join('') +
       homeIndicator('#fff');
     const x = 20 + 4 * 66;
-    return { body, boxes: [{ x: x - 12, y: rowY - 12, w: 48, h: 48, r: 24 }], end: 'top', zoom: 2.2, label: 'Save' };
+    return {
+      body,
+      boxes: [{ x: x - 12, y: rowY - 12, w: 48, h: 48, r: 24 }],
+      end: 'top',
+      zoom: 2.2,
+      label: 'Save',
+    };
   },
   menu() {
     const top = 470;
@@ -471,7 +585,10 @@ const twitter = {
       { label: 'Share…', glyph: 'upload' },
       { label: 'Send via Direct Message', glyph: 'mail' },
     ];
-    let body = this.feed().body + rect(0, 0, SW, SH, '#5B7083', 0, ' fill-opacity="0.4"') + rect(0, top, SW, SH - top + 20, '#000', 18);
+    let body =
+      this.feed().body +
+      rect(0, 0, SW, SH, '#5B7083', 0, ' fill-opacity="0.4"') +
+      rect(0, top, SW, SH - top + 20, '#000', 18);
     body += bar(SW / 2 - 20, top + 10, 40, 5, '#3E4144');
     body += text(24, top + 58, 'Share post', { size: 19, weight: 700 });
     const boxes = [];
@@ -482,7 +599,12 @@ const twitter = {
       if (i < 2) boxes.push({ x: 12, y: y + 2, w: 250, h: 50, r: 14 });
     });
     body += rect(24, SH - 96, SW - 48, 46, 'none', 23, ' stroke="#536471" stroke-width="1.5"');
-    body += text(SW / 2, SH - 66, 'Cancel', { size: 16, weight: 700, fill: '#E7E9EA', anchor: 'middle' });
+    body += text(SW / 2, SH - 66, 'Cancel', {
+      size: 16,
+      weight: 700,
+      fill: '#E7E9EA',
+      anchor: 'middle',
+    });
     body += homeIndicator('#fff');
     return { body, boxes, end: 'bottom', zoom: 1.75, focusShift: [0, 30] };
   },
@@ -518,10 +640,19 @@ const linkedin = {
       bar(70, postTop + 18, 140, 12, fg, 0.85) +
       bar(70, postTop + 38, 190, 9, grey, 0.6) +
       bar(70, postTop + 54, 60, 9, grey, 0.6) +
-      text(SW - 20, postTop + 30, '+ Follow', { size: 15, weight: 700, fill: '#0A66C2', anchor: 'end' }) +
+      text(SW - 20, postTop + 30, '+ Follow', {
+        size: 15,
+        weight: 700,
+        fill: '#0A66C2',
+        anchor: 'end',
+      }) +
       bar(16, postTop + 78, 320, 11, fg, 0.7) +
       bar(16, postTop + 96, 240, 11, fg, 0.7) +
-      scene('li-video', 0, videoTop, SW, 228, { sky: ['#A5C8F0', '#4F86C6'], hill: ['#203A5C', '#2F5685'], sun: '#FFF3C4' }) +
+      scene('li-video', 0, videoTop, SW, 228, {
+        sky: ['#A5C8F0', '#4F86C6'],
+        hill: ['#203A5C', '#2F5685'],
+        sun: '#FFF3C4',
+      }) +
       circle(SW / 2, videoTop + 114, 28, '#000', ' fill-opacity="0.45"') +
       `<path d="M${SW / 2 - 8} ${videoTop + 99} L${SW / 2 + 14} ${videoTop + 114} L${SW / 2 - 8} ${videoTop + 129} Z" fill="#fff"/>` +
       circle(26, videoTop + 248, 9, '#378FE9') +
@@ -532,7 +663,10 @@ const linkedin = {
       actions
         .map(([g, label], i) => {
           const cx = 49 + i * 97;
-          return glyph(g, cx - 12, actionY + 2, 24, grey, { sw: 2 }) + text(cx, actionY + 44, label, { size: 13, weight: 700, fill: grey, anchor: 'middle' });
+          return (
+            glyph(g, cx - 12, actionY + 2, 24, grey, { sw: 2 }) +
+            text(cx, actionY + 44, label, { size: 13, weight: 700, fill: grey, anchor: 'middle' })
+          );
         })
         .join('') +
       rect(0, actionY + 66, SW, 8, '#F4F2EE') +
@@ -549,12 +683,21 @@ const linkedin = {
       ]
         .map(([g, label], i) => {
           const cx = 39 + i * 78;
-          return glyph(g, cx - 12, 784, 24, i === 0 ? fg : grey, { sw: 2 }) + text(cx, 822, label, { size: 11, fill: i === 0 ? fg : grey, anchor: 'middle' });
+          return (
+            glyph(g, cx - 12, 784, 24, i === 0 ? fg : grey, { sw: 2 }) +
+            text(cx, 822, label, { size: 11, fill: i === 0 ? fg : grey, anchor: 'middle' })
+          );
         })
         .join('') +
       homeIndicator('#000');
     const cx = 49 + 3 * 97;
-    return { body, boxes: [{ x: cx - 40, y: actionY - 6, w: 80, h: 64, r: 14 }], end: 'top', zoom: 2.1, focusShift: [-40, -20] };
+    return {
+      body,
+      boxes: [{ x: cx - 40, y: actionY - 6, w: 80, h: 64, r: 14, tap: [0.7, 0.42] }],
+      end: 'top',
+      zoom: 2.1,
+      focusShift: [-40, -20],
+    };
   },
   menu() {
     const top = 480;
@@ -575,7 +718,9 @@ const linkedin = {
       if (i < 2) boxes.push({ x: 12, y: y + 2, w: 240, h: 50, r: 14 });
     });
     body += rect(0, top + 276, SW, 1, '#E8E8E8');
-    body += [0, 1].map((i) => circle(44 + i * 70, top + 322, 24, ['#9AB6D8', '#E7A96B'][i])).join('');
+    body += [0, 1]
+      .map((i) => circle(44 + i * 70, top + 322, 24, ['#9AB6D8', '#E7A96B'][i]))
+      .join('');
     body += homeIndicator('#000');
     return { body, boxes, end: 'bottom', zoom: 1.75, focusShift: [0, 30] };
   },
@@ -608,7 +753,13 @@ function compose(p, step, shot) {
   const py = shot.end === 'top' ? 44 : H - 44 - phone.h;
   const sx = px + phone.bezel;
   const sy = py + phone.bezel;
-  const toImage = (b, grow = 0) => ({ x: sx + b.x * s - grow, y: sy + b.y * s - grow, w: b.w * s + 2 * grow, h: b.h * s + 2 * grow, r: b.r * s + grow });
+  const toImage = (b, grow = 0) => ({
+    x: sx + b.x * s - grow,
+    y: sy + b.y * s - grow,
+    w: b.w * s + 2 * grow,
+    h: b.h * s + 2 * grow,
+    r: b.r * s + grow,
+  });
 
   const [primary, ...others] = shot.boxes;
   const z = s * shot.zoom;
@@ -633,20 +784,28 @@ function compose(p, step, shot) {
 
   const onPhone = toImage(primary, 3);
   const inCallout = toCallout(primary, 6);
-  // the tap mark sits towards the lower right of the control, like a fingertip, leaving its label readable
-  const tapX = inCallout.x + inCallout.w * 0.82;
-  const tapY = inCallout.y + inCallout.h * 0.7;
+  // the tap mark sits like a fingertip on the lower right of the control (of its icon, where the
+  // label is underneath), so the label stays readable
+  const [tapU, tapV] = primary.tap ?? [0.82, 0.7];
+  const tapX = inCallout.x + inCallout.w * tapU;
+  const tapY = inCallout.y + inCallout.h * tapV;
 
   // the connector leaves the ringed control on the phone and enters the callout's left edge
   const fromX = onPhone.x + onPhone.w;
   const fromY = onPhone.y + onPhone.h / 2;
   const toX = callout.x;
-  const toY = Math.min(Math.max(inCallout.y + inCallout.h / 2, callout.y + 40), callout.y + callout.h - 40);
+  const toY = Math.min(
+    Math.max(inCallout.y + inCallout.h / 2, callout.y + 40),
+    callout.y + callout.h - 40,
+  );
 
   const label = shot.label
     ? (() => {
         const w = shot.label.length * 11 + 34;
-        const lx = Math.min(Math.max(inCallout.x + inCallout.w / 2 - w / 2, callout.x + 14), callout.x + callout.w - w - 14);
+        const lx = Math.min(
+          Math.max(inCallout.x + inCallout.w / 2 - w / 2, callout.x + 14),
+          callout.x + callout.w - w - 14,
+        );
         const above = inCallout.y - 52 > callout.y + 10;
         const ly = above ? inCallout.y - 50 : inCallout.y + inCallout.h + 12;
         return `${rect(lx, ly, w, 38, palette.accent, 19)}${text(lx + w / 2, ly + 25.5, shot.label, { size: 18, weight: 700, anchor: 'middle' })}`;

@@ -21,14 +21,20 @@ const path = (d, extra = '') => `<path d="${d}"${extra}/>`;
 const solid = ' fill="currentColor" stroke="none"';
 const mirrorX = (d) =>
   // mirrors a path made only of absolute M/L/H/V/A commands about x = 12
-  d.replace(/([MLHA])([^MLHVAZ]*)/g, (_, cmd, args) => {
-    const n = args.trim().split(/[\s,]+/).map(Number);
-    if (cmd === 'H') return `H${r2(24 - n[0])} `;
-    if (cmd === 'A') return `A${n[0]} ${n[1]} ${n[2]} ${n[3]} ${1 - n[4]} ${r2(24 - n[5])} ${n[6]} `;
-    const out = [];
-    for (let i = 0; i < n.length; i += 2) out.push(pt(24 - n[i], n[i + 1]));
-    return `${cmd}${out.join(' ')} `;
-  }).trim();
+  d
+    .replace(/([MLHA])([^MLHVAZ]*)/g, (_, cmd, args) => {
+      const n = args
+        .trim()
+        .split(/[\s,]+/)
+        .map(Number);
+      if (cmd === 'H') return `H${r2(24 - n[0])} `;
+      if (cmd === 'A')
+        return `A${n[0]} ${n[1]} ${n[2]} ${n[3]} ${1 - n[4]} ${r2(24 - n[5])} ${n[6]} `;
+      const out = [];
+      for (let i = 0; i < n.length; i += 2) out.push(pt(24 - n[i], n[i + 1]));
+      return `${cmd}${out.join(' ')} `;
+    })
+    .trim();
 
 function gearPath(teeth, outer, inner, tipShare, rootShare) {
   const pitch = (2 * Math.PI) / teeth;
@@ -87,27 +93,42 @@ function shareNodes() {
 }
 
 const icons = {
-  'angle-right': svg(path('M9 5 L16 12 L9 19')),
-  'angle-left': svg(path(mirrorX('M9 5 L16 12 L9 19'))),
+  'angle-right': svg(path('M8.5 5 L15.5 12 L8.5 19')),
+  'angle-left': svg(path(mirrorX('M8.5 5 L15.5 12 L8.5 19'))),
   'angle-down': svg(path('M5 8.5 L12 15.5 L19 8.5')),
   'angle-up': svg(path('M5 15.5 L12 8.5 L19 15.5')),
   // the cards' forward chevron: shorter and heavier than angle-right, it sits beside bold titles
-  'chevron-right': svg(path('M9.5 6 L15.5 12 L9.5 18'), 2.5),
+  'chevron-right': svg(path('M9 6 L15 12 L9 18'), 2.5),
   'arrow-small-right': svg(path('M5.5 12 H18.5 M13 6.5 L18.5 12 L13 17.5')),
   'arrow-small-left': svg(path(mirrorX('M5.5 12 H18.5 M13 6.5 L18.5 12 L13 17.5'))),
   'code-simple': svg(path('M8.5 6.5 L3 12 L8.5 17.5 M15.5 6.5 L21 12 L15.5 17.5')),
   cross: svg(path('M6 6 L18 18 M18 6 L6 18'), 2.25),
   plus: svg(path('M12 5 V19 M5 12 H19'), 2.25),
   check: svg(path('M4.5 12.5 L9.5 17.5 L19.5 6.5'), 3),
-  exclamation: svg(path('M12 4.5 V13.5', ' stroke-width="3.2"') + `<circle cx="12" cy="19.2" r="1.9"${solid}/>`),
-  info: svg(`<circle cx="12" cy="5.6" r="1.9"${solid}/>` + path('M12 10.5 V19', ' stroke-width="3.2"')),
-  envelope: svg('<rect x="3" y="5" width="18" height="14" rx="2.5"/>' + path('M3.8 7.5 L12 13 L20.2 7.5')),
-  file: svg(path('M14 3 H7 A2 2 0 0 0 5 5 V19 A2 2 0 0 0 7 21 H17 A2 2 0 0 0 19 19 V8 Z M14 3 V7 A1 1 0 0 0 15 8 H19')),
+  exclamation: svg(
+    path('M12 4.5 V13.5', ' stroke-width="3.2"') + `<circle cx="12" cy="19.2" r="1.9"${solid}/>`,
+  ),
+  info: svg(
+    `<circle cx="12" cy="5.6" r="1.9"${solid}/>` + path('M12 10.5 V19', ' stroke-width="3.2"'),
+  ),
+  envelope: svg(
+    '<rect x="3" y="5" width="18" height="14" rx="2.5"/>' + path('M3.8 7.5 L12 13 L20.2 7.5'),
+  ),
+  file: svg(
+    path(
+      'M14 3 H7 A2 2 0 0 0 5 5 V19 A2 2 0 0 0 7 21 H17 A2 2 0 0 0 19 19 V8 Z M14 3 V7 A1 1 0 0 0 15 8 H19',
+    ),
+  ),
   hastag: svg(path('M10 4 L8 20 M16 4 L14 20 M4.5 9 H20 M4 15 H19.5')),
-  import: svg(path('M12 3.5 V14 M7.5 9.5 L12 14 L16.5 9.5 M4 14.5 V18 A2 2 0 0 0 6 20 H18 A2 2 0 0 0 20 18 V14.5')),
+  import: svg(
+    path(
+      'M12 3.5 V14 M7.5 9.5 L12 14 L16.5 9.5 M4 14.5 V18 A2 2 0 0 0 6 20 H18 A2 2 0 0 0 20 18 V14.5',
+    ),
+  ),
   inbox: svg(
-    path('M3 13 L5.6 5.6 A1.6 1.6 0 0 1 7.1 4.5 H16.9 A1.6 1.6 0 0 1 18.4 5.6 L21 13 V18 A2 2 0 0 1 19 20 H5 A2 2 0 0 1 3 18 Z') +
-      path('M3 13 H8 L9.5 15.5 H14.5 L16 13 H21'),
+    path(
+      'M3 13 L5.6 5.6 A1.6 1.6 0 0 1 7.1 4.5 H16.9 A1.6 1.6 0 0 1 18.4 5.6 L21 13 V18 A2 2 0 0 1 19 20 H5 A2 2 0 0 1 3 18 Z',
+    ) + path('M3 13 H8 L9.5 15.5 H14.5 L16 13 H21'),
   ),
   'paste-solid': svg(
     path(
@@ -115,7 +136,9 @@ const icons = {
       solid,
     ) + `<rect x="9" y="2" width="6" height="4.5" rx="1.25"${solid}/>`,
   ),
-  pause: svg(`<rect x="6" y="4.5" width="4" height="15" rx="1.4"${solid}/><rect x="14" y="4.5" width="4" height="15" rx="1.4"${solid}/>`),
+  pause: svg(
+    `<rect x="6" y="4.5" width="4" height="15" rx="1.4"${solid}/><rect x="14" y="4.5" width="4" height="15" rx="1.4"${solid}/>`,
+  ),
   // the triangle's centroid sits a little left of centre, so it reads as centred
   play: svg(path('M8.2 5.2 L19 12 L8.2 18.8 Z', ' fill="currentColor"')),
   search: svg('<circle cx="10.5" cy="10.5" r="6.5"/>' + path('M15.3 15.3 L20 20')),
@@ -124,11 +147,19 @@ const icons = {
     path('M3.5 6 H12 M18 6 H20.5 M3.5 12 H5.5 M11.5 12 H20.5 M3.5 18 H13 M19 18 H20.5') +
       '<circle cx="15" cy="6" r="2.4"/><circle cx="8.5" cy="12" r="2.4"/><circle cx="16" cy="18" r="2.4"/>',
   ),
-  'share-square': svg(path('M11 4 H6.5 A2.5 2.5 0 0 0 4 6.5 V17.5 A2.5 2.5 0 0 0 6.5 20 H17.5 A2.5 2.5 0 0 0 20 17.5 V13 M14.5 4 H20 V9.5 M20 4 L11.5 12.5')),
+  'share-square': svg(
+    path(
+      'M11 4 H6.5 A2.5 2.5 0 0 0 4 6.5 V17.5 A2.5 2.5 0 0 0 6.5 20 H17.5 A2.5 2.5 0 0 0 20 17.5 V13 M14.5 4 H20 V9.5 M20 4 L11.5 12.5',
+    ),
+  ),
   share: svg(shareNodes()),
   star: svg(path(starPath(12, 12.9, 9.8, 4.3))),
   pen: svg(path('M4 20 L4.9 16 L15.6 5.3 A2.1 2.1 0 0 1 18.7 8.4 L8 19.1 Z M13.6 7.3 L16.7 10.4')),
-  trash: svg(path('M4 7 H20 M9.5 7 V5 A1 1 0 0 1 10.5 4 H13.5 A1 1 0 0 1 14.5 5 V7 M6 7 L7 18.6 A1.6 1.6 0 0 0 8.6 20 H15.4 A1.6 1.6 0 0 0 17 18.6 L18 7 M10 11 V16 M14 11 V16')),
+  trash: svg(
+    path(
+      'M4 7 H20 M9.5 7 V5 A1 1 0 0 1 10.5 4 H13.5 A1 1 0 0 1 14.5 5 V7 M6 7 L7 18.6 A1.6 1.6 0 0 0 8.6 20 H15.4 A1.6 1.6 0 0 0 17 18.6 L18 7 M10 11 V16 M14 11 V16',
+    ),
+  ),
   'ten-backward': svg(path(`${replayArc} ${replayHead}`) + ten),
   'ten-forward': svg(path(`${mirrorX(replayArc)} ${mirrorX(replayHead)}`) + ten),
 };

@@ -80,10 +80,22 @@ function defaultFile() {
 const brands = require('@fortawesome/free-brands-svg-icons');
 function brandMark(name) {
   const spec = {
-    youtube: { icon: brands.faYoutube, colour: '#FF0000', under: '<rect x="180" y="140" width="220" height="230" fill="#fff"/>' },
-    facebook: { icon: brands.faFacebook, colour: '#0866FF', under: '<circle cx="256" cy="256" r="250" fill="#fff"/>' },
+    youtube: {
+      icon: brands.faYoutube,
+      colour: '#FF0000',
+      under: '<rect x="180" y="140" width="220" height="230" fill="#fff"/>',
+    },
+    facebook: {
+      icon: brands.faFacebook,
+      colour: '#0866FF',
+      under: '<circle cx="256" cy="256" r="250" fill="#fff"/>',
+    },
     twitter: { icon: brands.faTwitter, colour: '#1D9BF0', under: '' },
-    linkedin: { icon: brands.faLinkedin, colour: '#0A66C2', under: '<rect x="40" y="80" width="368" height="368" fill="#fff"/>' },
+    linkedin: {
+      icon: brands.faLinkedin,
+      colour: '#0A66C2',
+      under: '<rect x="40" y="80" width="368" height="368" fill="#fff"/>',
+    },
     tiktok: { icon: brands.faTiktok, colour: '#FFFFFF', under: '' },
   }[name];
   const [w, h, , , d] = spec.icon.icon;

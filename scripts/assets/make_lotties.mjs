@@ -5,11 +5,18 @@ import { join } from 'node:path';
 import { assetsDir, mark, palette, writeText } from './lib.mjs';
 
 const dir = join(assetsDir, 'lotties');
-const rgb = (hex) => [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000);
+const rgb = (hex) =>
+  [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000);
 const rgba = (hex) => [...rgb(hex), 1];
 const fixed = (k) => ({ a: 0, k });
-const ease = (n) => ({ o: { x: Array(n).fill(0.42), y: Array(n).fill(0) }, i: { x: Array(n).fill(0.58), y: Array(n).fill(1) } });
-const linear = (n) => ({ o: { x: Array(n).fill(0), y: Array(n).fill(0) }, i: { x: Array(n).fill(1), y: Array(n).fill(1) } });
+const ease = (n) => ({
+  o: { x: Array(n).fill(0.42), y: Array(n).fill(0) },
+  i: { x: Array(n).fill(0.58), y: Array(n).fill(1) },
+});
+const linear = (n) => ({
+  o: { x: Array(n).fill(0), y: Array(n).fill(0) },
+  i: { x: Array(n).fill(1), y: Array(n).fill(1) },
+});
 
 /** An animated value from [t, value] pairs; the last keyframe carries only its value. */
 function keys(pairs, curve = ease) {
@@ -17,7 +24,9 @@ function keys(pairs, curve = ease) {
   const wrap = (v) => (Array.isArray(v) ? v : [v]);
   return {
     a: 1,
-    k: pairs.map(([t, v], j) => (j === pairs.length - 1 ? { t, s: wrap(v) } : { t, s: wrap(v), ...curve(dims(v)) })),
+    k: pairs.map(([t, v], j) =>
+      j === pairs.length - 1 ? { t, s: wrap(v) } : { t, s: wrap(v), ...curve(dims(v)) },
+    ),
   };
 }
 
@@ -33,15 +42,39 @@ const transform = (extra = {}) => ({
   ...extra,
 });
 const group = (nm, items, tr = {}) => ({ ty: 'gr', nm, it: [...items, transform(tr)] });
-const fill = (c) => ({ ty: 'fl', c: typeof c === 'string' ? fixed(rgba(c)) : c, o: fixed(100), r: 1 });
+const fill = (c) => ({
+  ty: 'fl',
+  c: typeof c === 'string' ? fixed(rgba(c)) : c,
+  o: fixed(100),
+  r: 1,
+});
 const evenOddFill = (c) => ({ ...fill(c), r: 2 });
-const stroke = (c, w) => ({ ty: 'st', c: fixed(rgba(c)), o: fixed(100), w: fixed(w), lc: 2, lj: 2, ml: 4 });
-const rect = (w, h, r, p = [0, 0]) => ({ ty: 'rc', d: 1, s: fixed([w, h]), p: fixed(p), r: fixed(r) });
+const stroke = (c, w) => ({
+  ty: 'st',
+  c: fixed(rgba(c)),
+  o: fixed(100),
+  w: fixed(w),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+});
+const rect = (w, h, r, p = [0, 0]) => ({
+  ty: 'rc',
+  d: 1,
+  s: fixed([w, h]),
+  p: fixed(p),
+  r: fixed(r),
+});
 const ellipse = (d, p = [0, 0], dir = 1) => ({ ty: 'el', d: dir, s: fixed([d, d]), p: fixed(p) });
 const shape = (vertices, closed) => ({
   ty: 'sh',
   d: 1,
-  ks: fixed({ c: closed, v: vertices.map((p) => p.v), i: vertices.map((p) => p.i), o: vertices.map((p) => p.o) }),
+  ks: fixed({
+    c: closed,
+    v: vertices.map((p) => p.v),
+    i: vertices.map((p) => p.i),
+    o: vertices.map((p) => p.o),
+  }),
 });
 function gradientFill(from, to, stops = palette.gradient) {
   const at = [0, 0.4, 0.6, 1];
@@ -63,7 +96,14 @@ function layer(ind, nm, shapes, ks = {}, op) {
     ty: 4,
     nm,
     sr: 1,
-    ks: { o: fixed(100), r: fixed(0), p: fixed([0, 0, 0]), a: fixed([0, 0, 0]), s: fixed([100, 100, 100]), ...ks },
+    ks: {
+      o: fixed(100),
+      r: fixed(0),
+      p: fixed([0, 0, 0]),
+      a: fixed([0, 0, 0]),
+      s: fixed([100, 100, 100]),
+      ...ks,
+    },
     ao: 0,
     shapes,
     ip: 0,
@@ -74,7 +114,18 @@ function layer(ind, nm, shapes, ks = {}, op) {
 }
 
 function animation(nm, w, h, fr, op, layers) {
-  return { v: '5.9.0', fr, ip: 0, op, w, h, nm, ddd: 0, assets: [], layers: layers.map((l) => ({ ...l, op })) };
+  return {
+    v: '5.9.0',
+    fr,
+    ip: 0,
+    op,
+    w,
+    h,
+    nm,
+    ddd: 0,
+    assets: [],
+    layers: layers.map((l) => ({ ...l, op })),
+  };
 }
 
 /** Cubic vertices of a circular arc from angle a0 to a1 (radians, clockwise on screen). */
@@ -88,18 +139,32 @@ function arcVertices([cx, cy], r, a0, a1) {
   ];
 }
 
-const round = (x) => JSON.parse(JSON.stringify(x, (_, v) => (typeof v === 'number' ? Math.round(v * 1000) / 1000 : v)));
+const round = (x) =>
+  JSON.parse(
+    JSON.stringify(x, (_, v) => (typeof v === 'number' ? Math.round(v * 1000) / 1000 : v)),
+  );
 
 // The logo mark: the bars sway like a voice while the bubble breathes.
 function logo() {
   const op = 180;
   const fr = 60;
-  const pattern = [1, 0.62, 1.12, 0.78];
+  // each bar's height over the cycle, as a share of its height in the still mark; the cycle
+  // starts and ends on the still mark, so the hand-over from the splash screen does not jump
+  const sway = [
+    [1, 0.62, 1.12, 0.8, 1],
+    [1, 1.1, 0.6, 0.92, 1],
+    [1, 0.7, 1.16, 0.74, 1],
+    [1, 1.3, 0.8, 1.18, 1],
+  ];
   const bars = mark.bars.map((bar, i) => {
-    const pairs = [0, 45, 90, 135, 180].map((t, j) => [t, [mark.barWidth, bar.h * pattern[(i + j) % 4]]]);
-    return group(`bar ${i + 1}`, [{ ...rect(0, 0, mark.barWidth / 2), s: keys(pairs) }, fill('#FFFFFF')], {
-      p: fixed([bar.x, mark.centerY]),
-    });
+    const pairs = [0, 45, 90, 135, 180].map((t, j) => [t, [mark.barWidth, bar.h * sway[i][j]]]);
+    return group(
+      `bar ${i + 1}`,
+      [{ ...rect(0, 0, mark.barWidth / 2), s: keys(pairs) }, fill('#FFFFFF')],
+      {
+        p: fixed([bar.x, mark.centerY]),
+      },
+    );
   });
   const bubble = group('bubble', [shape(mark.outline, true), gradientFill([10, 93], [90, 12])]);
   const centre = [50, 52];
@@ -109,7 +174,13 @@ function logo() {
     [180, [100, 100, 100]],
   ]);
   return animation('logo', 100, 100, fr, op, [
-    layer(1, 'mark', [...bars, bubble], { a: fixed([...centre, 0]), p: fixed([...centre, 0]), s: breathe }, op),
+    layer(
+      1,
+      'mark',
+      [...bars, bubble],
+      { a: fixed([...centre, 0]), p: fixed([...centre, 0]), s: breathe },
+      op,
+    ),
   ]);
 }
 
@@ -122,12 +193,20 @@ function loadDots() {
   const peak = 19;
   const layers = [0, 1, 2].map((i) => {
     const start = i * hop;
-    const times = [0, start, start + hop, start + 2 * hop, op].filter((t, j, a) => a.indexOf(t) === j);
+    const times = [0, start, start + hop, start + 2 * hop, op].filter(
+      (t, j, a) => a.indexOf(t) === j,
+    );
     const at = (t) => (t === start + hop ? 1 : 0);
     const x = 45 + i * 30;
     const position = keys(times.map((t) => [t, [x, at(t) ? peak : base, 0]]));
     const colour = keys(times.map((t) => [t, at(t) ? rgba(palette.accent) : rgba('#FFFFFF')]));
-    return layer(i + 1, `dot ${i + 1}`, [group('dot', [ellipse(16), fill(colour)])], { p: position }, op);
+    return layer(
+      i + 1,
+      `dot ${i + 1}`,
+      [group('dot', [ellipse(16), fill(colour)])],
+      { p: position },
+      op,
+    );
   });
   return animation('loading dots', 150, 50, fr, op, layers);
 }
@@ -149,7 +228,12 @@ function noInternet() {
     return layer(
       10 + i,
       `arc ${i + 1}`,
-      [group('arc', [shape(arcVertices(c, r, (-135 * Math.PI) / 180, (-45 * Math.PI) / 180), false), stroke('#FFFFFF', 14)])],
+      [
+        group('arc', [
+          shape(arcVertices(c, r, (-135 * Math.PI) / 180, (-45 * Math.PI) / 180), false),
+          stroke('#FFFFFF', 14),
+        ]),
+      ],
       { o: opacity },
       op,
     );
@@ -161,7 +245,13 @@ function noInternet() {
   ];
   // The slash is cut out of the sign by a band in the page colour, so it stays legible where it
   // crosses the arcs.
-  const gap = layer(2, 'slash gap', [group('gap', [shape(line, false), stroke(palette.page, 30)])], {}, op);
+  const gap = layer(
+    2,
+    'slash gap',
+    [group('gap', [shape(line, false), stroke(palette.page, 30)])],
+    {},
+    op,
+  );
   const pulse = keys([
     [0, [100, 100, 100]],
     [60, [104, 104, 100]],
@@ -208,7 +298,10 @@ function maintenance() {
   const pitchSmall = pitchBig / 2;
   const towards = (-45 * Math.PI) / 180;
   const small = {
-    c: [big.c[0] + (pitchBig + pitchSmall + 1.5) * Math.cos(towards), big.c[1] + (pitchBig + pitchSmall + 1.5) * Math.sin(towards)],
+    c: [
+      big.c[0] + (pitchBig + pitchSmall + 1.5) * Math.cos(towards),
+      big.c[1] + (pitchBig + pitchSmall + 1.5) * Math.sin(towards),
+    ],
     teeth: 8,
     outer: pitchSmall + 4,
     inner: pitchSmall - 4,
@@ -225,13 +318,30 @@ function maintenance() {
           paint,
         ]),
       ],
-      { a: fixed([...g.c, 0]), p: fixed([...g.c, 0]), r: keys([[0, 0], [op, 360 * turns]], linear) },
+      {
+        a: fixed([...g.c, 0]),
+        p: fixed([...g.c, 0]),
+        r: keys(
+          [
+            [0, 0],
+            [op, 360 * turns],
+          ],
+          linear,
+        ),
+      },
       op,
     );
   // the big gear shows a tooth towards the small one, which shows a gap back
   const smallPitch = (2 * Math.PI) / small.teeth;
   return animation('maintenance', 200, 200, fr, op, [
-    gearLayer(1, 'small gear', small, towards + Math.PI + smallPitch / 2, -2, evenOddFill('#FFFFFF')),
+    gearLayer(
+      1,
+      'small gear',
+      small,
+      towards + Math.PI + smallPitch / 2,
+      -2,
+      evenOddFill('#FFFFFF'),
+    ),
     gearLayer(2, 'big gear', big, towards, 1, { ...gradientFill([28, 170], [136, 62]), r: 2 }),
   ]);
 }
@@ -242,5 +352,6 @@ const files = {
   'no-internet.json': noInternet(),
   'maintenance.json': maintenance(),
 };
-for (const [name, data] of Object.entries(files)) writeText(join(dir, name), `${JSON.stringify(round(data))}\n`);
+for (const [name, data] of Object.entries(files))
+  writeText(join(dir, name), `${JSON.stringify(round(data))}\n`);
 console.log(`lotties: ${Object.keys(files).length} written to assets/lotties`);

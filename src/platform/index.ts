@@ -1,8 +1,18 @@
 // The one seam between the app and the outside world. Every platform facility the app uses is an
 // entry here; the bundler picks each entry's Android (*.native.ts) or web (index.ts) form, and tests
 // swap entries for fakes with `overridePlatform`.
+import { appExitService } from './app_exit';
+import type { AppExitService } from './app_exit';
+import { connectivityService } from './connectivity';
+import type { ConnectivityService } from './connectivity';
+import { deviceIdService } from './device_id';
+import type { DeviceIdService } from './device_id';
+import { filesService } from './files';
+import type { FilesService } from './files';
 import { firebaseService } from './firebase';
 import type { FirebaseService } from './firebase';
+import { hapticsService } from './haptics';
+import type { HapticsService } from './haptics';
 import { fetchTransport } from './http';
 import type { HttpTransport } from './http';
 import { linkingService } from './linking';
@@ -11,25 +21,47 @@ import { localeService } from './locale';
 import type { LocaleService } from './locale';
 import { orientationService } from './orientation';
 import type { OrientationService } from './orientation';
+import { preferencesService } from './preferences';
+import type { PreferencesService } from './preferences';
 import { splashService } from './splash';
 import type { SplashService } from './splash';
+import { storeVersionService } from './store_version';
+import type { StoreVersionService } from './store_version';
+import { thumbnailService } from './thumbnails';
+import type { ThumbnailService } from './thumbnails';
 
 export interface Platform {
+  appExit: AppExitService;
+  connectivity: ConnectivityService;
+  deviceId: DeviceIdService;
+  files: FilesService;
   firebase: FirebaseService;
+  haptics: HapticsService;
   http: HttpTransport;
   linking: LinkingService;
   locale: LocaleService;
   orientation: OrientationService;
+  preferences: PreferencesService;
   splash: SplashService;
+  storeVersion: StoreVersionService;
+  thumbnails: ThumbnailService;
 }
 
 const defaults: Platform = {
+  appExit: appExitService,
+  connectivity: connectivityService,
+  deviceId: deviceIdService,
+  files: filesService,
   firebase: firebaseService,
+  haptics: hapticsService,
   http: fetchTransport,
   linking: linkingService,
   locale: localeService,
   orientation: orientationService,
+  preferences: preferencesService,
   splash: splashService,
+  storeVersion: storeVersionService,
+  thumbnails: thumbnailService,
 };
 
 /** The live platform services. Read entries at call time so that overrides take effect. */
@@ -44,9 +76,18 @@ export function overridePlatform(services: Partial<Platform>): () => void {
   };
 }
 
+export type { AppExitService } from './app_exit';
+export type { ConnectivityService } from './connectivity';
+export { PlatformRefusal } from './device_id';
+export type { DeviceIdService } from './device_id';
+export type { FilesService } from './files';
 export type { FirebaseService } from './firebase';
+export type { HapticsService } from './haptics';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http';
 export type { LinkingService } from './linking';
 export type { DeviceLocale, LocaleService } from './locale';
 export type { OrientationService } from './orientation';
+export type { PreferencesService } from './preferences';
 export type { SplashService } from './splash';
+export type { StoreVersionAnswer, StoreVersionService } from './store_version';
+export type { ThumbnailOptions, ThumbnailService } from './thumbnails';

@@ -39,7 +39,10 @@ describe('scroll glow removal on Android', () => {
     ],
   ])('%s: no glow, no bounce, content kept', (_, build) => {
     render(build());
-    expect(screen.getByTestId('s').props).toMatchObject({ overScrollMode: 'never', bounces: false });
+    expect(screen.getByTestId('s').props).toMatchObject({
+      overScrollMode: 'never',
+      bounces: false,
+    });
     expect(screen.getByText('a')).toBeTruthy();
   });
 });

@@ -28,7 +28,12 @@ function unresolved(source: string): string[] {
   const problems: string[] = [];
   for (const [, , text] of source.matchAll(literal)) {
     if (text.includes('${')) {
-      const pattern = new RegExp(`^${text.split(/\$\{[^}]*\}/).map(escape).join('.+')}$`);
+      const pattern = new RegExp(
+        `^${text
+          .split(/\$\{[^}]*\}/)
+          .map(escape)
+          .join('.+')}$`,
+      );
       if (!allKeys.some((k) => pattern.test(k))) problems.push(text);
     } else if (/\.(svg|json|png)$/.test(text)) {
       if (!known(text)) problems.push(text);
@@ -52,7 +57,10 @@ describe('asset paths in the code', () => {
     ["'assets/images/social-media/' + p + '.png'", []],
     ["'assets/images/socialmedia/' + p + '.png'", ['assets/images/socialmedia/']],
     ['`assets/images/how-to-get-link/en_ios_${p}_${k}.png`', []],
-    ['`assets/images/how-to-get-link/ios_en_${p}_${k}.png`', ['assets/images/how-to-get-link/ios_en_${p}_${k}.png']],
+    [
+      '`assets/images/how-to-get-link/ios_en_${p}_${k}.png`',
+      ['assets/images/how-to-get-link/ios_en_${p}_${k}.png'],
+    ],
   ])('the check reads %s', (source, problems) => {
     expect(unresolved(source)).toEqual(problems);
   });
@@ -71,7 +79,9 @@ describe('registry and files on disk', () => {
   test('every registry entry is a file, and every asset file has an entry', () => {
     expect(allKeys.filter((k) => !onDisk(k))).toEqual([]);
     const configImages = [
-      ...fs.readFileSync(path.join(repo, 'app.config.ts'), 'utf8').matchAll(/'\.\/(assets\/[^']+)'/g),
+      ...fs
+        .readFileSync(path.join(repo, 'app.config.ts'), 'utf8')
+        .matchAll(/'\.\/(assets\/[^']+)'/g),
     ].map((m) => m[1]);
     expect(configImages.filter((p) => !onDisk(p))).toEqual([]);
     const files = (dir: string): string[] =>
@@ -99,14 +109,19 @@ describe('registry and files on disk', () => {
 });
 
 describe('icons', () => {
-  test.each(Object.keys(svgIcons))('%s matches its file, sits on a 24 grid and is tintable', (key) => {
-    const text = svgIcons[key as keyof typeof svgIcons];
-    expect(text).toBe(fs.readFileSync(path.join(repo, key), 'utf8'));
-    expect(text).toMatch(/<svg\b[^>]*\sviewBox="0 0 24 24"/);
-    expect(text).not.toMatch(/<style|\sstyle=/);
-    const paints = [...text.matchAll(/\s(fill|stroke|color|stop-color|flood-color)="([^"]*)"/g)];
-    expect(paints.map((m) => m[2]).filter((v) => v !== 'currentColor' && v !== 'none')).toEqual([]);
-  });
+  test.each(Object.keys(svgIcons))(
+    '%s matches its file, sits on a 24 grid and is tintable',
+    (key) => {
+      const text = svgIcons[key as keyof typeof svgIcons];
+      expect(text).toBe(fs.readFileSync(path.join(repo, key), 'utf8'));
+      expect(text).toMatch(/<svg\b[^>]*\sviewBox="0 0 24 24"/);
+      expect(text).not.toMatch(/<style|\sstyle=/);
+      const paints = [...text.matchAll(/\s(fill|stroke|color|stop-color|flood-color)="([^"]*)"/g)];
+      expect(paints.map((m) => m[2]).filter((v) => v !== 'currentColor' && v !== 'none')).toEqual(
+        [],
+      );
+    },
+  );
 });
 
 interface Keyframe {

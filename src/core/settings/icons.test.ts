@@ -1,17 +1,16 @@
-import type { fakeDeviceLocale } from '../../test_support/device_locale';
-
 type Icons = typeof import('./icons');
 type Support = typeof import('../../test_support/device_locale');
 
-// The module keeps its first choice for the whole run, so each case loads a fresh copy.
+// The module keeps its first choice for the whole run, so each case loads a fresh copy (with a
+// platform seam of its own, which the fake locale replaces).
 function loadIcons(languageCode: string) {
   let icons!: Icons;
   let support!: Support;
-  let locale!: ReturnType<typeof fakeDeviceLocale>;
+  let locale!: ReturnType<Support['fakeDeviceLocale']>;
   jest.isolateModules(() => {
-    support = require('../../test_support/device_locale');
+    support = jest.requireActual<Support>('../../test_support/device_locale');
     locale = support.fakeDeviceLocale(support.device(languageCode));
-    icons = require('./icons');
+    icons = jest.requireActual<Icons>('./icons');
   });
   return { icons, locale, device: support.device };
 }

@@ -64,7 +64,8 @@ export const CustomButton = observer(function CustomButton({
     >
       {({ pressed }) => (
         <>
-          {pressed && !isFlatPress && <View pointerEvents="none" style={styles.highlight} />}
+          {/* A flat press keeps the fill: the highlight is the button's own colour. */}
+          {pressed && !isFlatPress && <View style={styles.highlight} />}
           <View
             style={{
               paddingLeft: buttonPadding.left,
@@ -85,8 +86,8 @@ export const CustomButton = observer(function CustomButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 10, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
-  // A flat press keeps the fill as it is, which is the button's own colour as highlight.
   highlight: {
+    pointerEvents: 'none',
     position: 'absolute',
     top: 0,
     left: 0,

@@ -8,7 +8,12 @@ import type { CustomLottieProps } from './lottie_size';
 export type { CustomLottieProps } from './lottie_size';
 
 /** Plays a bundled animation once, or for ever with `isRepeat`; the player goes with the view. */
-export function CustomLottie({ lottiePath, lottieHeight, lottieWidth, isRepeat }: CustomLottieProps) {
+export function CustomLottie({
+  lottiePath,
+  lottieHeight,
+  lottieWidth,
+  isRepeat,
+}: CustomLottieProps) {
   const animation = lotties[lottiePath] as AnimationObject;
   return (
     <LottieView

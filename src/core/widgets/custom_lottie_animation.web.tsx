@@ -1,4 +1,3 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -12,7 +11,12 @@ export type { CustomLottieProps } from './lottie_size';
  * Plays a bundled animation once, or for ever with `isRepeat`, drawn as SVG in the browser; the
  * player is destroyed with the view.
  */
-export function CustomLottie({ lottiePath, lottieHeight, lottieWidth, isRepeat }: CustomLottieProps) {
+export function CustomLottie({
+  lottiePath,
+  lottieHeight,
+  lottieWidth,
+  isRepeat,
+}: CustomLottieProps) {
   const host = useRef<View>(null);
   const animation = lotties[lottiePath] as { w: number; h: number };
 
@@ -20,15 +24,30 @@ export function CustomLottie({ lottiePath, lottieHeight, lottieWidth, isRepeat }
     // On the web a View's host instance is its DOM element.
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
-    const player = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: isRepeat,
-      autoplay: true,
-      animationData: animation,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    return () => player.destroy();
+    let destroy: (() => void) | null = null;
+    let gone = false;
+    // The player is loaded on first use: it touches a canvas when it loads, and pages without an
+    // animation need not carry it.
+    import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        if (gone) return;
+        const player = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: isRepeat,
+          autoplay: true,
+          animationData: animation,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        destroy = () => player.destroy();
+      })
+      .catch(() => {
+        // Without the player the box stays empty; an animation is decoration only.
+      });
+    return () => {
+      gone = true;
+      destroy?.();
+    };
   }, [animation, isRepeat]);
 
   return <View ref={host} style={lottieSize(animation, lottieWidth, lottieHeight)} />;

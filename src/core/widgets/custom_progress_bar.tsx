@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { brandGradient, colors, withOpacity } from '../settings/colors';
@@ -29,7 +29,8 @@ export const CustomProgressBar = observer(function CustomProgressBar({
 }: CustomProgressBarProps) {
   const p = fraction(progress.get());
   const trackWidth = appWidth() * 0.6;
-  const width = useRef(new Animated.Value(p)).current;
+  // Starts at the first value: the bar appears filled as far as it is, then moves.
+  const [width] = useState(() => new Animated.Value(p));
 
   useEffect(() => {
     const run = Animated.timing(width, { toValue: p, duration: 300, useNativeDriver: false });

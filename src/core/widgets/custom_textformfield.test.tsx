@@ -26,7 +26,11 @@ describe('CustomTextFormField', () => {
 
   test('the decoration is fixed: filled, borderless, radius 10, padding 20/15', () => {
     render(<CustomTextFormField testID="f" controller={new TextFieldController()} />);
-    expect(style('f')).toMatchObject({ backgroundColor: '#202425', borderRadius: 10, borderWidth: 0 });
+    expect(style('f')).toMatchObject({
+      backgroundColor: '#202425',
+      borderRadius: 10,
+      borderWidth: 0,
+    });
     expect(style('f-input')).toMatchObject({
       borderWidth: 0,
       paddingLeft: 20,

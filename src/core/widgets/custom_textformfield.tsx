@@ -80,10 +80,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
       <View style={styles.input}>
         {hint !== undefined && controller.text === '' && (
           // Drawn by us rather than as a placeholder so the hint keeps its own size and weight.
-          <View
-            pointerEvents="none"
-            style={[StyleSheet.absoluteFill, padding, multiline ? null : styles.centred]}
-          >
+          <View style={[styles.hint, padding, multiline ? null : styles.centred]}>
             <AppText numberOfLines={1} style={[hintStyle, { textAlign: align }]}>
               {hint}
             </AppText>
@@ -127,6 +124,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, borderWidth: 0 },
   input: { flex: 1, justifyContent: 'center' },
+  hint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   centred: { justifyContent: 'center' },
   text: { borderWidth: 0, outlineWidth: 0, margin: 0, textAlignVertical: 'top' },
   icon: { maxWidth: 50, maxHeight: 50, alignItems: 'center', justifyContent: 'center' },

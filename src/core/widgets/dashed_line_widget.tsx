@@ -22,7 +22,11 @@ export function dashPositions(width: number): number[] {
 export function DashedLineWidget() {
   const [width, setWidth] = useState(0);
   return (
-    <View testID="dashed-line" style={styles.line} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="dashed-line"
+      style={styles.line}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {dashPositions(width).map((left, i) => (
         <View key={i} testID="dash" style={[styles.dash, { left }]} />
       ))}

@@ -16,7 +16,10 @@ function attribute(svgTag: string, name: string): string | undefined {
  */
 export function svgAspectRatio(xml: string): number {
   const svgTag = /<svg\b[^>]*>/i.exec(xml)?.[0] ?? '';
-  const box = attribute(svgTag, 'viewBox')?.trim().split(/[\s,]+/).map(Number);
+  const box = attribute(svgTag, 'viewBox')
+    ?.trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (box?.length === 4 && box[2] > 0 && box[3] > 0) return box[2] / box[3];
   const width = parseFloat(attribute(svgTag, 'width') ?? '');
   const height = parseFloat(attribute(svgTag, 'height') ?? '');

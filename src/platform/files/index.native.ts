@@ -1,6 +1,31 @@
-import { File, Paths } from 'expo-file-system';
+import * as ExpoFileSystem from 'expo-file-system';
 
 import type { FilesService } from './types';
+
+// expo-file-system types its classes as empty stubs in its web build, and the web type check reads
+// this file too, so the members used here are declared as the Android module has them.
+interface NativeFile {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(options?: { overwrite?: boolean }): void;
+  write(content: Uint8Array): void;
+  delete(): void;
+  bytes(): Promise<Uint8Array>;
+  move(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
+}
+
+interface NativeFileClass {
+  new (uri: string): NativeFile;
+  downloadFileAsync(url: string, destination: NativeFile, options?: { idempotent?: boolean }): Promise<NativeFile>;
+}
+
+interface NativePaths {
+  readonly document: { readonly uri: string };
+  readonly cache: { readonly uri: string };
+}
+
+const File = ExpoFileSystem.File as unknown as NativeFileClass;
+const Paths = ExpoFileSystem.Paths as unknown as NativePaths;
 
 export type { FilesService } from './types';
 
@@ -9,11 +34,11 @@ const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 // In the same directory as the file it becomes, so that the final rename never crosses file systems.
 const partialNameFor = (path: string) => `${path}.${Math.random().toString(36).slice(2)}.part`;
 
-function discard(file: File): void {
+function discard(file: NativeFile): void {
   if (file.exists) file.delete();
 }
 
-async function renameInto(partial: File, path: string): Promise<void> {
+async function renameInto(partial: NativeFile, path: string): Promise<void> {
   await partial.move(new File(path), { overwrite: true });
 }
 

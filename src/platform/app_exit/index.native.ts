@@ -1,0 +1,11 @@
+import { BackHandler } from 'react-native';
+
+import type { AppExitService } from './types';
+
+export type { AppExitService } from './types';
+
+export const appExitService: AppExitService = {
+  exitApp() {
+    BackHandler.exitApp();
+  },
+};

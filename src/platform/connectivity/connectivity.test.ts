@@ -1,0 +1,80 @@
+import { Platform } from 'react-native';
+
+import { connectivityService } from '.';
+import { probeTimeoutMs } from './probe';
+
+const onWeb = Platform.OS === 'web';
+const fetchMock = jest.fn();
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock;
+});
+afterEach(() => {
+  global.fetch = realFetch;
+  jest.useRealTimers();
+});
+
+describe('lookupHost', () => {
+  test.each([
+    ['localhost:8787', 'http://localhost:8787/'],
+    ['127.0.0.1', 'http://127.0.0.1/'],
+    ['10.0.2.2:8787', 'http://10.0.2.2:8787/'],
+    ['google.com', 'https://google.com/'],
+  ])('probes %s at %s with a HEAD request', async (host, url) => {
+    fetchMock.mockResolvedValue({ status: 204 });
+    await expect(connectivityService.lookupHost(host)).resolves.toBe(true);
+    expect(fetchMock).toHaveBeenCalledWith(url, expect.objectContaining({ method: 'HEAD' }));
+  });
+
+  test.each<[string, () => Promise<unknown>, boolean | 'rejects']>([
+    ['any HTTP status counts as reachable', async () => ({ status: 503 }), true],
+    ['a network failure means offline', () => Promise.reject(new TypeError('Network request failed')), false],
+    ['any other error is passed on', () => Promise.reject(new RangeError('bad init')), 'rejects'],
+  ])('%s', async (_, answer, expected) => {
+    fetchMock.mockImplementation(answer);
+    const result = connectivityService.lookupHost('google.com');
+    if (expected === 'rejects') await expect(result).rejects.toThrow(RangeError);
+    else await expect(result).resolves.toBe(expected);
+  });
+
+  test('a host that never answers counts as offline after the time limit', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    const result = connectivityService.lookupHost('google.com');
+    jest.advanceTimersByTime(probeTimeoutMs);
+    await expect(result).resolves.toBe(false);
+  });
+
+  test.each(['', 'evil.example/path', 'a b', 'user@host'])('rejects %p without a request', async (host) => {
+    await expect(connectivityService.lookupHost(host)).rejects.toThrow('not a host name');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+(onWeb ? describe : describe.skip)('in the browser', () => {
+  test('an offline browser answers false at once', async () => {
+    const onLine = jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await expect(connectivityService.lookupHost('google.com')).resolves.toBe(false);
+    } finally {
+      onLine.mockRestore();
+    }
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('the probe skips CORS and the HTTP cache', async () => {
+    fetchMock.mockResolvedValue({ status: 0 });
+    await connectivityService.lookupHost('google.com');
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://google.com/',
+      expect.objectContaining({ mode: 'no-cors', cache: 'no-store' }),
+    );
+  });
+});

@@ -1,0 +1,2 @@
+export { filesService } from './opfs';
+export type { FilesService } from './types';

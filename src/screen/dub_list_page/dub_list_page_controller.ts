@@ -1,0 +1,91 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { find } from '../../core/functions/registry';
+import { TextFieldController } from '../../core/functions/text_field_controller';
+import { PostModel } from '../../core/model/post_model';
+import { RecordModel } from '../../core/model/record_model';
+import type { RecordResultModel } from '../../core/model/record_model';
+import { platform } from '../../platform';
+import { AppController } from '../../services/controller/app_controller';
+
+// Cache names are built from record ids the service sends; a name that could point outside the
+// documents directory is never turned into a path.
+const isPlainFileName = (name: string) => /^[A-Za-z0-9_-]+$/.test(name);
+
+/** The member's dubs as the service last listed them, and the operations on one dub. */
+export class DubListPageController {
+  readonly appController = find(AppController);
+  recordModel: RecordModel = RecordModel.empty();
+  recordList: readonly RecordResultModel[] = [];
+  isCreating = false;
+  postModel: PostModel = PostModel.empty();
+  titleController = new TextFieldController();
+
+  constructor() {
+    makeAutoObservable(this, { appController: false });
+  }
+
+  setCreating(isCreating: boolean): void {
+    this.isCreating = isCreating;
+  }
+
+  /** Fetches the list; fetches may overlap, and the answer that arrives last is the one shown. */
+  async getRecordList(memberCode: string): Promise<RecordModel> {
+    try {
+      const answer = await this.appController.getRecordList(memberCode);
+      runInAction(() => {
+        this.recordModel = answer;
+        this.recordList = answer.result ?? [];
+      });
+      return answer;
+    } catch {
+      return RecordModel.empty();
+    }
+  }
+
+  /** Renames on the service; the caller refetches the list. */
+  async renameRecordTitle(memberCode: string, recordId: string, title: string): Promise<PostModel> {
+    const answer = await this.appController.putRenameRecordTitle(memberCode, recordId, title);
+    runInAction(() => {
+      this.postModel = answer;
+    });
+    return answer;
+  }
+
+  /** Deletes on the service; the caller refetches the list. */
+  async deleteRecord(memberCode: string, recordId: string): Promise<PostModel> {
+    const answer = await this.appController.deleteRecord(memberCode, recordId);
+    runInAction(() => {
+      this.postModel = answer;
+    });
+    return answer;
+  }
+
+  /** The path of the thumbnail `name`, made now if there is none yet, or "" when none can be made. */
+  async generateThumbnail(name: string, videoAddress: string): Promise<string> {
+    try {
+      return (await this.createAndSaveVideoThumbnail(videoAddress, name)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** A thumbnail that exists is kept as it is; otherwise the first frame of the video becomes one. */
+  async createAndSaveVideoThumbnail(videoAddress: string, name: string): Promise<string | undefined> {
+    if (!isPlainFileName(name)) return undefined;
+    try {
+      const { files, thumbnails } = platform;
+      const target = `${files.documentsDirectory()}/${name}.png`;
+      if (await files.exists(target)) return target;
+      const made = await thumbnails.createVideoThumbnail(videoAddress, `${files.temporaryDirectory()}/${name}.png`, {
+        timeMs: 0,
+        quality: 10,
+      });
+      if (!made) return undefined;
+      await files.move(made, target);
+      return target;
+    } catch {
+      return undefined;
+    }
+  }
+}
