@@ -5,6 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.local/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', '.local/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', '**/*.json'],
+  },
+  {
+    // These rules guard code for the React Compiler, which stays off here (MobX observer views
+    // and the compiler do not mix); Animated values held in refs are the platform's own idiom.
+    rules: {
+      'react-hooks/refs': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
+    },
   },
 ]);

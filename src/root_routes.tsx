@@ -8,7 +8,10 @@ import { SettingsPage } from './screen/settings_page/settings_page';
 // The kit sheet exists only in builds for the browser journeys. The condition is written out so the
 // bundler folds it and leaves the module out of every other build.
 const testScreens: typeof import('./screen/kit_sheet/kit_sheet_page') | null =
-  process.env.EXPO_PUBLIC_TEST_SCREENS === '1' ? require('./screen/kit_sheet/kit_sheet_page') : null;
+  process.env.EXPO_PUBLIC_TEST_SCREENS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would ship it
+      require('./screen/kit_sheet/kit_sheet_page')
+    : null;
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootRoutes>>;
 

@@ -21,7 +21,7 @@ export function PullToRefresh({
   children: ReactNode;
 }) {
   const scrollTop = useRef(0);
-  const pull = useRef(new Animated.Value(0)).current;
+  const [pull] = useState(() => new Animated.Value(0));
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
   const refreshRef = useRef(onRefresh);
@@ -37,7 +37,11 @@ export function PullToRefresh({
           if (g.dy >= trigger) {
             busy.current = true;
             setRefreshing(true);
-            Animated.timing(pull, { toValue: trigger, duration: 120, useNativeDriver: false }).start();
+            Animated.timing(pull, {
+              toValue: trigger,
+              duration: 120,
+              useNativeDriver: false,
+            }).start();
             void refreshRef.current().finally(() => {
               busy.current = false;
               setRefreshing(false);
@@ -70,7 +74,10 @@ export function PullToRefresh({
           pointerEvents="none"
           style={[
             styles.indicator,
-            { top: topOffset - 40, opacity: pull.interpolate({ inputRange: [0, 20, trigger], outputRange: [0, 0.4, 1] }) },
+            {
+              top: topOffset - 40,
+              opacity: pull.interpolate({ inputRange: [0, 20, trigger], outputRange: [0, 0.4, 1] }),
+            },
             { transform: [{ translateY: pull }] },
           ]}
           testID={refreshing ? 'page-refreshing' : 'page-refresh-indicator'}

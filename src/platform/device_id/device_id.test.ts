@@ -14,10 +14,14 @@ interface Form {
 function launch(): Form {
   let form!: Form;
   jest.isolateModules(() => {
-    form = require('.');
+    form = jest.requireActual('.');
   });
   return form;
 }
+
+const throws = (error: Error) => () => {
+  throw error;
+};
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -31,20 +35,8 @@ const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]
     ['the platform value', () => 'dd96dec43fb81c97', 'dd96dec43fb81c97'],
     ['null for an absent value', () => null, null],
     ['null for an empty value', () => '', null],
-    [
-      'PlatformRefusal when the platform refuses',
-      () => {
-        throw refusal;
-      },
-      'refused',
-    ],
-    [
-      'any other error as it is',
-      () => {
-        throw fault;
-      },
-      fault,
-    ],
+    ['PlatformRefusal when the platform refuses', throws(refusal), 'refused'],
+    ['any other error as it is', throws(fault), fault],
   ])('gives %s', async (_, native, expected) => {
     mockGetAndroidId.mockImplementation(native);
     const form = launch();
@@ -83,7 +75,9 @@ const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]
     });
     try {
       const form = launch();
-      await expect(form.deviceIdService.getAndroidId()).rejects.toBeInstanceOf(form.PlatformRefusal);
+      await expect(form.deviceIdService.getAndroidId()).rejects.toBeInstanceOf(
+        form.PlatformRefusal,
+      );
     } finally {
       getItem.mockRestore();
     }

@@ -28,7 +28,7 @@ const messaging = { kind: 'messaging' };
 function load(): FirebaseService {
   let service!: FirebaseService;
   jest.isolateModules(() => {
-    service = require('.').firebaseService;
+    service = jest.requireActual('.').firebaseService;
   });
   return service;
 }

@@ -16,9 +16,10 @@ let updates: SpInAppUpdates | null = null;
 
 // The module looks up its native half as soon as it is imported, so it is loaded on first use:
 // a build or a test without it still starts.
-async function inAppUpdates(): Promise<SpInAppUpdates> {
+function inAppUpdates(): SpInAppUpdates {
   if (updates === null) {
-    const { default: InAppUpdates } = await import('sp-react-native-in-app-updates');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const InAppUpdates: typeof SpInAppUpdates = require('sp-react-native-in-app-updates').default;
     updates = new InAppUpdates(false);
   }
   return updates;
@@ -26,9 +27,11 @@ async function inAppUpdates(): Promise<SpInAppUpdates> {
 
 async function askPlay(): Promise<AndroidNeedsUpdateResponse | null> {
   try {
-    const client = await inAppUpdates();
+    const client = inAppUpdates();
     // Play knows version codes only, so ours is compared with its code, not our version name.
-    const check = await client.checkNeedsUpdate({ curVersion: Application.nativeBuildVersion ?? '0' });
+    const check = await client.checkNeedsUpdate({
+      curVersion: Application.nativeBuildVersion ?? '0',
+    });
     return check as AndroidNeedsUpdateResponse;
   } catch (error) {
     // Play Core fails its task when the Play Store is missing or cannot be reached.

@@ -17,7 +17,8 @@ export const storeVersionService: StoreVersionService = {
       if (!(error instanceof TypeError)) throw error;
       return { storeAnswered: false, storeVersion: null, installedVersion, updateAvailable: false };
     }
-    if (response.status !== 200) throw new Error(`store version lookup answered ${response.status}`);
+    if (response.status !== 200)
+      throw new Error(`store version lookup answered ${response.status}`);
     const body: unknown = await response.json();
     const version = (body as { version?: unknown } | null)?.version;
     if (typeof version !== 'string') throw new Error('store version lookup gave no version');
