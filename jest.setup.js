@@ -1,1 +1,16 @@
-// Test-wide setup: nothing global yet beyond what the presets provide.
+// Native modules with no JS stand-in under Jest. Firebase answers as an app built without its
+// configuration, which is the case the app must already handle.
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: () => {
+    throw new Error('No Firebase App has been created');
+  },
+}));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(),
+  logEvent: jest.fn(),
+  logScreenView: jest.fn(),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), getToken: jest.fn() }));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -29,7 +29,8 @@ export function fakeAnalytics(options: { messagingToken?: string | null | Error 
   });
   return {
     events,
-    screenViews: () => events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),
+    screenViews: () =>
+      events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),
     restore,
   };
 }

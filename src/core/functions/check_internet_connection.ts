@@ -10,7 +10,9 @@ export function isInternetConnectionWithoutToast(): Promise<boolean> {
 }
 
 /** The same test; without a connection it also shows the offline toast, unless `closeToast`. */
-export async function isInternetConnection(options: { closeToast?: boolean } = {}): Promise<boolean> {
+export async function isInternetConnection(
+  options: { closeToast?: boolean } = {},
+): Promise<boolean> {
   const connected = await isInternetConnectionWithoutToast();
   if (!connected && options.closeToast !== true) CustomToast.show(translate('check_int_title'));
   return connected;

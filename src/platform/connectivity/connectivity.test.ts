@@ -30,7 +30,11 @@ describe('lookupHost', () => {
 
   test.each<[string, () => Promise<unknown>, boolean | 'rejects']>([
     ['any HTTP status counts as reachable', async () => ({ status: 503 }), true],
-    ['a network failure means offline', () => Promise.reject(new TypeError('Network request failed')), false],
+    [
+      'a network failure means offline',
+      () => Promise.reject(new TypeError('Network request failed')),
+      false,
+    ],
     ['any other error is passed on', () => Promise.reject(new RangeError('bad init')), 'rejects'],
   ])('%s', async (_, answer, expected) => {
     fetchMock.mockImplementation(answer);
@@ -44,7 +48,9 @@ describe('lookupHost', () => {
     fetchMock.mockImplementation(
       (_url: string, init: RequestInit) =>
         new Promise((_, reject) =>
-          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          init.signal!.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          ),
         ),
     );
     const result = connectivityService.lookupHost('google.com');
@@ -52,10 +58,13 @@ describe('lookupHost', () => {
     await expect(result).resolves.toBe(false);
   });
 
-  test.each(['', 'evil.example/path', 'a b', 'user@host'])('rejects %p without a request', async (host) => {
-    await expect(connectivityService.lookupHost(host)).rejects.toThrow('not a host name');
-    expect(fetchMock).not.toHaveBeenCalled();
-  });
+  test.each(['', 'evil.example/path', 'a b', 'user@host'])(
+    'rejects %p without a request',
+    async (host) => {
+      await expect(connectivityService.lookupHost(host)).rejects.toThrow('not a host name');
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
 });
 
 (onWeb ? describe : describe.skip)('in the browser', () => {

@@ -43,7 +43,10 @@ afterEach(() => debug.mockRestore());
 
 async function useEverything(service: FirebaseService) {
   await service.initialize();
-  await service.logEvent('button_clicked', { button_name: 'add_button_clicked', screen: 'dub_list_page' });
+  await service.logEvent('button_clicked', {
+    button_name: 'add_button_clicked',
+    screen: 'dub_list_page',
+  });
   await service.logScreenView('dub_list_page');
   return service.getMessagingToken();
 }
@@ -85,6 +88,8 @@ describe('without a Firebase configuration', () => {
     mockSdk.logEvent.mockImplementation(() => {
       throw new Error('invalid event name');
     });
-    await expect(load().logEvent('button_clicked', { button_name: 'x', screen: 'y' })).resolves.toBeUndefined();
+    await expect(
+      load().logEvent('button_clicked', { button_name: 'x', screen: 'y' }),
+    ).resolves.toBeUndefined();
   });
 });

@@ -1,33 +1,42 @@
-import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import type { Analytics } from '@react-native-firebase/analytics';
-import { getApp } from '@react-native-firebase/app';
 import type { FirebaseApp } from '@react-native-firebase/app';
-import { getMessaging, getToken } from '@react-native-firebase/messaging';
 
 import type { FirebaseService } from './types';
 
 export type { FirebaseService } from './types';
 
+type AppModule = typeof import('@react-native-firebase/app');
+type AnalyticsModule = typeof import('@react-native-firebase/analytics');
+type MessagingModule = typeof import('@react-native-firebase/messaging');
+
 interface Configured {
   readonly app: FirebaseApp;
   readonly analytics: Analytics;
+  readonly analyticsSdk: AnalyticsModule;
+  readonly messagingSdk: MessagingModule;
 }
 
-// A build made without google-services.json has the native module but no default app, and
-// `getApp` throws; such a build reports to the debug output only, like the web build.
+// The SDK modules look up their native halves as soon as they are imported, and a build made
+// without google-services.json has no default app, so `getApp` throws. Both are found out here,
+// on first use; such a build then reports to the debug output only, like the web build.
 let configured: Configured | null | undefined;
 
 function firebase(): Configured | null {
   if (configured === undefined) {
     try {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { getApp }: AppModule = require('@react-native-firebase/app');
+      const analyticsSdk: AnalyticsModule = require('@react-native-firebase/analytics');
+      const messagingSdk: MessagingModule = require('@react-native-firebase/messaging');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       const app = getApp();
-      configured = { app, analytics: getAnalytics(app) };
+      configured = { app, analytics: analyticsSdk.getAnalytics(app), analyticsSdk, messagingSdk };
     } catch (error) {
       console.debug('Firebase is not configured in this build', error);
       configured = null;
     }
   }
-  return configured;
+  return configured ?? null;
 }
 
 function report(name: string, params: Record<string, string>): void {
@@ -37,9 +46,9 @@ function report(name: string, params: Record<string, string>): void {
     return;
   }
   try {
-    logEvent(target.analytics, name, params);
+    target.analyticsSdk.logEvent(target.analytics, name, params);
   } catch (error) {
-    // The SDK rejects malformed names and values synchronously; the event is dropped.
+    // The SDK refuses malformed names and values synchronously; the event is dropped.
     console.debug('analytics event refused', name, error);
   }
 }
@@ -57,7 +66,6 @@ export const firebaseService: FirebaseService = {
   async getMessagingToken() {
     const target = firebase();
     if (target === null) return null;
-    return getToken(getMessaging(target.app));
+    return target.messagingSdk.getToken(target.messagingSdk.getMessaging(target.app));
   },
 };
-

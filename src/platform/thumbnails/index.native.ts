@@ -1,8 +1,8 @@
 import { getThumbnailAsync } from 'expo-video-thumbnails';
-import { encode } from 'fast-png';
 
 import { filesService } from '../files';
 import { decodeBaselineJpeg } from './baseline_jpeg';
+import { encodeRgbaPng } from './png_writer';
 import type { ThumbnailService } from './types';
 
 export type { ThumbnailOptions, ThumbnailService } from './types';
@@ -15,8 +15,7 @@ export const thumbnailService: ThumbnailService = {
     if (!grabbed?.uri) return null;
     try {
       const image = decodeBaselineJpeg(await filesService.readBytes(grabbed.uri));
-      const png = encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 });
-      await filesService.writeBytesAtomically(outPath, png);
+      await filesService.writeBytesAtomically(outPath, encodeRgbaPng(image));
       return outPath;
     } finally {
       await filesService.remove(grabbed.uri);

@@ -1,0 +1,158 @@
+import { put, resetRegistryForTests } from '../../core/functions/registry';
+import { PostModel } from '../../core/model/post_model';
+import { RecordModel, RecordResultModel } from '../../core/model/record_model';
+import { overridePlatform } from '../../platform';
+import type { FilesService, ThumbnailService } from '../../platform';
+import { AppController } from '../../services/controller/app_controller';
+import { DubListPageController } from './dub_list_page_controller';
+
+const records = (...ids: string[]) =>
+  new RecordModel({ status: '1', result: ids.map((id) => new RecordResultModel({ id, title: `dub ${id}` })) });
+
+const listed = (controller: DubListPageController) => controller.recordList.map((r) => r.id);
+
+function setUp(app: Partial<AppController> = {}) {
+  put(Object.assign(Object.create(AppController.prototype) as AppController, app));
+  return new DubListPageController();
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let restorePlatform: () => void = () => {};
+beforeEach(() => resetRegistryForTests());
+afterEach(() => restorePlatform());
+
+describe('getRecordList', () => {
+  test('keeps the answer and its records in the service order; no result is an empty list', async () => {
+    const getRecordList = jest.fn(async () => records('9', '4', '7'));
+    const controller = setUp({ getRecordList });
+
+    const answer = await controller.getRecordList('');
+    expect(getRecordList).toHaveBeenCalledWith('');
+    expect(controller.recordModel).toBe(answer);
+    expect(listed(controller)).toEqual(['9', '4', '7']);
+
+    const empty = new RecordModel({ status: '1' });
+    getRecordList.mockResolvedValueOnce(empty);
+    await controller.getRecordList('M-1');
+    expect(controller.recordModel).toBe(empty);
+    expect(controller.recordList).toEqual([]);
+  });
+
+  test('a request that throws gives a new empty answer and leaves the list as it was', async () => {
+    const first = records('1');
+    const getRecordList = jest.fn(async () => first);
+    const controller = setUp({ getRecordList });
+    await controller.getRecordList('M-1');
+
+    getRecordList.mockRejectedValueOnce(new Error('socket closed'));
+    const answer = await controller.getRecordList('M-1');
+
+    expect(answer.status).toBeUndefined();
+    expect(answer).not.toBe(first);
+    expect(controller.recordModel).toBe(first);
+    expect(listed(controller)).toEqual(['1']);
+  });
+
+  test('of overlapping fetches, the answer that arrives last wins', async () => {
+    const slow = deferred<RecordModel>();
+    const fast = deferred<RecordModel>();
+    const getRecordList = jest.fn().mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    const controller = setUp({ getRecordList });
+
+    const older = controller.getRecordList('M-1');
+    const newer = controller.getRecordList('M-1');
+    fast.resolve(records('2', '1'));
+    await newer;
+    expect(listed(controller)).toEqual(['2', '1']);
+    slow.resolve(records('1'));
+    await older;
+    expect(listed(controller)).toEqual(['1']);
+  });
+});
+
+test('rename and delete pass their arguments on and keep the answer', async () => {
+  const renamed = new PostModel({ status: '1' });
+  const deleted = new PostModel({ status: '0', message: 'gone' });
+  const putRenameRecordTitle = jest.fn(async () => renamed);
+  const deleteRecord = jest.fn(async () => deleted);
+  const controller = setUp({ putRenameRecordTitle, deleteRecord });
+
+  await expect(controller.renameRecordTitle('M-1', '12', 'Holiday')).resolves.toBe(renamed);
+  expect(putRenameRecordTitle).toHaveBeenCalledWith('M-1', '12', 'Holiday');
+  expect(controller.postModel).toBe(renamed);
+
+  await expect(controller.deleteRecord('M-1', '12')).resolves.toBe(deleted);
+  expect(deleteRecord).toHaveBeenCalledWith('M-1', '12');
+  expect(controller.postModel).toBe(deleted);
+});
+
+describe('generateThumbnail', () => {
+  function fakeDevice(existing: string[], thumbnails: Partial<ThumbnailService> = {}, files: Partial<FilesService> = {}) {
+    const present = new Set(existing);
+    const fakeFiles: FilesService = {
+      documentsDirectory: () => '/docs',
+      temporaryDirectory: () => '/tmp',
+      exists: jest.fn(async (path: string) => present.has(path)),
+      move: jest.fn(async (from: string, to: string) => {
+        present.delete(from);
+        present.add(to);
+      }),
+      remove: jest.fn(),
+      writeBytesAtomically: jest.fn(),
+      readBytes: jest.fn(),
+      download: jest.fn(),
+      ...files,
+    };
+    const fakeThumbnails: ThumbnailService = {
+      createVideoThumbnail: jest.fn(async (_video: string, outPath: string) => {
+        present.add(outPath);
+        return outPath;
+      }),
+      ...thumbnails,
+    };
+    restorePlatform = overridePlatform({ files: fakeFiles, thumbnails: fakeThumbnails });
+    return { files: fakeFiles, thumbnails: fakeThumbnails, present };
+  }
+
+  test('a record that has a thumbnail gets its path and nothing is generated', async () => {
+    const { thumbnails, files } = fakeDevice(['/docs/dub_i_7.png']);
+    await expect(setUp().generateThumbnail('dub_i_7', '/docs/dub_7.mp4')).resolves.toBe('/docs/dub_i_7.png');
+    expect(thumbnails.createVideoThumbnail).not.toHaveBeenCalled();
+    expect(files.move).not.toHaveBeenCalled();
+  });
+
+  test('a missing thumbnail is made from the first frame in the temporary folder and moved into place', async () => {
+    const { thumbnails, present } = fakeDevice([]);
+    await expect(setUp().generateThumbnail('dub_i_7', 'https://cdn.example/v.mp4')).resolves.toBe('/docs/dub_i_7.png');
+    expect(thumbnails.createVideoThumbnail).toHaveBeenCalledWith('https://cdn.example/v.mp4', '/tmp/dub_i_7.png', {
+      timeMs: 0,
+      quality: 10,
+    });
+    expect([...present]).toEqual(['/docs/dub_i_7.png']);
+  });
+
+  const failing = async () => {
+    throw new Error('broken');
+  };
+  test.each([
+    { name: 'the generator gives nothing', thumbnails: { createVideoThumbnail: async () => null } },
+    { name: 'the generator throws', thumbnails: { createVideoThumbnail: failing } },
+    { name: 'the move fails', files: { move: failing } },
+    { name: 'the existence check fails', files: { exists: failing } },
+  ])('"" when $name', async ({ thumbnails, files }) => {
+    fakeDevice([], thumbnails, files);
+    await expect(setUp().generateThumbnail('dub_i_7', '/docs/dub_7.mp4')).resolves.toBe('');
+  });
+
+  test('a name that is not a plain file name is never turned into a path', async () => {
+    const { files, thumbnails } = fakeDevice([]);
+    await expect(setUp().generateThumbnail('dub_i_../../shared_prefs/x', '/docs/dub_7.mp4')).resolves.toBe('');
+    expect(files.exists).not.toHaveBeenCalled();
+    expect(thumbnails.createVideoThumbnail).not.toHaveBeenCalled();
+  });
+});
