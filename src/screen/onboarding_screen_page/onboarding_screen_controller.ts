@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { CancelToken } from '../../core/functions/cancel_token';
 import { isInternetConnectionWithoutToast } from '../../core/functions/check_internet_connection';
+import { setPlatformNameTarget } from '../../core/functions/get_device_id';
 import { createHttpClient } from '../../core/functions/my_http_overrides';
 import { find } from '../../core/functions/registry';
 import { SettingsModel } from '../../core/model/settings_model';
@@ -59,6 +60,8 @@ export class OnboardingScreenController {
       appController: false,
       progressTimer: false,
     });
+    // The device-identifier lookup names the platform the member registers with.
+    setPlatformNameTarget((name) => runInAction(() => (this.platformName = name)));
   }
 
   async controlIsInternetConnectionWithoutToast(): Promise<void> {
