@@ -18,7 +18,7 @@ const { url, child } = await startService(
 const origin = url.replace('127.0.0.1', 'localhost');
 let failed = false;
 try {
-  await run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webRoot], {
+  await run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
     ...serviceEnv(origin, path.join(dataDir, 'gcloud.json')),
     EXPO_PUBLIC_TEST_SCREENS: '1',
   });

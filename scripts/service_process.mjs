@@ -45,7 +45,9 @@ export function run(command, args, env = {}) {
 }
 
 export function serviceEnv(origin, credentialsFile) {
-  const host = new URL(origin).host;
+  // The connectivity probe goes to the same service under its numeric address, so a journey can
+  // cut the device "offline" without cutting the page off from its own origin.
+  const host = new URL(origin).host.replace(/^localhost/, '127.0.0.1');
   return {
     EXPO_PUBLIC_DUB_API_URL: origin,
     EXPO_PUBLIC_STORAGE_API_URL: origin,

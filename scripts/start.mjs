@@ -24,7 +24,7 @@ process.on('SIGTERM', stop);
 try {
   await run(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', webRoot],
+    ['export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
     serviceEnv(url.replace('127.0.0.1', 'localhost'), path.join(dataDir, 'gcloud.json')),
   );
 } catch (error) {

@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { HttpOverrides, MyHttpOverrides } from './core/functions/my_http_overrides';
 import { appBoot } from './core/functions/app_boot';
+import { installConnectivityCheck } from './core/functions/check_internet_connection';
 import { MyApp } from './my_app';
 import { platform } from './platform';
+import { installAnalyticsObserver } from './services/controller/firebase/firebase_analitics';
 import { followDeviceLocale } from './services/language/locale_store';
 
 /** Process entry: runs once when the platform starts the app. */
@@ -17,7 +19,9 @@ export async function main(): Promise<void> {
   });
   HttpOverrides.global = new MyHttpOverrides();
   followDeviceLocale();
+  installConnectivityCheck();
   await platform.firebase.initialize();
+  installAnalyticsObserver();
   void platform.orientation.lockPortrait().catch(() => {
     // The window manager may refuse a lock (split screen); the app still works in portrait.
   });

@@ -18,7 +18,8 @@ interface Configured {
 
 // The SDK modules look up their native halves as soon as they are imported, and a build made
 // without google-services.json has no default app, so `getApp` throws. Both are found out here,
-// on first use; such a build then reports to the debug output only, like the web build.
+// on first use; such a build then reports to the debug output only, like the web build. The
+// messaging module's native constants need the default app, so it is loaded only after it.
 let configured: Configured | null | undefined;
 
 function firebase(): Configured | null {
@@ -26,10 +27,10 @@ function firebase(): Configured | null {
     try {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { getApp }: AppModule = require('@react-native-firebase/app');
+      const app = getApp();
       const analyticsSdk: AnalyticsModule = require('@react-native-firebase/analytics');
       const messagingSdk: MessagingModule = require('@react-native-firebase/messaging');
       /* eslint-enable @typescript-eslint/no-require-imports */
-      const app = getApp();
       configured = { app, analytics: analyticsSdk.getAnalytics(app), analyticsSdk, messagingSdk };
     } catch (error) {
       console.debug('Firebase is not configured in this build', error);

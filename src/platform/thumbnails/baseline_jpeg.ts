@@ -272,6 +272,7 @@ export function decodeBaselineJpeg(data: Uint8Array): RgbaImage {
   };
 
   let sawImage = false;
+  let sawEnd = false;
   while (pos + 1 < data.length) {
     if (data[pos] !== 0xff) throw new Error('JPEG: marker expected');
     const marker = data[pos + 1];
@@ -280,7 +281,10 @@ export function decodeBaselineJpeg(data: Uint8Array): RgbaImage {
       pos -= 1;
       continue;
     }
-    if (marker === 0xd9) break;
+    if (marker === 0xd9) {
+      sawEnd = true;
+      break;
+    }
     if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) continue;
     const length = (data[pos] << 8) | data[pos + 1];
     const segmentEnd = pos + length;
@@ -376,6 +380,8 @@ export function decodeBaselineJpeg(data: Uint8Array): RgbaImage {
     pos = segmentEnd;
   }
   if (!sawImage) throw new Error('JPEG: no image data');
+  // A file cut short would otherwise decode into grey blocks where its end is missing.
+  if (!sawEnd) throw new Error('JPEG: file is truncated');
   return toRgba(components, width, height);
 }
 

@@ -36,7 +36,7 @@ function healthyService() {
 
 interface Setup {
   service?: FakeService;
-  store?: { storeVersion: string | null; installedVersion: string; storeAnswered: boolean };
+  store?: { storeVersion: string | null; installedVersion: string; storeAnswered: boolean; updateAvailable: boolean };
   androidId?: string | null;
 }
 
@@ -56,7 +56,8 @@ function setUp({ service = healthyService(), store, androidId = 'android-1' }: S
     },
     deviceId: { getAndroidId: async () => androidId },
     storeVersion: {
-      getStoreVersion: async () => store ?? { storeVersion: '1.0.0', installedVersion: '1.0.0', storeAnswered: true },
+      getStoreVersion: async () =>
+        store ?? { storeVersion: '1.0.0', installedVersion: '1.0.0', storeAnswered: true, updateAvailable: false },
       isNewerVersion: (a: string, b: string) => a.localeCompare(b, undefined, { numeric: true }) > 0,
     },
     splash: { preventAutoHide: async () => {}, hide: async () => {} },
@@ -174,7 +175,7 @@ describe('the start-up run on the home page', () => {
 
   test('a required update with a newer store version leaves the dialog over the progress view', async () => {
     const service = healthyService().on('GET /settings', settings({ updateRequired: '1' }));
-    const { run } = setUp({ service, store: { storeVersion: '2.0.0', installedVersion: '1.0.0', storeAnswered: true } });
+    const { run } = setUp({ service, store: { storeVersion: '2.0.0', installedVersion: '1.0.0', storeAnswered: true, updateAvailable: true } });
     void run().startAppInitialization();
     await advance(1000);
     expect(dialogs.required).toBe(1);
@@ -193,7 +194,7 @@ describe('the start-up run on the home page', () => {
 
   test('a suggested update: the member is registered, the list shown, then the dialog', async () => {
     const service = healthyService().on('GET /settings', settings({ updateSuggestion: '1' }));
-    const { run } = setUp({ service, store: { storeVersion: '1.1.0', installedVersion: '1.0.0', storeAnswered: true } });
+    const { run } = setUp({ service, store: { storeVersion: '1.1.0', installedVersion: '1.0.0', storeAnswered: true, updateAvailable: true } });
     void run().startAppInitialization();
     await advance(1000);
     expect(service.paths()).toContain('POST /members');
@@ -211,7 +212,7 @@ describe('the start-up run on the home page', () => {
   });
 
   test.each([
-    ['the store gives no answer to a required update', { store: { storeVersion: null, installedVersion: '1.0.0', storeAnswered: false }, settingsRow: { updateRequired: '1' } }],
+    ['the store gives no answer to a required update', { store: { storeVersion: null, installedVersion: '1.0.0', storeAnswered: false, updateAvailable: false }, settingsRow: { updateRequired: '1' } }],
     ['the device identifier is empty', { androidId: null, settingsRow: {} }],
   ])('a dead end (%s) shows the failure page instead of an endless progress view', async (_, c) => {
     const service = healthyService().on('GET /settings', settings(c.settingsRow as Record<string, string>));

@@ -192,8 +192,8 @@ export class StartupRun {
   /** True or false as the store answers; null when it gave no answer. A failed lookup throws. */
   private async storeHasNewerVersion(): Promise<boolean | null> {
     const answer = await platform.storeVersion.getStoreVersion(config.storeVersionUrl);
-    if (!answer.storeAnswered || answer.storeVersion === null) return null;
-    return platform.storeVersion.isNewerVersion(answer.storeVersion, answer.installedVersion);
+    if (!answer.storeAnswered) return null;
+    return answer.updateAvailable;
   }
 
   /** The member stage: identity, registration, lookup, catalogue and default languages. */
