@@ -8,6 +8,8 @@ export interface Journey {
   context: BrowserContext;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Cuts the connectivity probe (the page keeps its own origin). */
+  setOffline(offline: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,6 +58,8 @@ export async function openApp(
   options: {
     locale?: string;
     path?: string;
+    /** Start with the connectivity probe failing, as on a device without a connection. */
+    offlineProbe?: boolean;
     storageState?: NonNullable<Parameters<Browser['newContext']>[0]>['storageState'];
   } = {},
 ): Promise<Journey> {
@@ -72,6 +76,15 @@ export async function openApp(
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
+  // The app probes connectivity at the service's numeric address; the page itself comes from
+  // localhost, so cutting the probe leaves the page loaded.
+  const probe = (url: URL) => url.hostname === '127.0.0.1';
+  const offlineRoute = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected');
+  const setOffline = async (offline: boolean) => {
+    if (offline) await page.route(probe, offlineRoute);
+    else await page.unroute(probe, offlineRoute);
+  };
+  if (options.offlineProbe) await setOffline(true);
   await page.goto(`${appUrl}${options.path ?? '/'}`);
-  return { page, context, errors, close: () => context.close() };
+  return { page, context, errors, setOffline, close: () => context.close() };
 }

@@ -25,7 +25,8 @@ const ja = lang('ja', 'ja-JP');
 const fullSource = [gb, us, tr, de];
 const fullTarget = [fr, tr, de, ja];
 
-const dub = (langSource: string, langTarget: string) => new RecordResultModel({ id: '1', langSource, langTarget });
+const dub = (langSource: string, langTarget: string) =>
+  new RecordResultModel({ id: '1', langSource, langTarget });
 
 interface Case {
   name: string;
@@ -41,12 +42,25 @@ const noDubs = new RecordModel({ status: '1', result: [] });
 
 const cases: Case[] = [
   { name: 'Turkish device, no dubs', device: 'tr', answer: noDubs, expected: ['tr', 'us'] },
-  { name: 'English device, no dubs: the first target after English', device: 'en', answer: noDubs, expected: ['us', 'fr'] },
-  { name: 'a device language outside the table counts as English', device: 'nl', answer: noDubs, expected: ['us', 'fr'] },
+  {
+    name: 'English device, no dubs: the first target after English',
+    device: 'en',
+    answer: noDubs,
+    expected: ['us', 'fr'],
+  },
+  {
+    name: 'a device language outside the table counts as English',
+    device: 'nl',
+    answer: noDubs,
+    expected: ['us', 'fr'],
+  },
   {
     name: 'the newest dub decides, whatever the device',
     device: 'tr',
-    answer: new RecordModel({ status: '1', result: [dub('de-DE', 'fr-FR'), dub('tr-TR', 'en-US')] }),
+    answer: new RecordModel({
+      status: '1',
+      result: [dub('de-DE', 'fr-FR'), dub('tr-TR', 'en-US')],
+    }),
     expected: ['de', 'fr'],
   },
   {
@@ -99,12 +113,19 @@ function setUp(c: Case, memberCode: string | undefined) {
     getLangList: async () =>
       new LangModel({
         status: '1',
-        result: new LangResultContainer({ source: c.source ?? fullSource, target: c.target ?? fullTarget }),
+        result: new LangResultContainer({
+          source: c.source ?? fullSource,
+          target: c.target ?? fullTarget,
+        }),
       }),
     getRecordList,
   });
   put(app);
-  put(Object.assign(Object.create(LoginController.prototype) as LoginController, { memberModel: new MemberModel({ memberCode }) }));
+  put(
+    Object.assign(Object.create(LoginController.prototype) as LoginController, {
+      memberModel: new MemberModel({ memberCode }),
+    }),
+  );
   return getRecordList;
 }
 

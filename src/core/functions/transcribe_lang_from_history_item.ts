@@ -26,12 +26,18 @@ const catalogueCodeByDeviceLanguage: Readonly<Record<string, string>> = {
 /** The catalogue code of the device language; languages the catalogue has no default for get "en-US". */
 export function returnTranscribeLangUniqueKeyFromDeviceLang(): string {
   const language = getLanguage();
-  return Object.hasOwn(catalogueCodeByDeviceLanguage, language) ? catalogueCodeByDeviceLanguage[language] : 'en-US';
+  return Object.hasOwn(catalogueCodeByDeviceLanguage, language)
+    ? catalogueCodeByDeviceLanguage[language]
+    : 'en-US';
 }
 
 // The last entry with the code wins; without one (or without a code to look for) the selection stays
 // as it was.
-function pick(list: readonly LangResultModel[], code: string | undefined, current: LangResultModel): LangResultModel {
+function pick(
+  list: readonly LangResultModel[],
+  code: string | undefined,
+  current: LangResultModel,
+): LangResultModel {
   if (code === undefined) return current;
   let chosen = current;
   for (const language of list) {
@@ -84,8 +90,8 @@ export async function returnTranscribeLangModelFromHistoryItem(): Promise<void> 
 /**
  * An English speaker dubs into the first language after the two English entries. A target list
  * too short for that (a catalogue without some English entry, or a tiny one) gives its first
- * entry that is not English; a list that holds only English keeps the previous target, so the
- * choice never fails and is always an entry of the list or the empty language.
+ * entry that is not English; a list that holds only English keeps the previous target (the empty
+ * language at start-up), so the choice never fails.
  */
 function englishDeviceTargetCode(targets: readonly LangResultModel[]): string | undefined {
   if (targets.length >= 3) return targets[2].code;

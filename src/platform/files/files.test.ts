@@ -40,7 +40,8 @@ class FakeFileHandle {
   }
 
   async move(destination: FakeDirectoryHandle, newName: string) {
-    if (destination.entries.has(newName)) throw new DOMException('exists', 'InvalidModificationError');
+    if (destination.entries.has(newName))
+      throw new DOMException('exists', 'InvalidModificationError');
     this.parent.entries.delete(this.name);
     destination.entries.set(newName, this);
     this.parent = destination;
@@ -84,14 +85,17 @@ const navigatorHadStorage = typeof navigator !== 'undefined';
 beforeEach(() => {
   root = new FakeDirectoryHandle();
   if (typeof navigator === 'undefined') Object.assign(globalThis, { navigator: {} });
-  Object.defineProperty(navigator, 'storage', { configurable: true, value: { getDirectory: async () => root } });
+  Object.defineProperty(navigator, 'storage', {
+    configurable: true,
+    value: { getDirectory: async () => root },
+  });
 });
 afterEach(() => {
   globalThis.fetch = realFetch;
   if (!navigatorHadStorage) Reflect.deleteProperty(globalThis, 'navigator');
 });
 
-const documentNames = async () => [...((await root.getDirectoryHandle('documents')).entries.keys())];
+const documentNames = async () => [...(await root.getDirectoryHandle('documents')).entries.keys()];
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const body = (chunks: Uint8Array[], failAfter = Infinity) => {
   let sent = 0;
@@ -137,7 +141,11 @@ describe('the browser form', () => {
   });
 
   test('a download lands whole under its name', async () => {
-    globalThis.fetch = jest.fn(async () => ({ ok: true, status: 200, body: body([bytes(1, 2), bytes(3)]) })) as never;
+    globalThis.fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      body: body([bytes(1, 2), bytes(3)]),
+    })) as never;
     await browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4');
     expect(await browserFiles.readBytes('/documents/dub_1.mp4')).toEqual(bytes(1, 2, 3));
     expect(await documentNames()).toEqual(['dub_1.mp4']);
@@ -149,7 +157,9 @@ describe('the browser form', () => {
   ])('a download where %s leaves no file behind', async (_, response) => {
     await browserFiles.writeBytesAtomically('/documents/other.mp4', bytes(0));
     globalThis.fetch = jest.fn(async () => response) as never;
-    await expect(browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4')).rejects.toThrow();
+    await expect(
+      browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4'),
+    ).rejects.toThrow();
     expect(await browserFiles.exists('/documents/dub_1.mp4')).toBe(false);
     expect(await documentNames()).toEqual(['other.mp4']);
   });
@@ -161,7 +171,10 @@ jest.mock('expo-file-system', () => {
   const disk = new Map<string, Uint8Array>();
   const download = { fail: false };
   class MockFile {
-    constructor(public uri: string) {}
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
     get exists() {
       return disk.has(this.uri);
     }
@@ -202,7 +215,9 @@ jest.mock('expo-file-system', () => {
 });
 
 describe('the Android form', () => {
-  const fs = jest.requireMock<{ disk: Map<string, Uint8Array>; download: { fail: boolean } }>('expo-file-system');
+  const fs = jest.requireMock<{ disk: Map<string, Uint8Array>; download: { fail: boolean } }>(
+    'expo-file-system',
+  );
   const target = 'file:///data/files/dub_1.mp4';
   beforeEach(() => {
     fs.disk.clear();
@@ -220,14 +235,19 @@ describe('the Android form', () => {
     await androidFiles.download('https://cdn.example/v.mp4', target);
     await androidFiles.writeBytesAtomically('file:///data/files/dub_i_1.png', bytes(5));
     await androidFiles.writeBytesAtomically('file:///data/files/dub_i_1.png', bytes(6));
-    expect([...fs.disk.keys()].sort()).toEqual(['file:///data/files/dub_1.mp4', 'file:///data/files/dub_i_1.png']);
+    expect([...fs.disk.keys()].sort()).toEqual([
+      'file:///data/files/dub_1.mp4',
+      'file:///data/files/dub_i_1.png',
+    ]);
     expect(await androidFiles.readBytes(target)).toEqual(bytes(1, 2, 3));
     expect(await androidFiles.readBytes('file:///data/files/dub_i_1.png')).toEqual(bytes(6));
   });
 
   test('a broken download leaves neither the file nor its partial body', async () => {
     fs.download.fail = true;
-    await expect(androidFiles.download('https://cdn.example/v.mp4', target)).rejects.toThrow('UnableToDownload');
+    await expect(androidFiles.download('https://cdn.example/v.mp4', target)).rejects.toThrow(
+      'UnableToDownload',
+    );
     expect([...fs.disk.keys()]).toEqual([]);
   });
 

@@ -16,7 +16,11 @@ interface NativeFile {
 
 interface NativeFileClass {
   new (uri: string): NativeFile;
-  downloadFileAsync(url: string, destination: NativeFile, options?: { idempotent?: boolean }): Promise<NativeFile>;
+  downloadFileAsync(
+    url: string,
+    destination: NativeFile,
+    options?: { idempotent?: boolean },
+  ): Promise<NativeFile>;
 }
 
 interface NativePaths {

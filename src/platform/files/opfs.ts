@@ -13,7 +13,10 @@ interface Location {
 /** Splits a path into its folders and file name; "." and ".." are refused, so no path leaves its folder. */
 export function locate(path: string): Location {
   const parts = path.split('/').filter((part) => part !== '');
-  if (parts.length === 0 || parts.some((part) => part === '.' || part === '..' || part.includes('\\'))) {
+  if (
+    parts.length === 0 ||
+    parts.some((part) => part === '.' || part === '..' || part.includes('\\'))
+  ) {
     throw new Error(`not a file path: ${path}`);
   }
   return { folders: parts.slice(0, -1), name: parts[parts.length - 1] };
@@ -31,7 +34,8 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
 }
 
 const isMissing = (error: unknown) =>
-  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  error instanceof DOMException &&
+  (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
 // In the same folder as the file it becomes, so that the final step is a rename.
 const partialNameFor = (path: string) => `${path}.${Math.random().toString(36).slice(2)}.part`;
@@ -58,7 +62,10 @@ async function move(from: string, to: string): Promise<void> {
   await source.move(await folderOf(target, true), target.name);
 }
 
-async function writePartial(path: string, write: (stream: FileSystemWritableFileStream) => Promise<void>) {
+async function writePartial(
+  path: string,
+  write: (stream: FileSystemWritableFileStream) => Promise<void>,
+) {
   const partial = partialNameFor(path);
   try {
     const stream = await (await fileHandle(partial, true)).createWritable();
@@ -109,7 +116,8 @@ export const filesService: FilesService = {
   async download(url, path) {
     if (!/^https?:\/\//i.test(url)) throw new Error('only http and https addresses are downloaded');
     const response = await fetch(url);
-    if (!response.ok || response.body === null) throw new Error(`download failed with status ${response.status}`);
+    if (!response.ok || response.body === null)
+      throw new Error(`download failed with status ${response.status}`);
     const body = response.body;
     // pipeTo closes the stream when the body ends and aborts it when the transfer breaks.
     await writePartial(path, (stream) => body.pipeTo(stream));

@@ -11,16 +11,17 @@ export interface RgbaImage {
 
 // Position in the zig-zag order → position in the 8×8 block.
 const zigZag = Uint8Array.from([
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21,
-  28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54,
-  47, 55, 62, 63,
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20,
+  13, 6, 7, 14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52,
+  45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
 ]);
 
 // cosines[x * 8 + u] = C(u) / 2 · cos((2x + 1)uπ / 16), the 1-D inverse DCT basis.
 const cosines = new Float32Array(64);
 for (let x = 0; x < 8; x++) {
   for (let u = 0; u < 8; u++) {
-    cosines[x * 8 + u] = ((u === 0 ? Math.SQRT1_2 : 1) / 2) * Math.cos(((2 * x + 1) * u * Math.PI) / 16);
+    cosines[x * 8 + u] =
+      ((u === 0 ? Math.SQRT1_2 : 1) / 2) * Math.cos(((2 * x + 1) * u * Math.PI) / 16);
   }
 }
 
@@ -152,10 +153,17 @@ interface Component {
   prediction: number;
 }
 
-const extend = (value: number, size: number) => (value < 1 << (size - 1) ? value - (1 << size) + 1 : value);
+const extend = (value: number, size: number) =>
+  value < 1 << (size - 1) ? value - (1 << size) + 1 : value;
 
 // Dequantised coefficients (natural order) → 64 samples, written into the component's plane.
-function inverseDct(coefficients: Float32Array, out: Uint8Array, offset: number, stride: number, rows: Float32Array) {
+function inverseDct(
+  coefficients: Float32Array,
+  out: Uint8Array,
+  offset: number,
+  stride: number,
+  rows: Float32Array,
+) {
   for (let y = 0; y < 8; y++) {
     const row = y * 8;
     let acZero = true;
@@ -211,7 +219,7 @@ export function decodeBaselineJpeg(data: Uint8Array): RgbaImage {
     const size = reader.decode(dc);
     c.prediction += size === 0 ? 0 : extend(reader.receive(size), size);
     coefficients[0] = c.prediction * quant[0];
-    for (let k = 1; k < 64; ) {
+    for (let k = 1; k < 64;) {
       const rs = reader.decode(ac);
       const s = rs & 15;
       const r = rs >> 4;
@@ -252,7 +260,8 @@ export function decodeBaselineJpeg(data: Uint8Array): RgbaImage {
         const mcuY = Math.floor(index / mcusPerLine);
         for (const c of scanComponents) {
           for (let by = 0; by < c.v; by++) {
-            for (let bx = 0; bx < c.h; bx++) decodeBlock(reader, c, mcuX * c.h + bx, mcuY * c.v + by);
+            for (let bx = 0; bx < c.h; bx++)
+              decodeBlock(reader, c, mcuX * c.h + bx, mcuY * c.v + by);
           }
         }
       };
@@ -266,7 +275,10 @@ export function decodeBaselineJpeg(data: Uint8Array): RgbaImage {
     }
     // The next marker follows the entropy-coded data; restart markers inside it are skipped.
     pos = reader.pos;
-    while (pos + 1 < data.length && !(data[pos] === 0xff && data[pos + 1] !== 0 && (data[pos + 1] & 0xf8) !== 0xd0)) {
+    while (
+      pos + 1 < data.length &&
+      !(data[pos] === 0xff && data[pos + 1] !== 0 && (data[pos + 1] & 0xf8) !== 0xd0)
+    ) {
       pos++;
     }
   };
@@ -298,7 +310,8 @@ export function decodeBaselineJpeg(data: Uint8Array): RgbaImage {
         width = (data[p + 3] << 8) | data[p + 4];
         const count = data[p + 5];
         if (width === 0 || height === 0) throw new Error('JPEG: image without size');
-        if (count !== 1 && count !== 3) throw new Error('JPEG: only grey and YCbCr images are supported');
+        if (count !== 1 && count !== 3)
+          throw new Error('JPEG: only grey and YCbCr images are supported');
         p += 6;
         components = [];
         for (let i = 0; i < count; i++, p += 3) {
@@ -373,7 +386,13 @@ export function decodeBaselineJpeg(data: Uint8Array): RgbaImage {
         continue;
       }
       default:
-        if (marker >= 0xc2 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        if (
+          marker >= 0xc2 &&
+          marker <= 0xcf &&
+          marker !== 0xc4 &&
+          marker !== 0xc8 &&
+          marker !== 0xcc
+        ) {
           throw new Error('JPEG: only sequential Huffman-coded files are supported');
         }
     }

@@ -37,7 +37,9 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
 
 // Our own files live in the origin private file system, which a <video> cannot address; they play
 // from an object address instead.
-async function playableAddress(videoAddress: string): Promise<{ src: string; release: () => void }> {
+async function playableAddress(
+  videoAddress: string,
+): Promise<{ src: string; release: () => void }> {
   if (/^[a-z][a-z0-9+.-]*:/i.test(videoAddress)) return { src: videoAddress, release: () => {} };
   const src = URL.createObjectURL(await readBlob(videoAddress));
   return { src, release: () => URL.revokeObjectURL(src) };

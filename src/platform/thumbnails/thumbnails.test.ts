@@ -21,7 +21,9 @@ jest.mock('../files', () => {
         if (!bytes) throw new Error(`no file ${path}`);
         return bytes;
       }),
-      writeBytesAtomically: jest.fn(async (path: string, bytes: Uint8Array) => void stored.set(path, bytes)),
+      writeBytesAtomically: jest.fn(
+        async (path: string, bytes: Uint8Array) => void stored.set(path, bytes),
+      ),
       remove: jest.fn(async (path: string) => void stored.delete(path)),
     },
   };
@@ -30,7 +32,12 @@ jest.mock('../files', () => {
 const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)));
 
 // The reference pixels were decoded by libjpeg's djpeg (-nosmooth -dct float), an independent decoder.
-function readPnm(name: string): { width: number; height: number; channels: number; pixels: Uint8Array } {
+function readPnm(name: string): {
+  width: number;
+  height: number;
+  channels: number;
+  pixels: Uint8Array;
+} {
   const bytes = fixture(name);
   const header = Buffer.from(bytes.subarray(0, 20)).toString('latin1').split(/\s+/);
   const [magic, width, height, max] = header;
@@ -54,7 +61,9 @@ function readOwnPng(png: Uint8Array): RgbaImage {
     const length = view.getUint32(offset);
     const type = String.fromCharCode(...png.subarray(offset + 4, offset + 8));
     const body = png.subarray(offset + 8, offset + 8 + length);
-    expect(view.getUint32(offset + 8 + length)).toBe(crc32(png.subarray(offset + 4, offset + 8 + length)));
+    expect(view.getUint32(offset + 8 + length)).toBe(
+      crc32(png.subarray(offset + 4, offset + 8 + length)),
+    );
     if (type === 'IHDR') {
       width = view.getUint32(offset + 8);
       height = view.getUint32(offset + 12);
@@ -90,7 +99,8 @@ describe('decodeBaselineJpeg', () => {
     let worst = 0;
     for (let p = 0; p < image.width * image.height; p++) {
       for (let c = 0; c < 3; c++) {
-        const expected = reference.pixels[p * reference.channels + (reference.channels === 1 ? 0 : c)];
+        const expected =
+          reference.pixels[p * reference.channels + (reference.channels === 1 ? 0 : c)];
         worst = Math.max(worst, Math.abs(image.data[p * 4 + c] - expected));
       }
       expect(image.data[p * 4 + 3]).toBe(255);
@@ -103,7 +113,8 @@ describe('decodeBaselineJpeg', () => {
     const image = decodeBaselineJpeg(fixture('frame_420.jpg'));
     expect([image.width, image.height]).toEqual([320, 180]);
     const sums = [0, 0, 0];
-    for (let i = 0; i < image.data.length; i += 4) for (let c = 0; c < 3; c++) sums[c] += image.data[i + c];
+    for (let i = 0; i < image.data.length; i += 4)
+      for (let c = 0; c < 3; c++) sums[c] += image.data[i + c];
     const pixels = image.width * image.height;
     // Channel sums of djpeg's decoding of the same file.
     const reference = [6849419, 7026015, 7268771];
@@ -143,22 +154,33 @@ describe('the Android thumbnail service', () => {
     stored.set(grabbed, fixture('small_420.jpg'));
     grab.mockResolvedValue({ uri: grabbed, width: 37, height: 23 });
 
-    const made = await thumbnailService.createVideoThumbnail('file:///docs/dub_1.mp4', 'file:///cache/dub_i_1.png', {
-      timeMs: 0,
-      quality: 10,
-    });
+    const made = await thumbnailService.createVideoThumbnail(
+      'file:///docs/dub_1.mp4',
+      'file:///cache/dub_i_1.png',
+      {
+        timeMs: 0,
+        quality: 10,
+      },
+    );
 
     expect(made).toBe('file:///cache/dub_i_1.png');
     // The grabber's quality scale ends at 1; the caller's value is not for it.
     expect(grab).toHaveBeenCalledWith('file:///docs/dub_1.mp4', { time: 0, quality: 1 });
-    expect(readOwnPng(stored.get(made!)!).data).toEqual(decodeBaselineJpeg(fixture('small_420.jpg')).data);
+    expect(readOwnPng(stored.get(made!)!).data).toEqual(
+      decodeBaselineJpeg(fixture('small_420.jpg')).data,
+    );
     expect(stored.has(grabbed)).toBe(false);
   });
 
   test('an unreadable frame writes nothing and still drops the JPEG', async () => {
     stored.set(grabbed, fixture('small_progressive.jpg'));
     grab.mockResolvedValue({ uri: grabbed, width: 37, height: 23 });
-    await expect(thumbnailService.createVideoThumbnail('file:///v.mp4', 'file:///cache/t.png', { timeMs: 0, quality: 10 })).rejects.toThrow();
+    await expect(
+      thumbnailService.createVideoThumbnail('file:///v.mp4', 'file:///cache/t.png', {
+        timeMs: 0,
+        quality: 10,
+      }),
+    ).rejects.toThrow();
     expect([...stored.keys()]).toEqual([]);
     expect(filesService.writeBytesAtomically).not.toHaveBeenCalled();
   });

@@ -11,5 +11,9 @@ export interface ThumbnailService {
    * address), at the video's own frame size, to `outPath`. Gives `outPath`, or null when the video
    * yields no frame.
    */
-  createVideoThumbnail(videoAddress: string, outPath: string, options: ThumbnailOptions): Promise<string | null>;
+  createVideoThumbnail(
+    videoAddress: string,
+    outPath: string,
+    options: ThumbnailOptions,
+  ): Promise<string | null>;
 }

@@ -7,7 +7,10 @@ import { AppController } from '../../services/controller/app_controller';
 import { DubListPageController } from './dub_list_page_controller';
 
 const records = (...ids: string[]) =>
-  new RecordModel({ status: '1', result: ids.map((id) => new RecordResultModel({ id, title: `dub ${id}` })) });
+  new RecordModel({
+    status: '1',
+    result: ids.map((id) => new RecordResultModel({ id, title: `dub ${id}` })),
+  });
 
 const listed = (controller: DubListPageController) => controller.recordList.map((r) => r.id);
 
@@ -61,7 +64,10 @@ describe('getRecordList', () => {
   test('of overlapping fetches, the answer that arrives last wins', async () => {
     const slow = deferred<RecordModel>();
     const fast = deferred<RecordModel>();
-    const getRecordList = jest.fn().mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    const getRecordList = jest
+      .fn()
+      .mockReturnValueOnce(slow.promise)
+      .mockReturnValueOnce(fast.promise);
     const controller = setUp({ getRecordList });
 
     const older = controller.getRecordList('M-1');
@@ -92,7 +98,11 @@ test('rename and delete pass their arguments on and keep the answer', async () =
 });
 
 describe('generateThumbnail', () => {
-  function fakeDevice(existing: string[], thumbnails: Partial<ThumbnailService> = {}, files: Partial<FilesService> = {}) {
+  function fakeDevice(
+    existing: string[],
+    thumbnails: Partial<ThumbnailService> = {},
+    files: Partial<FilesService> = {},
+  ) {
     const present = new Set(existing);
     const fakeFiles: FilesService = {
       documentsDirectory: () => '/docs',
@@ -121,18 +131,26 @@ describe('generateThumbnail', () => {
 
   test('a record that has a thumbnail gets its path and nothing is generated', async () => {
     const { thumbnails, files } = fakeDevice(['/docs/dub_i_7.png']);
-    await expect(setUp().generateThumbnail('dub_i_7', '/docs/dub_7.mp4')).resolves.toBe('/docs/dub_i_7.png');
+    await expect(setUp().generateThumbnail('dub_i_7', '/docs/dub_7.mp4')).resolves.toBe(
+      '/docs/dub_i_7.png',
+    );
     expect(thumbnails.createVideoThumbnail).not.toHaveBeenCalled();
     expect(files.move).not.toHaveBeenCalled();
   });
 
   test('a missing thumbnail is made from the first frame in the temporary folder and moved into place', async () => {
     const { thumbnails, present } = fakeDevice([]);
-    await expect(setUp().generateThumbnail('dub_i_7', 'https://cdn.example/v.mp4')).resolves.toBe('/docs/dub_i_7.png');
-    expect(thumbnails.createVideoThumbnail).toHaveBeenCalledWith('https://cdn.example/v.mp4', '/tmp/dub_i_7.png', {
-      timeMs: 0,
-      quality: 10,
-    });
+    await expect(setUp().generateThumbnail('dub_i_7', 'https://cdn.example/v.mp4')).resolves.toBe(
+      '/docs/dub_i_7.png',
+    );
+    expect(thumbnails.createVideoThumbnail).toHaveBeenCalledWith(
+      'https://cdn.example/v.mp4',
+      '/tmp/dub_i_7.png',
+      {
+        timeMs: 0,
+        quality: 10,
+      },
+    );
     expect([...present]).toEqual(['/docs/dub_i_7.png']);
   });
 
@@ -151,7 +169,9 @@ describe('generateThumbnail', () => {
 
   test('a name that is not a plain file name is never turned into a path', async () => {
     const { files, thumbnails } = fakeDevice([]);
-    await expect(setUp().generateThumbnail('dub_i_../../shared_prefs/x', '/docs/dub_7.mp4')).resolves.toBe('');
+    await expect(
+      setUp().generateThumbnail('dub_i_../../shared_prefs/x', '/docs/dub_7.mp4'),
+    ).resolves.toBe('');
     expect(files.exists).not.toHaveBeenCalled();
     expect(thumbnails.createVideoThumbnail).not.toHaveBeenCalled();
   });

@@ -71,16 +71,23 @@ export class DubListPageController {
   }
 
   /** A thumbnail that exists is kept as it is; otherwise the first frame of the video becomes one. */
-  async createAndSaveVideoThumbnail(videoAddress: string, name: string): Promise<string | undefined> {
+  async createAndSaveVideoThumbnail(
+    videoAddress: string,
+    name: string,
+  ): Promise<string | undefined> {
     if (!isPlainFileName(name)) return undefined;
     try {
       const { files, thumbnails } = platform;
       const target = `${files.documentsDirectory()}/${name}.png`;
       if (await files.exists(target)) return target;
-      const made = await thumbnails.createVideoThumbnail(videoAddress, `${files.temporaryDirectory()}/${name}.png`, {
-        timeMs: 0,
-        quality: 10,
-      });
+      const made = await thumbnails.createVideoThumbnail(
+        videoAddress,
+        `${files.temporaryDirectory()}/${name}.png`,
+        {
+          timeMs: 0,
+          quality: 10,
+        },
+      );
       if (!made) return undefined;
       await files.move(made, target);
       return target;

@@ -10,7 +10,8 @@ import { translate } from '../../services/language/app_languages';
 const englishUK = 'en-GB';
 const englishUS = 'en-US';
 
-const isEnglish = (language: LangResultModel) => language.code === englishUK || language.code === englishUS;
+const isEnglish = (language: LangResultModel) =>
+  language.code === englishUK || language.code === englishUS;
 
 /** The picker list's scroll position. The list reads it when it mounts and writes it as it scrolls. */
 export class ScrollController {
@@ -87,7 +88,10 @@ export class LangController {
     const typedTranslated = translate(query).toLowerCase();
     const matches = all.filter((language) => {
       const title = language.title ?? '';
-      return title.toLowerCase().includes(typedTranslated) || translate(title).toLowerCase().includes(typed);
+      return (
+        title.toLowerCase().includes(typedTranslated) ||
+        translate(title).toLowerCase().includes(typed)
+      );
     });
     if (isSource) this.sourceLangList = matches;
     else this.targetLangList = matches;

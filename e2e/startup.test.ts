@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, resetService, setSwitches } from './harness';
+
+after(closeBrowser);
+beforeEach(() => resetService());
+
+/** Records the member code of every registration the page makes. */
+function memberCodes(page: Page): string[] {
+  const codes: string[] = [];
+  page.on('response', async (res) => {
+    if (res.request().method() === 'POST' && new URL(res.url()).pathname === '/members') {
+      codes.push(JSON.parse(await res.text()).memberCode);
+    }
+  });
+  return codes;
+}
+
+/** Keeps the links the app opens instead of leaving the page. */
+async function captureLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url: string) => {
+      opened.push(url);
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+describe('start-up', () => {
+  test('a first launch reaches the empty dub list, and a second launch is the same member', async () => {
+    const journey = await openApp({ path: '/' });
+    try {
+      const codes = memberCodes(journey.page);
+      await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+      assert.ok(await journey.page.getByText('Nothing here yet.').isVisible());
+      assert.ok(await journey.page.getByText('Generate your first dub.').isVisible());
+      await journey.page.reload();
+      await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+      assert.equal(codes.length, 2);
+      assert.equal(codes[0], codes[1]);
+      assert.deepEqual(journey.errors, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('maintenance shows the maintenance page and registers no member', async () => {
+    await setSwitches({ maintenance: true });
+    const journey = await openApp();
+    try {
+      const codes = memberCodes(journey.page);
+      await journey.page.getByTestId('maintenance-page').waitFor({ timeout: 20_000 });
+      assert.ok(await journey.page.getByText('The app is being maintained. We will be with you very soon!').isVisible());
+      assert.deepEqual(codes, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('a required update leaves its dialog over the progress view and registers no member', async () => {
+    await setSwitches({ updateRequired: true, storeVersion: '99.0.0' });
+    const journey = await openApp();
+    try {
+      const codes = memberCodes(journey.page);
+      await journey.page.getByText('There is a new version of the app!').waitFor({ timeout: 20_000 });
+      assert.ok(await journey.page.getByTestId('progress-view').count());
+      await journey.page.keyboard.press('Escape');
+      assert.ok(await journey.page.getByText('There is a new version of the app!').isVisible());
+      assert.deepEqual(codes, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('a suggested update shows its dialog over the list, and "Later" closes it', async () => {
+    await setSwitches({ updateSuggested: true, storeVersion: '99.0.0' });
+    const journey = await openApp();
+    try {
+      await journey.page.getByText('Update the app now for the best experience and the latest innovations').waitFor({ timeout: 20_000 });
+      assert.ok(await journey.page.getByTestId('dub-list-empty').count());
+      await journey.page.getByText('Later', { exact: true }).click();
+      await journey.page.getByText('There is a new version of the app!').waitFor({ state: 'detached' });
+      assert.ok(await journey.page.getByTestId('add-button').isVisible());
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('failing settings end on the not-responding page; its mail names the failure and address', async () => {
+    await setSwitches({ fail: { settings: 'error' }, publicIp: '203.0.113.7' });
+    const journey = await openApp();
+    try {
+      await journey.page.getByTestId('not-response-page').waitFor({ timeout: 20_000 });
+      assert.ok(await journey.page.getByText('Failed to connect to the server. Please try again later.').isVisible());
+      const links = await captureLinks(journey.page);
+      await journey.page.getByTestId('contact-us').click();
+      await journey.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+      const [mail] = await links();
+      const url = new URL(mail);
+      assert.equal(url.protocol, 'mailto:');
+      assert.equal(
+        url.searchParams.get('subject'),
+        'AI Dubbing Support: Failed to Connect to Server C-203.0.113.7',
+      );
+      assert.ok(mail.endsWith('&body='));
+
+      // Once the service answers again, "Try Again" goes through to the list.
+      await resetService(false);
+      await journey.page.getByTestId('try-again').click();
+      await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('without a connection the no-connection page shows, and its retry works once back online', async () => {
+    const journey = await openApp({ path: '/', offlineProbe: true });
+    try {
+      await journey.page.getByTestId('no-internet-page').waitFor({ timeout: 20_000 });
+      await journey.page.getByTestId('try-again').click();
+      // Still offline: the page stays, with no toast.
+      await journey.page.waitForTimeout(500);
+      assert.ok(await journey.page.getByTestId('no-internet-page').isVisible());
+      assert.equal(await journey.page.getByTestId('toast').count(), 0);
+      await journey.setOffline(false);
+      await journey.page.getByTestId('try-again').click();
+      await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+    } finally {
+      await journey.close();
+    }
+  });
+});
+
+
