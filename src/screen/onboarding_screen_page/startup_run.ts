@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { CancelToken } from '../../core/functions/cancel_token';
 import { getDeviceID } from '../../core/functions/get_device_id';
 import { find } from '../../core/functions/registry';
-import { returnTranscribeLangModelFromHistoryItem } from '../../core/functions/transcribe_lang_from_history_item';
+import { returnTranscribeLangModelFromHistoryItem } from '../lang_panel/transcribe_lang_from_history_item';
 import { config } from '../../core/settings/config';
 import { platform } from '../../platform';
 import { LoginController } from '../../services/controller/login_controller';

@@ -1,12 +1,12 @@
-import { LangModel, LangResultContainer, LangResultModel } from '../model/lang_model';
-import { MemberModel } from '../model/member_model';
-import { RecordModel, RecordResultModel } from '../model/record_model';
-import { LangController } from '../../screen/lang_panel/lang_controller';
+import { LangModel, LangResultContainer, LangResultModel } from '../../core/model/lang_model';
+import { MemberModel } from '../../core/model/member_model';
+import { RecordModel, RecordResultModel } from '../../core/model/record_model';
+import { LangController } from './lang_controller';
 import { AppController } from '../../services/controller/app_controller';
 import { LoginController } from '../../services/controller/login_controller';
 import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { CancelToken } from './cancel_token';
-import { find, put, resetRegistryForTests } from './registry';
+import { CancelToken } from '../../core/functions/cancel_token';
+import { find, put, resetRegistryForTests } from '../../core/functions/registry';
 import {
   returnTranscribeLangModelFromHistoryItem,
   returnTranscribeLangUniqueKeyFromDeviceLang,

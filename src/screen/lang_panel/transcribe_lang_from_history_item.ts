@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 
-import type { LangResultModel } from '../model/lang_model';
-import { DubListPageController } from '../../screen/dub_list_page/dub_list_page_controller';
-import { LangController } from '../../screen/lang_panel/lang_controller';
+import type { LangResultModel } from '../../core/model/lang_model';
+import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+import { LangController } from './lang_controller';
 import { LoginController } from '../../services/controller/login_controller';
-import { getLanguage } from './get_lang';
-import { find } from './registry';
+import { getLanguage } from '../../core/functions/get_lang';
+import { find } from '../../core/functions/registry';
 
 const catalogueCodeByDeviceLanguage: Readonly<Record<string, string>> = {
   en: 'en-US',
