@@ -1,3 +1,4 @@
+/* global jest */
 // Native modules with no JS stand-in under Jest. Firebase answers as an app built without its
 // configuration, which is the case the app must already handle.
 jest.mock('@react-native-firebase/app', () => ({

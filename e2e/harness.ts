@@ -79,7 +79,8 @@ export async function openApp(
   // The app probes connectivity at the service's numeric address; the page itself comes from
   // localhost, so cutting the probe leaves the page loaded.
   const probe = (url: URL) => url.hostname === '127.0.0.1';
-  const offlineRoute = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected');
+  const offlineRoute = (route: { abort(code: string): Promise<void> }) =>
+    route.abort('internetdisconnected');
   const setOffline = async (offline: boolean) => {
     if (offline) await page.route(probe, offlineRoute);
     else await page.unroute(probe, offlineRoute);

@@ -9,7 +9,8 @@ import { closeBrowser, openApp, resetService } from './harness';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
 fs.mkdirSync(shots, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(shots, `${name}.png`) });
 
 after(closeBrowser);
 beforeEach(() => resetService());
@@ -24,7 +25,9 @@ for (const locale of ['en-US', 'ar-SA']) {
         await page.getByTestId('kit-sheet').waitFor({ timeout: 20_000 });
         await shot(page, `kit-${tag}`);
         if (tag === 'ar') {
-          const dir = await page.getByTestId('kit-sheet').evaluate((el) => getComputedStyle(el).direction);
+          const dir = await page
+            .getByTestId('kit-sheet')
+            .evaluate((el) => getComputedStyle(el).direction);
           assert.equal(dir, 'rtl');
         }
 
@@ -38,7 +41,10 @@ for (const locale of ['en-US', 'ar-SA']) {
         await page.getByTestId('loading-dialog').waitFor();
         await page.keyboard.press('Escape');
         await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
-        assert.ok(await page.getByTestId('loading-dialog').isVisible(), 'the loading dialog ignores back and taps outside');
+        assert.ok(
+          await page.getByTestId('loading-dialog').isVisible(),
+          'the loading dialog ignores back and taps outside',
+        );
         await shot(page, `kit-${tag}-loading`);
         await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5000 });
 
@@ -48,7 +54,10 @@ for (const locale of ['en-US', 'ar-SA']) {
           await shot(page, `kit-${tag}-toast-${gravity}`);
         }
         const box = await page.getByTestId('toast').boundingBox();
-        assert.ok(box && Math.abs(box.y - 70) < 2, `a top toast sits 70 below the top (y=${box?.y})`);
+        assert.ok(
+          box && Math.abs(box.y - 70) < 2,
+          `a top toast sits 70 below the top (y=${box?.y})`,
+        );
         await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 });
 
         // A page, a sheet over it and a dialog over that: back closes them one at a time.

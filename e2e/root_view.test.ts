@@ -9,7 +9,7 @@ test('the app loads from the local service and shows its root view without conso
   await resetService();
   const journey = await openApp();
   try {
-    await journey.page.getByTestId("progress-view").waitFor({ timeout: 20_000 });
+    await journey.page.getByTestId('progress-view').waitFor({ timeout: 20_000 });
     assert.equal(await journey.page.title(), 'AI Dubbing');
     assert.deepEqual(journey.errors, []);
   } finally {

@@ -56,7 +56,11 @@ describe('start-up', () => {
     try {
       const codes = memberCodes(journey.page);
       await journey.page.getByTestId('maintenance-page').waitFor({ timeout: 20_000 });
-      assert.ok(await journey.page.getByText('The app is being maintained. We will be with you very soon!').isVisible());
+      assert.ok(
+        await journey.page
+          .getByText('The app is being maintained. We will be with you very soon!')
+          .isVisible(),
+      );
       assert.deepEqual(codes, []);
     } finally {
       await journey.close();
@@ -68,7 +72,9 @@ describe('start-up', () => {
     const journey = await openApp();
     try {
       const codes = memberCodes(journey.page);
-      await journey.page.getByText('There is a new version of the app!').waitFor({ timeout: 20_000 });
+      await journey.page
+        .getByText('There is a new version of the app!')
+        .waitFor({ timeout: 20_000 });
       assert.ok(await journey.page.getByTestId('progress-view').count());
       await journey.page.keyboard.press('Escape');
       assert.ok(await journey.page.getByText('There is a new version of the app!').isVisible());
@@ -82,10 +88,14 @@ describe('start-up', () => {
     await setSwitches({ updateSuggested: true, storeVersion: '99.0.0' });
     const journey = await openApp();
     try {
-      await journey.page.getByText('Update the app now for the best experience and the latest innovations').waitFor({ timeout: 20_000 });
+      await journey.page
+        .getByText('Update the app now for the best experience and the latest innovations')
+        .waitFor({ timeout: 20_000 });
       assert.ok(await journey.page.getByTestId('dub-list-empty').count());
       await journey.page.getByText('Later', { exact: true }).click();
-      await journey.page.getByText('There is a new version of the app!').waitFor({ state: 'detached' });
+      await journey.page
+        .getByText('There is a new version of the app!')
+        .waitFor({ state: 'detached' });
       assert.ok(await journey.page.getByTestId('add-button').isVisible());
     } finally {
       await journey.close();
@@ -97,10 +107,16 @@ describe('start-up', () => {
     const journey = await openApp();
     try {
       await journey.page.getByTestId('not-response-page').waitFor({ timeout: 20_000 });
-      assert.ok(await journey.page.getByText('Failed to connect to the server. Please try again later.').isVisible());
+      assert.ok(
+        await journey.page
+          .getByText('Failed to connect to the server. Please try again later.')
+          .isVisible(),
+      );
       const links = await captureLinks(journey.page);
       await journey.page.getByTestId('contact-us').click();
-      await journey.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+      await journey.page.waitForFunction(
+        () => (window as unknown as { __opened: string[] }).__opened.length > 0,
+      );
       const [mail] = await links();
       const url = new URL(mail);
       assert.equal(url.protocol, 'mailto:');
@@ -136,5 +152,3 @@ describe('start-up', () => {
     }
   });
 });
-
-

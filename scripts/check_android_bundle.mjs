@@ -18,7 +18,9 @@ try {
     .readdirSync(path.join(out, '_expo', 'static', 'js', 'android'))
     .filter((f) => f.endsWith('.hbc'));
   if (bundles.length === 0) throw new Error('the Android export produced no Hermes bundle');
-  const assets = fs.existsSync(path.join(out, 'assets')) ? fs.readdirSync(path.join(out, 'assets')) : [];
+  const assets = fs.existsSync(path.join(out, 'assets'))
+    ? fs.readdirSync(path.join(out, 'assets'))
+    : [];
   console.log(`Android bundle ok: ${bundles.join(', ')}; ${assets.length} assets`);
 } finally {
   fs.rmSync(out, { recursive: true, force: true });

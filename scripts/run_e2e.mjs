@@ -18,10 +18,14 @@ const { url, child } = await startService(
 const origin = url.replace('127.0.0.1', 'localhost');
 let failed = false;
 try {
-  await run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
-    ...serviceEnv(origin, path.join(dataDir, 'gcloud.json')),
-    EXPO_PUBLIC_TEST_SCREENS: '1',
-  });
+  await run(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
+    {
+      ...serviceEnv(origin, path.join(dataDir, 'gcloud.json')),
+      EXPO_PUBLIC_TEST_SCREENS: '1',
+    },
+  );
   const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.ts'));
   await run(
     process.execPath,

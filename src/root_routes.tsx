@@ -15,7 +15,11 @@ const testScreens: typeof import('./screen/kit_sheet/kit_sheet_page') | null =
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootRoutes>>;
 
-const overlay = { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } } as const;
+const overlay = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
 
 /** Every route of the app. The home page is the start-up page; there are no named deep links. */
 export function rootRoutes(Stack: Stack) {

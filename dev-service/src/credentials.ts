@@ -1,12 +1,19 @@
-import { createPublicKey, generateKeyPairSync, randomBytes, randomInt, verify, type KeyObject } from "node:crypto";
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import {
+  createPublicKey,
+  generateKeyPairSync,
+  randomBytes,
+  randomInt,
+  verify,
+  type KeyObject,
+} from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 
-const CLIENT_EMAIL = "uploader@local-dev.iam.gserviceaccount.com";
-const FULL_CONTROL_SCOPE = "https://www.googleapis.com/auth/devstorage.full_control";
+const CLIENT_EMAIL = 'uploader@local-dev.iam.gserviceaccount.com';
+const FULL_CONTROL_SCOPE = 'https://www.googleapis.com/auth/devstorage.full_control';
 const TOKEN_LIFETIME_S = 3600;
 
 export interface ServiceAccount {
-  type: "service_account";
+  type: 'service_account';
   project_id: string;
   private_key_id: string;
   private_key: string;
@@ -18,7 +25,12 @@ export interface ServiceAccount {
   client_x509_cert_url: string;
 }
 
-function addresses(origin: string): Pick<ServiceAccount, "auth_uri" | "token_uri" | "auth_provider_x509_cert_url" | "client_x509_cert_url"> {
+function addresses(
+  origin: string,
+): Pick<
+  ServiceAccount,
+  'auth_uri' | 'token_uri' | 'auth_provider_x509_cert_url' | 'client_x509_cert_url'
+> {
   return {
     auth_uri: `${origin}/o/oauth2/auth`,
     token_uri: `${origin}/token`,
@@ -30,8 +42,13 @@ function addresses(origin: string): Pick<ServiceAccount, "auth_uri" | "token_uri
 function readAccount(path: string): ServiceAccount | null {
   if (!existsSync(path)) return null;
   try {
-    const parsed = JSON.parse(readFileSync(path, "utf8")) as Partial<ServiceAccount>;
-    if (parsed.type !== "service_account" || typeof parsed.private_key !== "string" || typeof parsed.private_key_id !== "string") return null;
+    const parsed = JSON.parse(readFileSync(path, 'utf8')) as Partial<ServiceAccount>;
+    if (
+      parsed.type !== 'service_account' ||
+      typeof parsed.private_key !== 'string' ||
+      typeof parsed.private_key_id !== 'string'
+    )
+      return null;
     createPublicKey(parsed.private_key);
     return parsed as ServiceAccount;
   } catch {
@@ -40,8 +57,8 @@ function readAccount(path: string): ServiceAccount | null {
 }
 
 function writeAccount(path: string, account: ServiceAccount): void {
-  const temp = `${path}.${randomBytes(4).toString("hex")}.tmp`;
-  writeFileSync(temp, JSON.stringify(account, null, 2) + "\n", { mode: 0o600 });
+  const temp = `${path}.${randomBytes(4).toString('hex')}.tmp`;
+  writeFileSync(temp, JSON.stringify(account, null, 2) + '\n', { mode: 0o600 });
   renameSync(temp, path);
 }
 
@@ -56,12 +73,12 @@ export function ensureServiceAccount(path: string, origin: string): ServiceAccou
     if (JSON.stringify(wanted) !== JSON.stringify(existing)) writeAccount(path, wanted);
     return wanted;
   }
-  const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const account: ServiceAccount = {
-    type: "service_account",
-    project_id: "local-dev",
-    private_key_id: randomBytes(20).toString("hex"),
-    private_key: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+    type: 'service_account',
+    project_id: 'local-dev',
+    private_key_id: randomBytes(20).toString('hex'),
+    private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     client_email: CLIENT_EMAIL,
     client_id: String(randomInt(1, 10 ** 9)) + String(randomInt(10 ** 11, 10 ** 12)),
     ...addresses(origin),
@@ -73,51 +90,74 @@ export function ensureServiceAccount(path: string, origin: string): ServiceAccou
 export class GrantError extends Error {}
 
 function decodePart(part: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(Buffer.from(part, "base64url").toString("utf8"));
-  if (value === null || typeof value !== "object" || Array.isArray(value)) throw new GrantError("Invalid JWT.");
+  const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new GrantError('Invalid JWT.');
   return value as Record<string, unknown>;
 }
 
 /** Checks a signed JWT grant the way the real token service does, with a little clock skew allowed. */
-export function verifyAssertion(assertion: string, account: ServiceAccount, publicKey: KeyObject, nowS: number): void {
-  const parts = assertion.split(".");
-  if (parts.length !== 3) throw new GrantError("Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.");
+export function verifyAssertion(
+  assertion: string,
+  account: ServiceAccount,
+  publicKey: KeyObject,
+  nowS: number,
+): void {
+  const parts = assertion.split('.');
+  if (parts.length !== 3)
+    throw new GrantError(
+      'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.',
+    );
   let header: Record<string, unknown>;
   let claims: Record<string, unknown>;
   try {
     header = decodePart(parts[0]);
     claims = decodePart(parts[1]);
   } catch {
-    throw new GrantError("Invalid JWT: could not be decoded.");
+    throw new GrantError('Invalid JWT: could not be decoded.');
   }
-  if (header.alg !== "RS256") throw new GrantError("Invalid JWT: the signing algorithm must be RS256.");
-  if (header.kid !== undefined && header.kid !== account.private_key_id) throw new GrantError("Invalid JWT Signature.");
-  const signed = Buffer.from(`${parts[0]}.${parts[1]}`, "ascii");
-  if (!verify("RSA-SHA256", signed, publicKey, Buffer.from(parts[2], "base64url"))) throw new GrantError("Invalid JWT Signature.");
-  if (claims.iss !== account.client_email) throw new GrantError("Invalid JWT: the issuer is not a known service account.");
-  if (claims.aud !== account.token_uri) throw new GrantError("Invalid JWT: the audience must be the token address.");
+  if (header.alg !== 'RS256')
+    throw new GrantError('Invalid JWT: the signing algorithm must be RS256.');
+  if (header.kid !== undefined && header.kid !== account.private_key_id)
+    throw new GrantError('Invalid JWT Signature.');
+  const signed = Buffer.from(`${parts[0]}.${parts[1]}`, 'ascii');
+  if (!verify('RSA-SHA256', signed, publicKey, Buffer.from(parts[2], 'base64url')))
+    throw new GrantError('Invalid JWT Signature.');
+  if (claims.iss !== account.client_email)
+    throw new GrantError('Invalid JWT: the issuer is not a known service account.');
+  if (claims.aud !== account.token_uri)
+    throw new GrantError('Invalid JWT: the audience must be the token address.');
   const { iat, exp } = claims;
   const skew = 300;
-  if (typeof iat !== "number" || typeof exp !== "number" || iat > nowS + skew || exp <= nowS || exp - iat > TOKEN_LIFETIME_S) {
-    throw new GrantError("Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe. Check your iat and exp values.");
+  if (
+    typeof iat !== 'number' ||
+    typeof exp !== 'number' ||
+    iat > nowS + skew ||
+    exp <= nowS ||
+    exp - iat > TOKEN_LIFETIME_S
+  ) {
+    throw new GrantError(
+      'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe. Check your iat and exp values.',
+    );
   }
-  const scopes = typeof claims.scope === "string" ? claims.scope.split(/\s+/) : [];
-  if (!scopes.includes(FULL_CONTROL_SCOPE)) throw new GrantError("Invalid JWT: the requested scope does not allow storage writes.");
+  const scopes = typeof claims.scope === 'string' ? claims.scope.split(/\s+/) : [];
+  if (!scopes.includes(FULL_CONTROL_SCOPE))
+    throw new GrantError('Invalid JWT: the requested scope does not allow storage writes.');
 }
 
 /** Access tokens live in memory only: the app asks for a fresh one before every upload. */
 export class TokenIssuer {
   private readonly tokens = new Map<string, number>();
 
-  issue(nowMs: number): { access_token: string; expires_in: number; token_type: "Bearer" } {
+  issue(nowMs: number): { access_token: string; expires_in: number; token_type: 'Bearer' } {
     for (const [token, expires] of this.tokens) if (expires <= nowMs) this.tokens.delete(token);
-    const token = `ya29.local-${randomBytes(32).toString("base64url")}`;
+    const token = `ya29.local-${randomBytes(32).toString('base64url')}`;
     this.tokens.set(token, nowMs + TOKEN_LIFETIME_S * 1000);
-    return { access_token: token, expires_in: TOKEN_LIFETIME_S, token_type: "Bearer" };
+    return { access_token: token, expires_in: TOKEN_LIFETIME_S, token_type: 'Bearer' };
   }
 
   accepts(authorization: string | undefined, nowMs: number): boolean {
-    const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? "");
+    const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
     if (!m) return false;
     const expires = this.tokens.get(m[1]);
     return expires !== undefined && expires > nowMs;

@@ -1,18 +1,18 @@
-import { createReadStream, promises as fsp } from "node:fs";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import { createReadStream, promises as fsp } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const TEXT = "text/plain; charset=utf-8";
-export const JSON_TYPE = "application/json; charset=utf-8";
-export const HTML = "text/html; charset=utf-8";
+export const TEXT = 'text/plain; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const HTML = 'text/html; charset=utf-8';
 
 export function applyCors(res: ServerResponse): void {
-  res.setHeader("Access-Control-Allow-Origin", "*");
-  res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
   res.setHeader(
-    "Access-Control-Allow-Headers",
-    "Content-Type, Authorization, Content-Range, X-Upload-Content-Type, X-Upload-Content-Length",
+    'Access-Control-Allow-Headers',
+    'Content-Type, Authorization, Content-Range, X-Upload-Content-Type, X-Upload-Content-Length',
   );
-  res.setHeader("Access-Control-Expose-Headers", "Location, Range, Content-Range");
+  res.setHeader('Access-Control-Expose-Headers', 'Location, Range, Content-Range');
 }
 
 export function send(
@@ -23,18 +23,31 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
-  const data = typeof body === "string" ? Buffer.from(body, "utf8") : body;
-  res.writeHead(status, { ...headers, "Content-Type": contentType, "Content-Length": String(data.length) });
+  const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': contentType,
+    'Content-Length': String(data.length),
+  });
   res.end(data);
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   send(res, status, JSON_TYPE, JSON.stringify(value), headers);
 }
 
-export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+export function sendEmpty(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { ...headers, "Content-Length": "0" });
+  res.writeHead(status, { ...headers, 'Content-Length': '0' });
   res.end();
 }
 
@@ -47,25 +60,29 @@ export async function readSmallBody(req: IncomingMessage, limit = 1024 * 1024): 
   for await (const chunk of req) {
     const buf = chunk as Buffer;
     size += buf.length;
-    if (size > limit) throw new BodyTooLarge("request body too large");
+    if (size > limit) throw new BodyTooLarge('request body too large');
     chunks.push(buf);
   }
   return Buffer.concat(chunks);
 }
 
 /** A JSON object body, or null when the body is not one. */
-export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+export async function readJsonObject(
+  req: IncomingMessage,
+): Promise<Record<string, unknown> | null> {
   const raw = await readSmallBody(req);
   try {
-    const value: unknown = JSON.parse(raw.toString("utf8"));
-    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    const value: unknown = JSON.parse(raw.toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
 }
 
 export function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
+  return typeof value === 'string' ? value : '';
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -86,21 +103,21 @@ export type ByteRange = { start: number; end: number };
  * (absent, malformed or several ranges, which we answer whole) and "unsatisfiable" for a range
  * that starts past the end.
  */
-function parseRange(header: string | undefined, size: number): ByteRange | null | "unsatisfiable" {
+function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return null;
   const [, a, b] = m;
-  if (a === "" && b === "") return null;
-  if (a === "") {
+  if (a === '' && b === '') return null;
+  if (a === '') {
     const suffix = Number(b);
-    if (suffix === 0 || size === 0) return "unsatisfiable";
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(a);
-  const end = b === "" ? size - 1 : Math.min(Number(b), size - 1);
-  if (b !== "" && Number(b) < start) return null;
-  if (start >= size) return "unsatisfiable";
+  const end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
+  if (b !== '' && Number(b) < start) return null;
+  if (start >= size) return 'unsatisfiable';
   return { start, end };
 }
 
@@ -120,29 +137,33 @@ export async function serveFile(
   } catch {
     return false;
   }
-  const headers: Record<string, string> = { ...extraHeaders, "Content-Type": contentType, "Accept-Ranges": "bytes" };
+  const headers: Record<string, string> = {
+    ...extraHeaders,
+    'Content-Type': contentType,
+    'Accept-Ranges': 'bytes',
+  };
   const range = parseRange(req.headers.range, size);
-  if (range === "unsatisfiable") {
-    sendEmpty(res, 416, { ...headers, "Content-Range": `bytes */${size}` });
+  if (range === 'unsatisfiable') {
+    sendEmpty(res, 416, { ...headers, 'Content-Range': `bytes */${size}` });
     return true;
   }
   const start = range ? range.start : 0;
   const end = range ? range.end : size - 1;
   const length = size === 0 ? 0 : end - start + 1;
-  if (range) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
-  headers["Content-Length"] = String(length);
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  headers['Content-Length'] = String(length);
   res.writeHead(range ? 206 : 200, headers);
-  if (req.method === "HEAD" || length === 0) {
+  if (req.method === 'HEAD' || length === 0) {
     res.end();
     return true;
   }
   await new Promise<void>((resolve) => {
     const stream = createReadStream(filePath, { start, end });
-    stream.on("error", () => {
+    stream.on('error', () => {
       res.destroy();
       resolve();
     });
-    res.on("close", () => {
+    res.on('close', () => {
       stream.destroy();
       resolve();
     });

@@ -1,5 +1,5 @@
-import { startDevService, type DevServiceOptions } from "./server";
-import { parseFailFlag } from "./switches";
+import { startDevService, type DevServiceOptions } from './server';
+import { parseFailFlag } from './switches';
 
 const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 8787] [--web-root dist]
   [--data-dir .local/dev-service] [--record-delay-ms 20000] [--latency-ms 0] [--maintenance]
@@ -8,7 +8,7 @@ const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 878
 function parseArgs(argv: string[]): DevServiceOptions {
   const options: DevServiceOptions = {};
   const envPort = process.env.PORT;
-  if (envPort !== undefined && envPort !== "") options.port = toNumber("PORT", envPort, 65535);
+  if (envPort !== undefined && envPort !== '') options.port = toNumber('PORT', envPort, 65535);
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = (): string => {
@@ -17,37 +17,37 @@ function parseArgs(argv: string[]): DevServiceOptions {
       return v;
     };
     switch (flag) {
-      case "--host":
+      case '--host':
         options.host = value();
         break;
-      case "--port":
+      case '--port':
         options.port = toNumber(flag, value(), 65535);
         break;
-      case "--web-root":
+      case '--web-root':
         options.webRoot = value();
         break;
-      case "--data-dir":
+      case '--data-dir':
         options.dataDir = value();
         break;
-      case "--record-delay-ms":
+      case '--record-delay-ms':
         options.recordDelayMs = toNumber(flag, value());
         break;
-      case "--latency-ms":
+      case '--latency-ms':
         options.latencyMs = toNumber(flag, value());
         break;
-      case "--maintenance":
+      case '--maintenance':
         options.maintenance = true;
         break;
-      case "--update-required":
+      case '--update-required':
         options.updateRequired = true;
         break;
-      case "--update-suggested":
+      case '--update-suggested':
         options.updateSuggested = true;
         break;
-      case "--store-version":
+      case '--store-version':
         options.storeVersion = value();
         break;
-      case "--fail": {
+      case '--fail': {
         const [endpoint, mode] = parseFailFlag(value());
         options.fail = { ...options.fail, [endpoint]: mode };
         break;
@@ -60,7 +60,8 @@ function parseArgs(argv: string[]): DevServiceOptions {
 }
 
 function toNumber(flag: string, raw: string, max = Number.MAX_SAFE_INTEGER): number {
-  if (!/^\d+$/.test(raw) || Number(raw) > max) throw new Error(`${flag} expects a whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw) || Number(raw) > max)
+    throw new Error(`${flag} expects a whole number, got "${raw}"`);
   return Number(raw);
 }
 
@@ -80,8 +81,8 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
 main().catch((e: unknown) => {

@@ -1,15 +1,15 @@
-import { promises as fsp } from "node:fs";
-import { join } from "node:path";
-import { languageTitle } from "./catalogue";
-import type { Dubber } from "./dubbing";
-import { serviceDate, type IterationRow, type RecordRow, type Store } from "./store";
+import { promises as fsp } from 'node:fs';
+import { join } from 'node:path';
+import { languageTitle } from './catalogue';
+import type { Dubber } from './dubbing';
+import { serviceDate, type IterationRow, type RecordRow, type Store } from './store';
 
 type Answer = Record<string, unknown>;
 
-const notFound = (message: string): Answer => ({ status: "0", message });
+const notFound = (message: string): Answer => ({ status: '0', message });
 
 interface Visible {
-  complete: "0" | "1" | "2";
+  complete: '0' | '1' | '2';
   dateComplete: string;
   completeError: string;
 }
@@ -19,18 +19,19 @@ interface Visible {
  * so a quick encode still looks like the real service's slower one.
  */
 function visibleState(r: RecordRow, nowMs: number): Visible {
-  if (r.outcome === null || r.outcome_ms === null || nowMs < r.ready_ms) return { complete: "0", dateComplete: "", completeError: "" };
+  if (r.outcome === null || r.outcome_ms === null || nowMs < r.ready_ms)
+    return { complete: '0', dateComplete: '', completeError: '' };
   return {
-    complete: r.outcome === "1" ? "1" : "2",
+    complete: r.outcome === '1' ? '1' : '2',
     dateComplete: serviceDate(Math.max(r.ready_ms, r.outcome_ms)),
-    completeError: r.outcome === "1" ? "" : r.outcome_error,
+    completeError: r.outcome === '1' ? '' : r.outcome_error,
   };
 }
 
 function titleFromSource(fileSource: string): string {
   try {
     const url = new URL(fileSource);
-    const last = decodeURIComponent(url.pathname.split("/").filter(Boolean).pop() ?? "");
+    const last = decodeURIComponent(url.pathname.split('/').filter(Boolean).pop() ?? '');
     return (last || url.hostname).slice(0, 100);
   } catch {
     return fileSource.slice(0, 100);
@@ -62,25 +63,25 @@ export class RecordBook {
   }
 
   create(field: (key: string) => string, nowMs: number): Answer {
-    const member = this.store.memberByCode(field("memberCode"));
-    if (!member) return notFound("Member not found.");
-    const fileSource = field("fileSource").trim();
-    if (fileSource === "") return notFound("A file or a link is required.");
-    const row: Omit<RecordRow, "id" | "outcome" | "outcome_error" | "outcome_ms"> = {
+    const member = this.store.memberByCode(field('memberCode'));
+    if (!member) return notFound('Member not found.');
+    const fileSource = field('fileSource').trim();
+    if (fileSource === '') return notFound('A file or a link is required.');
+    const row: Omit<RecordRow, 'id' | 'outcome' | 'outcome_error' | 'outcome_ms'> = {
       member_id: member.id,
-      title: field("title").trim() || titleFromSource(fileSource),
+      title: field('title').trim() || titleFromSource(fileSource),
       file_source: fileSource,
-      lang_source: field("langSource"),
-      lang_target: field("langTarget"),
-      subtitle_in_video: field("subtitleInVideo"),
-      subtitle_char_per_segment: field("subtitleCharPerSegment"),
+      lang_source: field('langSource'),
+      lang_target: field('langTarget'),
+      subtitle_in_video: field('subtitleInVideo'),
+      subtitle_char_per_segment: field('subtitleCharPerSegment'),
       date_creation: serviceDate(nowMs),
       created_ms: nowMs,
       ready_ms: nowMs + this.recordDelayMs(),
     };
     const id = this.store.insertRecord(row);
-    this.startProduction({ ...row, id, outcome: null, outcome_error: "", outcome_ms: null });
-    return { status: "1", message: "Your dub is being prepared." };
+    this.startProduction({ ...row, id, outcome: null, outcome_error: '', outcome_ms: null });
+    return { status: '1', message: 'Your dub is being prepared.' };
   }
 
   private startProduction(r: RecordRow): void {
@@ -95,16 +96,32 @@ export class RecordBook {
       })
       .then(async (outcome) => {
         const files = outcome.ok
-          ? { file_result: outcome.files.result, file_subtitle_source: outcome.files.subtitleSource, file_subtitle_target: outcome.files.subtitleTarget, file_webvtt_metadata: outcome.files.metadata }
-          : { file_result: "", file_subtitle_source: "", file_subtitle_target: "", file_webvtt_metadata: "" };
+          ? {
+              file_result: outcome.files.result,
+              file_subtitle_source: outcome.files.subtitleSource,
+              file_subtitle_target: outcome.files.subtitleTarget,
+              file_webvtt_metadata: outcome.files.metadata,
+            }
+          : {
+              file_result: '',
+              file_subtitle_source: '',
+              file_subtitle_target: '',
+              file_webvtt_metadata: '',
+            };
         let kept = false;
         try {
-          kept = this.store.finishRecord(r.id, outcome.ok ? "1" : "2", outcome.ok ? "" : outcome.error, Date.now(), files);
+          kept = this.store.finishRecord(
+            r.id,
+            outcome.ok ? '1' : '2',
+            outcome.ok ? '' : outcome.error,
+            Date.now(),
+            files,
+          );
         } catch {
           // The database is already closed when the service stops mid-production; the record
           // is produced again on the next start.
         }
-        if (!kept) await this.removeFiles(Object.values(files).filter((f) => f !== ""));
+        if (!kept) await this.removeFiles(Object.values(files).filter((f) => f !== ''));
       })
       .finally(() => this.running.delete(job));
     this.running.add(job);
@@ -116,10 +133,10 @@ export class RecordBook {
 
   list(memberCode: string, nowMs: number): Answer {
     const member = memberCode ? this.store.memberByCode(memberCode) : undefined;
-    if (!member) return notFound("Member not found.");
+    if (!member) return notFound('Member not found.');
     return {
-      status: "1",
-      message: "",
+      status: '1',
+      message: '',
       result: this.store.recordsOf(member.id).map((r) => {
         const v = visibleState(r, nowMs);
         return {
@@ -136,8 +153,8 @@ export class RecordBook {
           dateComplete: v.dateComplete,
           completeError: v.completeError,
           dateCreation: r.date_creation,
-          uncompletedIterationCount: v.complete === "0" ? "1" : "0",
-          failedIterationCount: v.complete === "2" ? "1" : "0",
+          uncompletedIterationCount: v.complete === '0' ? '1' : '0',
+          failedIterationCount: v.complete === '2' ? '1' : '0',
         };
       }),
     };
@@ -151,10 +168,10 @@ export class RecordBook {
 
   iterations(memberCode: string, recordId: string, origin: string, nowMs: number): Answer {
     const record = this.owned(memberCode, recordId);
-    if (!record) return notFound("Record not found.");
+    if (!record) return notFound('Record not found.');
     const v = visibleState(record, nowMs);
-    const address = (file: string) => (file === "" ? "" : `${origin}/results/${file}`);
-    const rows: IterationRow[] = v.complete === "0" ? [] : this.store.iterationsOf(record.id);
+    const address = (file: string) => (file === '' ? '' : `${origin}/results/${file}`);
+    const rows: IterationRow[] = v.complete === '0' ? [] : this.store.iterationsOf(record.id);
     const result = rows.map((it) => ({
       id: String(it.id),
       recordTitle: record.title,
@@ -169,23 +186,30 @@ export class RecordBook {
       completeError: it.complete_error,
       dateCreation: it.date_creation,
     }));
-    return { status: "1", message: "", currentPage: "1", shownRecordCount: String(result.length), totalRecordCount: String(result.length), result };
+    return {
+      status: '1',
+      message: '',
+      currentPage: '1',
+      shownRecordCount: String(result.length),
+      totalRecordCount: String(result.length),
+      result,
+    };
   }
 
   rename(memberCode: string, recordId: string, title: string): Answer {
     const record = this.owned(memberCode, recordId);
-    if (!record) return notFound("Record not found.");
+    if (!record) return notFound('Record not found.');
     const trimmed = title.trim();
-    if (trimmed === "") return notFound("A title is required.");
+    if (trimmed === '') return notFound('A title is required.');
     this.store.renameRecord(record.member_id, record.id, trimmed.slice(0, 200));
-    return { status: "1", message: "The title was changed." };
+    return { status: '1', message: 'The title was changed.' };
   }
 
   async remove(memberCode: string, recordId: string): Promise<Answer> {
     const record = this.owned(memberCode, recordId);
     const files = record ? this.store.deleteRecord(record.member_id, record.id) : null;
-    if (!files) return notFound("Record not found.");
+    if (!files) return notFound('Record not found.');
     await this.removeFiles(files);
-    return { status: "1", message: "The dub was deleted." };
+    return { status: '1', message: 'The dub was deleted.' };
   }
 }

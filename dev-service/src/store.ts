@@ -1,5 +1,5 @@
-import Database from "better-sqlite3";
-import { randomInt } from "node:crypto";
+import Database from 'better-sqlite3';
+import { randomInt } from 'node:crypto';
 
 export interface MemberRow {
   id: number;
@@ -128,14 +128,14 @@ CREATE TABLE IF NOT EXISTS uploads (
 /** The dubbing service writes dates this way, in the machine's local time. */
 export function serviceDate(ms: number): string {
   const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
+  const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function newMemberCode(): string {
-  let code = "";
+  let code = '';
   for (let i = 0; i < 8; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
 }
@@ -145,8 +145,8 @@ export class Store {
 
   constructor(path: string) {
     this.db = new Database(path);
-    this.db.pragma("journal_mode = WAL");
-    this.db.pragma("foreign_keys = ON");
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
   }
 
@@ -155,24 +155,34 @@ export class Store {
   }
 
   wipe(): void {
-    this.db.exec("DELETE FROM iterations; DELETE FROM records; DELETE FROM members; DELETE FROM objects; DELETE FROM uploads;");
+    this.db.exec(
+      'DELETE FROM iterations; DELETE FROM records; DELETE FROM members; DELETE FROM objects; DELETE FROM uploads;',
+    );
   }
 
-  memberByInstallation(installationId: string, platform: string, pushToken: string, lang: string, nowMs: number): MemberRow {
+  memberByInstallation(
+    installationId: string,
+    platform: string,
+    pushToken: string,
+    lang: string,
+    nowMs: number,
+  ): MemberRow {
     return this.db.transaction((): MemberRow => {
       const known = this.db
-        .prepare("SELECT id, code, date_creation FROM members WHERE installation_id = ?")
+        .prepare('SELECT id, code, date_creation FROM members WHERE installation_id = ?')
         .get(installationId) as MemberRow | undefined;
       if (known) {
-        this.db.prepare("UPDATE members SET platform = ?, push_token = ?, lang = ? WHERE id = ?").run(platform, pushToken, lang, known.id);
+        this.db
+          .prepare('UPDATE members SET platform = ?, push_token = ?, lang = ? WHERE id = ?')
+          .run(platform, pushToken, lang, known.id);
         return known;
       }
       const insert = this.db.prepare(
-        "INSERT INTO members (code, installation_id, platform, push_token, lang, date_creation) VALUES (?, ?, ?, ?, ?, ?)",
+        'INSERT INTO members (code, installation_id, platform, push_token, lang, date_creation) VALUES (?, ?, ?, ?, ?, ?)',
       );
       for (;;) {
         const code = newMemberCode();
-        const taken = this.db.prepare("SELECT 1 FROM members WHERE code = ?").get(code);
+        const taken = this.db.prepare('SELECT 1 FROM members WHERE code = ?').get(code);
         if (taken) continue;
         const dateCreation = serviceDate(nowMs);
         const info = insert.run(code, installationId, platform, pushToken, lang, dateCreation);
@@ -182,14 +192,17 @@ export class Store {
   }
 
   memberById(id: number): MemberRow | undefined {
-    return this.db.prepare("SELECT id, code, date_creation FROM members WHERE id = ?").get(id) as MemberRow | undefined;
+    return this.db.prepare('SELECT id, code, date_creation FROM members WHERE id = ?').get(id) as
+      MemberRow | undefined;
   }
 
   memberByCode(code: string): MemberRow | undefined {
-    return this.db.prepare("SELECT id, code, date_creation FROM members WHERE code = ?").get(code) as MemberRow | undefined;
+    return this.db
+      .prepare('SELECT id, code, date_creation FROM members WHERE code = ?')
+      .get(code) as MemberRow | undefined;
   }
 
-  insertRecord(r: Omit<RecordRow, "id" | "outcome" | "outcome_error" | "outcome_ms">): number {
+  insertRecord(r: Omit<RecordRow, 'id' | 'outcome' | 'outcome_error' | 'outcome_ms'>): number {
     const info = this.db
       .prepare(
         `INSERT INTO records (member_id, title, file_source, lang_source, lang_target, subtitle_in_video,
@@ -202,19 +215,27 @@ export class Store {
   }
 
   recordsOf(memberId: number): RecordRow[] {
-    return this.db.prepare("SELECT * FROM records WHERE member_id = ? ORDER BY created_ms DESC, id DESC").all(memberId) as RecordRow[];
+    return this.db
+      .prepare('SELECT * FROM records WHERE member_id = ? ORDER BY created_ms DESC, id DESC')
+      .all(memberId) as RecordRow[];
   }
 
   recordOf(memberId: number, recordId: number): RecordRow | undefined {
-    return this.db.prepare("SELECT * FROM records WHERE id = ? AND member_id = ?").get(recordId, memberId) as RecordRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM records WHERE id = ? AND member_id = ?')
+      .get(recordId, memberId) as RecordRow | undefined;
   }
 
   unfinishedRecords(): RecordRow[] {
-    return this.db.prepare("SELECT * FROM records WHERE outcome IS NULL").all() as RecordRow[];
+    return this.db.prepare('SELECT * FROM records WHERE outcome IS NULL').all() as RecordRow[];
   }
 
   renameRecord(memberId: number, recordId: number, title: string): boolean {
-    return this.db.prepare("UPDATE records SET title = ? WHERE id = ? AND member_id = ?").run(title, recordId, memberId).changes > 0;
+    return (
+      this.db
+        .prepare('UPDATE records SET title = ? WHERE id = ? AND member_id = ?')
+        .run(title, recordId, memberId).changes > 0
+    );
   }
 
   /** Deletes a record with its iterations and returns the result files that are now unused. */
@@ -222,8 +243,8 @@ export class Store {
     return this.db.transaction((): string[] | null => {
       if (!this.recordOf(memberId, recordId)) return null;
       const files = this.iterationsOf(recordId).flatMap(filesOf);
-      this.db.prepare("DELETE FROM iterations WHERE record_id = ?").run(recordId);
-      this.db.prepare("DELETE FROM records WHERE id = ?").run(recordId);
+      this.db.prepare('DELETE FROM iterations WHERE record_id = ?').run(recordId);
+      this.db.prepare('DELETE FROM records WHERE id = ?').run(recordId);
       return files;
     })();
   }
@@ -234,17 +255,22 @@ export class Store {
    */
   finishRecord(
     recordId: number,
-    outcome: "1" | "2",
+    outcome: '1' | '2',
     error: string,
     nowMs: number,
-    iteration: Omit<IterationRow, "id" | "record_id" | "complete" | "complete_error" | "date_creation">,
+    iteration: Omit<
+      IterationRow,
+      'id' | 'record_id' | 'complete' | 'complete_error' | 'date_creation'
+    >,
   ): boolean {
     return this.db.transaction((): boolean => {
-      const record = this.db.prepare("SELECT date_creation FROM records WHERE id = ? AND outcome IS NULL").get(recordId) as
-        | { date_creation: string }
-        | undefined;
+      const record = this.db
+        .prepare('SELECT date_creation FROM records WHERE id = ? AND outcome IS NULL')
+        .get(recordId) as { date_creation: string } | undefined;
       if (!record) return false;
-      this.db.prepare("UPDATE records SET outcome = ?, outcome_error = ?, outcome_ms = ? WHERE id = ?").run(outcome, error, nowMs, recordId);
+      this.db
+        .prepare('UPDATE records SET outcome = ?, outcome_error = ?, outcome_ms = ? WHERE id = ?')
+        .run(outcome, error, nowMs, recordId);
       this.db
         .prepare(
           `INSERT INTO iterations (record_id, file_result, file_subtitle_source, file_subtitle_target, file_webvtt_metadata,
@@ -265,11 +291,15 @@ export class Store {
   }
 
   iterationsOf(recordId: number): IterationRow[] {
-    return this.db.prepare("SELECT * FROM iterations WHERE record_id = ? ORDER BY id DESC").all(recordId) as IterationRow[];
+    return this.db
+      .prepare('SELECT * FROM iterations WHERE record_id = ? ORDER BY id DESC')
+      .all(recordId) as IterationRow[];
   }
 
   object(bucket: string, name: string): ObjectRow | undefined {
-    return this.db.prepare("SELECT * FROM objects WHERE bucket = ? AND name = ?").get(bucket, name) as ObjectRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM objects WHERE bucket = ? AND name = ?')
+      .get(bucket, name) as ObjectRow | undefined;
   }
 
   putObject(o: ObjectRow): void {
@@ -294,18 +324,30 @@ export class Store {
   }
 
   upload(id: string): UploadRow | undefined {
-    return this.db.prepare("SELECT * FROM uploads WHERE id = ?").get(id) as UploadRow | undefined;
+    return this.db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
   }
 
   deleteUpload(id: string): void {
-    this.db.prepare("DELETE FROM uploads WHERE id = ?").run(id);
+    this.db.prepare('DELETE FROM uploads WHERE id = ?').run(id);
   }
 
-  updateUpload(id: string, received: number, total: number | null, doneGeneration: number | null): void {
-    this.db.prepare("UPDATE uploads SET received = ?, total = ?, done_generation = ? WHERE id = ?").run(received, total, doneGeneration, id);
+  updateUpload(
+    id: string,
+    received: number,
+    total: number | null,
+    doneGeneration: number | null,
+  ): void {
+    this.db
+      .prepare('UPDATE uploads SET received = ?, total = ?, done_generation = ? WHERE id = ?')
+      .run(received, total, doneGeneration, id);
   }
 }
 
 function filesOf(it: IterationRow): string[] {
-  return [it.file_result, it.file_subtitle_source, it.file_subtitle_target, it.file_webvtt_metadata].filter((f) => f !== "");
+  return [
+    it.file_result,
+    it.file_subtitle_source,
+    it.file_subtitle_target,
+    it.file_webvtt_metadata,
+  ].filter((f) => f !== '');
 }

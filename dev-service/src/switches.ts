@@ -1,21 +1,21 @@
 const ENDPOINTS = [
-  "settings",
-  "members-post",
-  "members-get",
-  "languages",
-  "records-get",
-  "records-post",
-  "records-put",
-  "records-delete",
-  "records-iterations",
-  "other-apps",
-  "token",
-  "upload",
-  "ip",
+  'settings',
+  'members-post',
+  'members-get',
+  'languages',
+  'records-get',
+  'records-post',
+  'records-put',
+  'records-delete',
+  'records-iterations',
+  'other-apps',
+  'token',
+  'upload',
+  'ip',
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-const FAIL_MODES = ["error", "malformed", "status0", "hang"] as const;
+const FAIL_MODES = ['error', 'malformed', 'status0', 'hang'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface Switches {
@@ -30,8 +30,8 @@ export interface Switches {
   fail: Partial<Record<Endpoint, FailMode>>;
 }
 
-const APP_VERSION = "1.0.0";
-const NEWER_VERSION = "99.0.0";
+const APP_VERSION = '1.0.0';
+const NEWER_VERSION = '99.0.0';
 
 export function effectiveStoreVersion(s: Switches): string {
   if (s.storeVersion !== null) return s.storeVersion;
@@ -47,19 +47,22 @@ function isEndpoint(value: string): value is Endpoint {
 }
 
 function isFailMode(value: unknown): value is FailMode {
-  return typeof value === "string" && (FAIL_MODES as readonly string[]).includes(value);
+  return typeof value === 'string' && (FAIL_MODES as readonly string[]).includes(value);
 }
 
 /** "records-get" or "records-get:hang"; a bare name fails with HTTP 500. */
 export function parseFailFlag(flag: string): [Endpoint, FailMode] {
-  const [name, mode = "error", ...rest] = flag.split(":");
+  const [name, mode = 'error', ...rest] = flag.split(':');
   if (!isEndpoint(name) || !isFailMode(mode) || rest.length > 0) {
-    throw new Error(`--fail expects ENDPOINT[:MODE] with ENDPOINT one of ${ENDPOINTS.join(", ")} and MODE one of ${FAIL_MODES.join(", ")}`);
+    throw new Error(
+      `--fail expects ENDPOINT[:MODE] with ENDPOINT one of ${ENDPOINTS.join(', ')} and MODE one of ${FAIL_MODES.join(', ')}`,
+    );
   }
   return [name, mode];
 }
 
-const nonNegative = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+const nonNegative = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 /**
  * Merges an admin patch into the switches. A null value puts a switch back to its automatic
@@ -67,32 +70,35 @@ const nonNegative = (v: unknown): v is number => typeof v === "number" && Number
  * is seen at once rather than silently ignored.
  */
 export function mergeSwitches(current: Switches, patch: unknown): Switches {
-  if (patch === null || typeof patch !== "object" || Array.isArray(patch)) throw new Error("expected a JSON object");
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch))
+    throw new Error('expected a JSON object');
   const next: Switches = { ...current, fail: { ...current.fail } };
   for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
     switch (key) {
-      case "maintenance":
-      case "updateRequired":
-      case "updateSuggested":
-        if (typeof value !== "boolean") throw new Error(`${key} must be a boolean`);
+      case 'maintenance':
+      case 'updateRequired':
+      case 'updateSuggested':
+        if (typeof value !== 'boolean') throw new Error(`${key} must be a boolean`);
         next[key] = value;
         break;
-      case "storeVersion":
-      case "publicIp":
-        if (value !== null && typeof value !== "string") throw new Error(`${key} must be a string or null`);
-        next[key] = value === "" ? null : value;
+      case 'storeVersion':
+      case 'publicIp':
+        if (value !== null && typeof value !== 'string')
+          throw new Error(`${key} must be a string or null`);
+        next[key] = value === '' ? null : value;
         break;
-      case "latencyMs":
-      case "recordDelayMs":
+      case 'latencyMs':
+      case 'recordDelayMs':
         if (!nonNegative(value)) throw new Error(`${key} must be a number of milliseconds`);
         next[key] = value;
         break;
-      case "fail":
+      case 'fail':
         if (value === null) {
           next.fail = {};
           break;
         }
-        if (typeof value !== "object" || Array.isArray(value)) throw new Error("fail must be an object");
+        if (typeof value !== 'object' || Array.isArray(value))
+          throw new Error('fail must be an object');
         for (const [name, mode] of Object.entries(value as Record<string, unknown>)) {
           if (!isEndpoint(name)) throw new Error(`unknown endpoint ${name}`);
           if (mode === null) delete next.fail[name];

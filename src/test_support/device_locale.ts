@@ -28,5 +28,7 @@ export function fakeDeviceLocale(initial: DeviceLocale[]) {
   };
 }
 
-export const device = (languageCode: string | null, regionCode: string | null = null): DeviceLocale[] =>
-  languageCode === null ? [] : [{ languageCode, regionCode }];
+export const device = (
+  languageCode: string | null,
+  regionCode: string | null = null,
+): DeviceLocale[] => (languageCode === null ? [] : [{ languageCode, regionCode }]);

@@ -44,14 +44,17 @@ export class FakeService implements HttpTransport {
     const route = `${request.method} ${url.pathname}`;
     const entry = this.replies.get(route);
     const reply = typeof entry === 'function' ? entry(sent) : entry;
-    if (reply === undefined) return Promise.reject(new TypeError(`Network request failed: ${route}`));
+    if (reply === undefined)
+      return Promise.reject(new TypeError(`Network request failed: ${route}`));
     if (reply === 'hang') {
       return new Promise((_, reject) => {
         request.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
       });
     }
     if ('fail' in reply) return Promise.reject(reply.fail);
-    const textTyped = /^(GET \/settings|POST \/members|GET \/members|GET \/records|GET \/ip)$/.test(route);
+    const textTyped = /^(GET \/settings|POST \/members|GET \/members|GET \/records|GET \/ip)$/.test(
+      route,
+    );
     const type = reply.type ?? (textTyped ? 'text/plain; charset=utf-8' : 'application/json');
     const body = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
     return Promise.resolve({

@@ -36,7 +36,10 @@ export function showOverlay(
     entries.set(id, {
       kind,
       render,
-      options: { isBarrier: options.isBarrier ?? false, maxHeightFraction: options.maxHeightFraction ?? 0.9 },
+      options: {
+        isBarrier: options.isBarrier ?? false,
+        maxHeightFraction: options.maxHeightFraction ?? 0.9,
+      },
       closed: () => {
         entries.delete(id);
         resolve();

@@ -12,13 +12,18 @@ import { showSheet } from './overlays';
 import { handleSystemBack } from './system_back';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 
 function App() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>{rootRoutes(Stack)}</Stack.Navigator>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {rootRoutes(Stack)}
+        </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
   );
@@ -36,7 +41,9 @@ describe('the route stack', () => {
       void showSheet(() => <Text>sheet body</Text>).then(() => (sheetClosed = true));
     });
     await act(async () => {
-      void customDialog({ title: 'A question', message: 'Sure?' }).then(() => (dialogClosed = true));
+      void customDialog({ title: 'A question', message: 'Sure?' }).then(
+        () => (dialogClosed = true),
+      );
     });
     expect(topRoute()).toBe('Dialog');
     expect(screen.getByText('A question')).toBeTruthy();
@@ -61,7 +68,12 @@ describe('the route stack', () => {
     render(<App />);
     const onTap = jest.fn();
     await act(async () => {
-      void customDialog({ title: 'Busy', isBarrier: true, actionButtonName: 'Go', actionButtonOnTap: onTap });
+      void customDialog({
+        title: 'Busy',
+        isBarrier: true,
+        actionButtonName: 'Go',
+        actionButtonOnTap: onTap,
+      });
     });
     await act(async () => handleSystemBack());
     fireEvent.press(screen.getByTestId('dialog-barrier'));

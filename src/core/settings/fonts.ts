@@ -1,8 +1,4 @@
-import {
-  Lato_300Light,
-  Lato_400Regular,
-  Lato_700Bold,
-} from '@expo-google-fonts/lato';
+import { Lato_300Light, Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
 import type { TextStyle } from 'react-native';
 
 /** The Lato faces the app bundles, by the family name each is registered under. */
@@ -15,7 +11,8 @@ export const latoFaces = {
 // Lato is published in 300, 400 and 700 (plus extremes we do not use). A medium (500) request takes
 // the regular face, which is what font matching does for a missing 500.
 export function latoFamily(weight: TextStyle['fontWeight']): keyof typeof latoFaces {
-  const w = weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
+  const w =
+    weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
   if (w <= 300) return 'Lato_300Light';
   if (w >= 600) return 'Lato_700Bold';
   return 'Lato_400Regular';

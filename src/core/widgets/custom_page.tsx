@@ -41,7 +41,13 @@ export function getPage(body: ReactNode) {
 }
 
 /** The framed page of the home list: status bar, gradient, pull-to-refresh around the layout. */
-export function CustomPage({ body, onRefresh }: { body: ReactNode; onRefresh: () => Promise<unknown> }) {
+export function CustomPage({
+  body,
+  onRefresh,
+}: {
+  body: ReactNode;
+  onRefresh: () => Promise<unknown>;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
@@ -65,7 +71,13 @@ export function CustomPage({ body, onRefresh }: { body: ReactNode; onRefresh: ()
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   appBar: { paddingLeft: 20, paddingTop: 10, paddingRight: 20, paddingBottom: 0 },
   sheet: {

@@ -28,16 +28,23 @@ describe('the Android thumbnail service', () => {
     grab.mockResolvedValue({ uri: grabbed, width: 1920, height: 1080 });
     converterSaving(Promise.resolve({ uri: 'file:///cache/ImageManipulator/x.png' }));
 
-    const made = await thumbnailService.createVideoThumbnail('file:///docs/dub_1.mp4', 'file:///docs/dub_i_1.png', {
-      timeMs: 0,
-      quality: 10,
-    });
+    const made = await thumbnailService.createVideoThumbnail(
+      'file:///docs/dub_1.mp4',
+      'file:///docs/dub_i_1.png',
+      {
+        timeMs: 0,
+        quality: 10,
+      },
+    );
 
     expect(made).toBe('file:///docs/dub_i_1.png');
     // The grabber's quality scale ends at 1; the caller's value is not for it.
     expect(grab).toHaveBeenCalledWith('file:///docs/dub_1.mp4', { time: 0, quality: 1 });
     expect(manipulate).toHaveBeenCalledWith(grabbed, [], { format: 'png' });
-    expect(filesService.move).toHaveBeenCalledWith('file:///cache/ImageManipulator/x.png', 'file:///docs/dub_i_1.png');
+    expect(filesService.move).toHaveBeenCalledWith(
+      'file:///cache/ImageManipulator/x.png',
+      'file:///docs/dub_i_1.png',
+    );
     expect(filesService.remove).toHaveBeenCalledWith(grabbed);
   });
 
@@ -45,7 +52,10 @@ describe('the Android thumbnail service', () => {
     grab.mockResolvedValue({ uri: grabbed, width: 1920, height: 1080 });
     converterSaving(Promise.reject(new Error('decode failed')));
     await expect(
-      thumbnailService.createVideoThumbnail('file:///v.mp4', 'file:///docs/t.png', { timeMs: 0, quality: 10 }),
+      thumbnailService.createVideoThumbnail('file:///v.mp4', 'file:///docs/t.png', {
+        timeMs: 0,
+        quality: 10,
+      }),
     ).rejects.toThrow('decode failed');
     expect(filesService.move).not.toHaveBeenCalled();
     expect(filesService.remove).toHaveBeenCalledWith(grabbed);
@@ -54,7 +64,10 @@ describe('the Android thumbnail service', () => {
   test('no frame from the grabber gives no thumbnail', async () => {
     grab.mockResolvedValue(null);
     expect(
-      await thumbnailService.createVideoThumbnail('file:///v.mp4', 'file:///docs/t.png', { timeMs: 0, quality: 10 }),
+      await thumbnailService.createVideoThumbnail('file:///v.mp4', 'file:///docs/t.png', {
+        timeMs: 0,
+        quality: 10,
+      }),
     ).toBeNull();
   });
 });

@@ -58,7 +58,11 @@ const ListArea = observer(function ListArea({ controller }: { controller: DubLis
     return (
       <View style={styles.fill}>
         {/* An empty scrollable behind the indicator, so a pull still refreshes. */}
-        <ScrollView {...scrollProps} style={StyleSheet.absoluteFill} contentContainerStyle={styles.fill} />
+        <ScrollView
+          {...scrollProps}
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={styles.fill}
+        />
         <View style={styles.centre} pointerEvents="none" testID="dub-list-loading">
           {getLoadingWidget()}
         </View>
@@ -88,7 +92,11 @@ const EmptyState = observer(function EmptyState({ scrollProps }: { scrollProps: 
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} testID="dub-list-empty">
-      <ScrollView {...scrollProps} style={StyleSheet.absoluteFill} contentContainerStyle={styles.placeholders}>
+      <ScrollView
+        {...scrollProps}
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={styles.placeholders}
+      >
         {Array.from({ length: 10 }, (_, i) => (
           <View key={i} style={styles.placeholder} />
         ))}
@@ -123,7 +131,10 @@ const AddButton = observer(function AddButton() {
         accessibilityLabel={translate('start_dubbing')}
         testID="add-button"
         onPress={() => {
-          void new FirebaseAnaliticsServices().logCustomEvent({ button_name: 'add_button_clicked', screen });
+          void new FirebaseAnaliticsServices().logCustomEvent({
+            button_name: 'add_button_clicked',
+            screen,
+          });
           void platform.haptics.mediumImpact();
           void showSheet(() => <CreatePanel />);
         }}

@@ -46,7 +46,9 @@ function openOneButtonDialog() {
 }
 
 function openLoadingDialog() {
-  void loadingDialog({ message: `${translate('record_being_updated')} ${translate('please_wait')}` });
+  void loadingDialog({
+    message: `${translate('record_being_updated')} ${translate('please_wait')}`,
+  });
   setTimeout(() => goBack(), 2500);
 }
 
@@ -54,7 +56,11 @@ function openSheetWithDialog() {
   void showSheet(() => (
     <View style={styles.sheet} testID="kit-sheet-panel">
       <AppText style={styles.label}>{translate('how_to_get_link')}</AppText>
-      <CustomButton buttonName={translate('are_you_sure')} buttonColor={colors.accent} buttonOnTap={openTwoButtonDialog} />
+      <CustomButton
+        buttonName={translate('are_you_sure')}
+        buttonColor={colors.accent}
+        buttonOnTap={openTwoButtonDialog}
+      />
     </View>
   ));
 }
@@ -74,11 +80,36 @@ export const KitSheetPage = observer(function KitSheetPage() {
         {getCloseButton()}
       </View>
       <View style={styles.buttons}>
-        <CustomButton buttonName={translate('update')} buttonColor={colors.accent} buttonOnTap={openOneButtonDialog} testID="kit-one-button" />
-        <CustomButton buttonName={translate('are_you_sure')} buttonColor={colors.accent} buttonOnTap={openTwoButtonDialog} testID="kit-two-buttons" />
-        <CustomButton buttonName={translate('please_wait')} buttonColor={colors.green} buttonOnTap={openLoadingDialog} testID="kit-loading" />
-        <CustomButton buttonName={translate('how_to_get_link')} buttonColor={colors.cardBackground} buttonOnTap={openSheetWithDialog} testID="kit-sheet-open" />
-        <CustomButton buttonName={translate('settings')} buttonColor={colors.cardBackground} buttonOnTap={() => openRoute('Settings')} testID="kit-page-open" />
+        <CustomButton
+          buttonName={translate('update')}
+          buttonColor={colors.accent}
+          buttonOnTap={openOneButtonDialog}
+          testID="kit-one-button"
+        />
+        <CustomButton
+          buttonName={translate('are_you_sure')}
+          buttonColor={colors.accent}
+          buttonOnTap={openTwoButtonDialog}
+          testID="kit-two-buttons"
+        />
+        <CustomButton
+          buttonName={translate('please_wait')}
+          buttonColor={colors.green}
+          buttonOnTap={openLoadingDialog}
+          testID="kit-loading"
+        />
+        <CustomButton
+          buttonName={translate('how_to_get_link')}
+          buttonColor={colors.cardBackground}
+          buttonOnTap={openSheetWithDialog}
+          testID="kit-sheet-open"
+        />
+        <CustomButton
+          buttonName={translate('settings')}
+          buttonColor={colors.cardBackground}
+          buttonOnTap={() => openRoute('Settings')}
+          testID="kit-page-open"
+        />
       </View>
       <View style={styles.buttons}>
         {([0, 1, 2] as const).map((gravity) => (
@@ -86,12 +117,21 @@ export const KitSheetPage = observer(function KitSheetPage() {
             key={gravity}
             buttonName={`${translate('share')} ${gravity}`}
             buttonColor={colors.amber}
-            buttonOnTap={() => CustomToast.show(translate(gravity === 1 ? 'unsupported_file' : 'registration_updated'), { gravity })}
+            buttonOnTap={() =>
+              CustomToast.show(
+                translate(gravity === 1 ? 'unsupported_file' : 'registration_updated'),
+                { gravity },
+              )
+            }
             testID={`kit-toast-${gravity}`}
           />
         ))}
       </View>
-      <CustomTextFormField controller={field} hint={translate('social_media_url_panel_desc')} testID="kit-field" />
+      <CustomTextFormField
+        controller={field}
+        hint={translate('social_media_url_panel_desc')}
+        testID="kit-field"
+      />
       <View style={styles.gap} />
       {getSearchAndFilterBar(
         (text) => search.setText(text),
@@ -118,13 +158,19 @@ export const KitSheetPage = observer(function KitSheetPage() {
 export function openFromAddress(): void {
   if (typeof window === 'undefined') return;
   const name = new URLSearchParams(window.location.search).get('screen');
-  if (name === 'KitSheet' && navigationRef.isReady()) openRoute(name as keyof RootRoutes & 'KitSheet');
+  if (name === 'KitSheet' && navigationRef.isReady())
+    openRoute(name as keyof RootRoutes & 'KitSheet');
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
   heading: { color: colors.white, fontSize: 20, fontWeight: '500' },
   buttons: { gap: 10, marginBottom: 15 },
   label: { color: colors.white, fontSize: 16, marginBottom: 15 },

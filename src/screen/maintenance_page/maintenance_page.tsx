@@ -16,7 +16,11 @@ export const MaintenancePage = observer(function MaintenancePage() {
   }, []);
   return (
     <View style={styles.page} testID="maintenance-page">
-      <CustomLottie lottiePath="assets/lotties/maintenance.json" lottieWidth={appWidth() / 2} isRepeat />
+      <CustomLottie
+        lottiePath="assets/lotties/maintenance.json"
+        lottieWidth={appWidth() / 2}
+        isRepeat
+      />
       <AppText style={styles.text}>{translate('maintenance_mode_desc')}</AppText>
     </View>
   );

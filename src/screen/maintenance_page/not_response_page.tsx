@@ -30,11 +30,19 @@ export const NotResponsePage = observer(function NotResponsePage() {
       testID="not-response-page"
     >
       <View style={styles.top}>
-        <CustomLottie lottiePath="assets/lotties/maintenance.json" lottieWidth={appWidth() / 2} isRepeat />
+        <CustomLottie
+          lottiePath="assets/lotties/maintenance.json"
+          lottieWidth={appWidth() / 2}
+          isRepeat
+        />
         <AppText style={styles.text}>
           {`${translate('failed_connect_to_server')} ${translate('please_try_again_later')}.`}
         </AppText>
-        <CustomTextButton label={translate('try_again')} onPress={() => state.tryAgain()} testID="try-again" />
+        <CustomTextButton
+          label={translate('try_again')}
+          onPress={() => state.tryAgain()}
+          testID="try-again"
+        />
       </View>
       <View style={styles.bottom}>
         <AppText style={styles.hint}>{translate('not_response_contact_us')}</AppText>
@@ -49,7 +57,12 @@ export const NotResponsePage = observer(function NotResponsePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground, paddingHorizontal: 30, justifyContent: 'space-between' },
+  page: {
+    flex: 1,
+    backgroundColor: colors.pageBackground,
+    paddingHorizontal: 30,
+    justifyContent: 'space-between',
+  },
   top: { alignItems: 'center' },
   text: { color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 20, marginBottom: 10 },
   bottom: { alignItems: 'center' },

@@ -22,13 +22,24 @@ export const NoInternetPageForStart = observer(function NoInternetPageForStart()
   const insets = useSafeAreaInsets();
   useEffect(() => state.shown(), [state]);
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 20 }]} testID="no-internet-page">
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 20 }]}
+      testID="no-internet-page"
+    >
       <View style={styles.animation}>
         <CustomLottie lottiePath="assets/lotties/no-internet.json" lottieWidth={260} isRepeat />
       </View>
       <AppText style={styles.title}>{translate('check_int_title')}</AppText>
-      <CustomTextButton label={translate('try_again')} onPress={() => void state.tryAgain()} testID="try-again" />
-      <CustomTextButton label={translate('close_app')} onPress={() => state.closeApp()} testID="close-app" />
+      <CustomTextButton
+        label={translate('try_again')}
+        onPress={() => void state.tryAgain()}
+        testID="try-again"
+      />
+      <CustomTextButton
+        label={translate('close_app')}
+        onPress={() => state.closeApp()}
+        testID="close-app"
+      />
     </View>
   );
 });

@@ -72,7 +72,9 @@ export class OnboardingScreenController {
   }
 
   /** With `isLanding` a failed request throws "err"; without it a failure gives the empty model. */
-  async getSettings(options: { cancelToken?: CancelToken; isLanding?: boolean } = {}): Promise<SettingsModel> {
+  async getSettings(
+    options: { cancelToken?: CancelToken; isLanding?: boolean } = {},
+  ): Promise<SettingsModel> {
     const answer = await this.appController.getSettings(options);
     runInAction(() => {
       this.settingsModel = answer;

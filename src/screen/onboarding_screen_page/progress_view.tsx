@@ -20,7 +20,12 @@ export const ProgressView = observer(function ProgressView() {
     <View style={styles.page} testID="progress-view">
       <View style={{ flex: 8 }} />
       <View style={styles.centre}>
-        <CustomLottie lottiePath="assets/lotties/logonrew.json" lottieHeight={100} lottieWidth={100} isRepeat />
+        <CustomLottie
+          lottiePath="assets/lotties/logonrew.json"
+          lottieHeight={100}
+          lottieWidth={100}
+          isRepeat
+        />
       </View>
       <View style={[styles.notice, { width: appWidth() * 0.6 }]}>
         {onboarding.isSlowConnection && (
@@ -41,7 +46,12 @@ export const ProgressView = observer(function ProgressView() {
 export function BareLogoView() {
   return (
     <View style={[styles.page, styles.centreAll]} testID="bare-logo-view">
-      <CustomLottie lottiePath="assets/lotties/logonrew.json" lottieHeight={100} lottieWidth={100} isRepeat />
+      <CustomLottie
+        lottiePath="assets/lotties/logonrew.json"
+        lottieHeight={100}
+        lottieWidth={100}
+        isRepeat
+      />
     </View>
   );
 }

@@ -36,7 +36,12 @@ function healthyService() {
 
 interface Setup {
   service?: FakeService;
-  store?: { storeVersion: string | null; installedVersion: string; storeAnswered: boolean; updateAvailable: boolean };
+  store?: {
+    storeVersion: string | null;
+    installedVersion: string;
+    storeAnswered: boolean;
+    updateAvailable: boolean;
+  };
   androidId?: string | null;
 }
 
@@ -57,8 +62,14 @@ function setUp({ service = healthyService(), store, androidId = 'android-1' }: S
     deviceId: { getAndroidId: async () => androidId },
     storeVersion: {
       getStoreVersion: async () =>
-        store ?? { storeVersion: '1.0.0', installedVersion: '1.0.0', storeAnswered: true, updateAvailable: false },
-      isNewerVersion: (a: string, b: string) => a.localeCompare(b, undefined, { numeric: true }) > 0,
+        store ?? {
+          storeVersion: '1.0.0',
+          installedVersion: '1.0.0',
+          storeAnswered: true,
+          updateAvailable: false,
+        },
+      isNewerVersion: (a: string, b: string) =>
+        a.localeCompare(b, undefined, { numeric: true }) > 0,
     },
     splash: { preventAutoHide: async () => {}, hide: async () => {} },
     firebase: {
@@ -67,7 +78,10 @@ function setUp({ service = healthyService(), store, androidId = 'android-1' }: S
       logScreenView: async () => {},
       getMessagingToken: async () => 'push-1',
     },
-    locale: { getLocales: () => [{ languageCode: 'en', regionCode: 'US' }], subscribe: () => () => {} },
+    locale: {
+      getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
+      subscribe: () => () => {},
+    },
   } as never);
   dialogs = { required: 0, suggested: 0 };
   return {
@@ -108,7 +122,12 @@ describe('the start-up run on the home page', () => {
       'GET /languages',
       'GET /records',
     ]);
-    expect(service.sent[1].body).toEqual({ platform: 'Android', fcmToken: 'push-1', revenuecatId: 'android-1', lang: 'en' });
+    expect(service.sent[1].body).toEqual({
+      platform: 'Android',
+      fcmToken: 'push-1',
+      revenuecatId: 'android-1',
+      lang: 'en',
+    });
     expect(service.sent[2].query.get('id')).toBe('7');
     expect(shown()).toBe('dubList');
     expect(find(LangController).selectedSourceLang.code).toBe('en-US');
@@ -175,7 +194,15 @@ describe('the start-up run on the home page', () => {
 
   test('a required update with a newer store version leaves the dialog over the progress view', async () => {
     const service = healthyService().on('GET /settings', settings({ updateRequired: '1' }));
-    const { run } = setUp({ service, store: { storeVersion: '2.0.0', installedVersion: '1.0.0', storeAnswered: true, updateAvailable: true } });
+    const { run } = setUp({
+      service,
+      store: {
+        storeVersion: '2.0.0',
+        installedVersion: '1.0.0',
+        storeAnswered: true,
+        updateAvailable: true,
+      },
+    });
     void run().startAppInitialization();
     await advance(1000);
     expect(dialogs.required).toBe(1);
@@ -194,7 +221,15 @@ describe('the start-up run on the home page', () => {
 
   test('a suggested update: the member is registered, the list shown, then the dialog', async () => {
     const service = healthyService().on('GET /settings', settings({ updateSuggestion: '1' }));
-    const { run } = setUp({ service, store: { storeVersion: '1.1.0', installedVersion: '1.0.0', storeAnswered: true, updateAvailable: true } });
+    const { run } = setUp({
+      service,
+      store: {
+        storeVersion: '1.1.0',
+        installedVersion: '1.0.0',
+        storeAnswered: true,
+        updateAvailable: true,
+      },
+    });
     void run().startAppInitialization();
     await advance(1000);
     expect(service.paths()).toContain('POST /members');
@@ -208,15 +243,35 @@ describe('the start-up run on the home page', () => {
     void run().startAppInitialization();
     await advance(1000);
     expect(shown()).toBe('bareLogo');
-    expect(service.sent.find((r) => r.path === '/members' && r.method === 'GET')?.query.get('id')).toBe('');
+    expect(
+      service.sent.find((r) => r.path === '/members' && r.method === 'GET')?.query.get('id'),
+    ).toBe('');
   });
 
   test.each([
-    ['the store gives no answer to a required update', { store: { storeVersion: null, installedVersion: '1.0.0', storeAnswered: false, updateAvailable: false }, settingsRow: { updateRequired: '1' } }],
+    [
+      'the store gives no answer to a required update',
+      {
+        store: {
+          storeVersion: null,
+          installedVersion: '1.0.0',
+          storeAnswered: false,
+          updateAvailable: false,
+        },
+        settingsRow: { updateRequired: '1' },
+      },
+    ],
     ['the device identifier is empty', { androidId: null, settingsRow: {} }],
   ])('a dead end (%s) shows the failure page instead of an endless progress view', async (_, c) => {
-    const service = healthyService().on('GET /settings', settings(c.settingsRow as Record<string, string>));
-    const { run } = setUp({ service, store: (c as Setup).store, androidId: (c as Setup).androidId });
+    const service = healthyService().on(
+      'GET /settings',
+      settings(c.settingsRow as Record<string, string>),
+    );
+    const { run } = setUp({
+      service,
+      store: (c as Setup).store,
+      androidId: (c as Setup).androidId,
+    });
     void run().startAppInitialization();
     await advance(1000);
     expect(shown()).toBe('notResponding');
@@ -253,7 +308,9 @@ describe('the retry of the not-responding page', () => {
   });
 
   test('a registration answer other than "1" on a retry shows the failure view, not an endless bar', async () => {
-    const service = healthyService().on('POST /members', { json: { status: '0', memberCode: 'M1' } });
+    const service = healthyService().on('POST /members', {
+      json: { status: '0', memberCode: 'M1' },
+    });
     const { run } = setUp({ service });
     onboarding().isNotResponding = true;
     void run('notResponseRetry').startAppInitialization();

@@ -158,7 +158,10 @@ export class StartupRun {
   private async settingsStage(): Promise<void> {
     this.usableSettings = false;
     await this.onboarding.controlIsInternetConnectionWithoutToast();
-    const settings = await this.onboarding.getSettings({ cancelToken: this.cancelToken, isLanding: true });
+    const settings = await this.onboarding.getSettings({
+      cancelToken: this.cancelToken,
+      isLanding: true,
+    });
     const first = this.onboarding.settingsResultList[0];
     if (settings.status !== '1' || first === undefined) {
       this.showFailurePage();
@@ -210,7 +213,11 @@ export class StartupRun {
     await getDeviceID(this.deviceId);
     // Without an identifier the service cannot know the installation: nothing to register.
     if (this.deviceId.value === '') throw new DeadEnd();
-    const member = await this.login.postMember(this.cancelToken, this.onboarding.platformName, this.deviceId.value);
+    const member = await this.login.postMember(
+      this.cancelToken,
+      this.onboarding.platformName,
+      this.deviceId.value,
+    );
     if (retry && (this.cancelToken.isCancelled || member.status !== '1')) throw new DeadEnd();
     const detail = await this.login.getMemberDetail(member.memberId ?? '', {
       cancelToken: this.cancelToken,

@@ -41,9 +41,15 @@ export class LoginController {
   }
 
   /** Registers the installation; a failure throws "err" and keeps the previous member. */
-  async postMember(cancelToken: CancelToken, platformName: string, installationId: string): Promise<MemberModel> {
+  async postMember(
+    cancelToken: CancelToken,
+    platformName: string,
+    installationId: string,
+  ): Promise<MemberModel> {
     const fcmToken = await pushToken();
-    const answer = await this.apiDB.postMember(platformName, fcmToken, installationId, { cancelToken });
+    const answer = await this.apiDB.postMember(platformName, fcmToken, installationId, {
+      cancelToken,
+    });
     runInAction(() => {
       this.memberModel = answer;
     });

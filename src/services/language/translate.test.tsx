@@ -60,7 +60,19 @@ describe('translate', () => {
 
   test('the tables are built in the declared order', () => {
     expect([...AppLanguages.instance.keys.keys()]).toEqual([
-      'ar_AR', 'de_DE', 'en_US', 'es_ES', 'it_IT', 'fr_FR', 'hi_IN', 'ja_JP', 'pt_PT', 'ru_RU', 'tr_TR', 'zh_CN', 'ko_KR',
+      'ar_AR',
+      'de_DE',
+      'en_US',
+      'es_ES',
+      'it_IT',
+      'fr_FR',
+      'hi_IN',
+      'ja_JP',
+      'pt_PT',
+      'ru_RU',
+      'tr_TR',
+      'zh_CN',
+      'ko_KR',
     ]);
   });
 
