@@ -26,6 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.example.aidubbing',
     versionCode: 1,
+    // Pulled in by the media modules; the app never records.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#1A1D1E',
@@ -43,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    './plugins/with_android_manifest',
     [
       'expo-splash-screen',
       { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#1A1D1E' },
