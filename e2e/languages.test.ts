@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { arAR } from '../src/services/language/tables/ar_ar';
+import { deDE } from '../src/services/language/tables/de_de';
+import { enUS } from '../src/services/language/tables/en_us';
+import { esES } from '../src/services/language/tables/es_es';
+import { frFR } from '../src/services/language/tables/fr_fr';
+import { hiIN } from '../src/services/language/tables/hi_in';
+import { itIT } from '../src/services/language/tables/it_it';
+import { jaJP } from '../src/services/language/tables/ja_jp';
+import { koKR } from '../src/services/language/tables/ko_kr';
+import { ptPT } from '../src/services/language/tables/pt_pt';
+import { ruRU } from '../src/services/language/tables/ru_ru';
+import { trTR } from '../src/services/language/tables/tr_tr';
+import { zhCN } from '../src/services/language/tables/zh_cn';
+import type { LanguageTable } from '../src/services/language/language_table';
+import { closeBrowser, openApp, resetService, setSwitches } from './harness';
+
+const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
+fs.mkdirSync(shots, { recursive: true });
+
+after(closeBrowser);
+beforeEach(() => resetService());
+
+const deviceLocales: readonly (readonly [string, LanguageTable])[] = [
+  ['ar-SA', arAR],
+  ['de-DE', deDE],
+  ['en-US', enUS],
+  ['es-ES', esES],
+  ['it-IT', itIT],
+  ['fr-FR', frFR],
+  ['hi-IN', hiIN],
+  ['ja-JP', jaJP],
+  ['pt-PT', ptPT],
+  ['ru-RU', ruRU],
+  ['tr-TR', trTR],
+  ['zh-CN', zhCN],
+  ['ko-KR', koKR],
+];
+
+describe('the interface follows the device language', () => {
+  for (const [locale, table] of deviceLocales) {
+    test(`${locale}: the empty dub list speaks it, in its reading direction`, async () => {
+      const journey = await openApp({ locale });
+      const { page } = journey;
+      try {
+        const empty = page.getByTestId('dub-list-empty');
+        await empty.waitFor({ timeout: 20_000 });
+        for (const key of ['nothing_here_yet', 'generate_your_first_dub'] as const) {
+          assert.ok(
+            await empty.getByText(table.ui[key], { exact: true }).isVisible(),
+            `"${key}" shows "${table.ui[key]}"`,
+          );
+        }
+        const direction = await page
+          .getByTestId('dub-list-page')
+          .evaluate((el) => getComputedStyle(el).direction);
+        assert.equal(direction, locale.startsWith('ar') ? 'rtl' : 'ltr');
+        assert.deepEqual(journey.errors, []);
+      } finally {
+        await journey.close();
+      }
+    });
+  }
+});
+
+/**
+ * Every visible text inside `scope`: one that leaves the scope's box, one cut without an ellipsis,
+ * and two texts whose lines lie over each other. Each fault comes back as a readable line.
+ */
+function textLayoutFaults(page: Page, scope: string): Promise<string[]> {
+  // Named helpers inside the page script would need the test runner's name shim, which the page
+  // lacks, so everything stays inline.
+  return page.getByTestId(scope).evaluate((root) => {
+    const faults: string[] = [];
+    const bounds = root.getBoundingClientRect();
+    const lines: { text: string; rect: DOMRect }[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const own = Array.from(el.childNodes).filter(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (own.length === 0 || !el.checkVisibility({ checkOpacity: true })) continue;
+      const label = JSON.stringify((el.textContent ?? '').slice(0, 40));
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.left < bounds.left - 0.5 || box.right > bounds.right + 0.5) {
+        faults.push(`${label} leaves its page (${box.left}…${box.right})`);
+      }
+      if (el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis') {
+        faults.push(`${label} is cut without an ellipsis`);
+      }
+      for (const node of own) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of Array.from(range.getClientRects())) {
+          if (rect.width > 0) lines.push({ text: label, rect });
+        }
+      }
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i].rect;
+        const b = lines[j].rect;
+        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (lines[i].text !== lines[j].text && overlapX > 1 && overlapY > 1) {
+          faults.push(`${lines[i].text} runs into ${lines[j].text}`);
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+interface Screen {
+  name: string;
+  /** Test id of the element that holds the texts to check. */
+  scope: string;
+  open: (locale: string) => ReturnType<typeof openApp>;
+  /** Brings the screen into the state to look at, once its page is there. */
+  prepare?: (page: Page) => Promise<void>;
+  animated?: boolean;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'no-connection',
+    scope: 'no-internet-page',
+    open: (locale) => openApp({ locale, offlineProbe: true }),
+    animated: true,
+  },
+  {
+    name: 'not-responding',
+    scope: 'not-response-page',
+    open: async (locale) => {
+      await setSwitches({ fail: { settings: 'error' } });
+      return openApp({ locale });
+    },
+    animated: true,
+  },
+  {
+    name: 'maintenance',
+    scope: 'maintenance-page',
+    open: async (locale) => {
+      await setSwitches({ maintenance: true });
+      return openApp({ locale });
+    },
+    animated: true,
+  },
+  { name: 'empty-list', scope: 'dub-list-page', open: (locale) => openApp({ locale }) },
+  {
+    name: 'kit-dialog',
+    scope: 'custom-alert',
+    open: (locale) => openApp({ locale, path: '/?screen=KitSheet' }),
+    prepare: async (page) => {
+      await page.getByTestId('kit-sheet').waitFor({ timeout: 20_000 });
+      await page.getByTestId('kit-two-buttons').click();
+    },
+  },
+];
+
+describe('longer translations keep the layout whole', () => {
+  for (const locale of deviceLocales.map(([l]) => l)) {
+    for (const screen of screens) {
+      test(`${locale}: ${screen.name}`, async () => {
+        const journey = await screen.open(locale);
+        const { page } = journey;
+        try {
+          await screen.prepare?.(page);
+          const root = page.getByTestId(screen.scope);
+          await root.waitFor({ timeout: 20_000 });
+          if (screen.animated) await root.locator('svg').first().waitFor();
+          await page.screenshot({
+            path: path.join(shots, `lang-${locale.slice(0, 2)}-${screen.name}.png`),
+          });
+          assert.deepEqual(await textLayoutFaults(page, screen.scope), []);
+        } finally {
+          await journey.close();
+        }
+      });
+    }
+  }
+});

@@ -1,0 +1,126 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { find, resetRegistryForTests } from './core/functions/registry';
+import { MemberModel } from './core/model/member_model';
+import { Landing, landingContent } from './landing';
+import { overridePlatform } from './platform';
+import { OnboardingScreenController } from './screen/onboarding_screen_page/onboarding_screen_controller';
+import { LoginController } from './services/controller/login_controller';
+import { fakeAnalytics } from './test_support/fake_analytics';
+import { FakeService } from './test_support/fake_service';
+
+interface StartupState {
+  isInternetConnected: boolean;
+  isNotResponding: boolean;
+  isMaintenance: boolean;
+  isMemberReady: boolean;
+  memberCode?: string;
+}
+
+const ready: StartupState = {
+  isInternetConnected: true,
+  isNotResponding: false,
+  isMaintenance: false,
+  isMemberReady: true,
+  memberCode: 'M1',
+};
+
+function setState(state: StartupState) {
+  const onboarding = find(OnboardingScreenController);
+  const login = find(LoginController);
+  runInAction(() => {
+    onboarding.isInternetConnected = state.isInternetConnected;
+    onboarding.isNotResponding = state.isNotResponding;
+    onboarding.isMaintenance = state.isMaintenance;
+    login.setMemberReady(state.isMemberReady);
+    login.memberModel = new MemberModel(
+      state.memberCode === undefined ? {} : { memberCode: state.memberCode, memberId: '7' },
+    );
+  });
+}
+
+// Each row turns on one more fault than the row below it, so each shows that its rule wins over
+// every rule after it.
+const table: [string, StartupState, ReturnType<typeof landingContent>, string][] = [
+  [
+    'no connection',
+    { isInternetConnected: false, isNotResponding: true, isMaintenance: true, isMemberReady: false },
+    'noInternet',
+    'no-internet-page',
+  ],
+  [
+    'not responding',
+    { ...ready, isNotResponding: true, isMaintenance: true, isMemberReady: false },
+    'notResponding',
+    'not-response-page',
+  ],
+  ['maintenance', { ...ready, isMaintenance: true, isMemberReady: false }, 'maintenance', 'maintenance-page'],
+  ['member not ready', { ...ready, isMemberReady: false, memberCode: undefined }, 'progress', 'progress-view'],
+  ['ready without a member code', { ...ready, memberCode: undefined }, 'bareLogo', 'bare-logo-view'],
+  ['ready with a member code', ready, 'dubList', 'dub-list-page'],
+];
+
+beforeEach(() => resetRegistryForTests());
+
+describe('landingContent', () => {
+  test.each(table)('%s', (_, state, content) => {
+    setState(state);
+    expect(landingContent(find(OnboardingScreenController), find(LoginController))).toBe(content);
+  });
+
+  test.each<[string, Partial<StartupState>, ReturnType<typeof landingContent>]>([
+    ['no connection', { isInternetConnected: false }, 'noInternet'],
+    ['not responding', { isNotResponding: true }, 'notResponding'],
+    ['maintenance', { isMaintenance: true }, 'maintenance'],
+  ])('%s also replaces a ready dub list', (_, fault, content) => {
+    setState({ ...ready, ...fault });
+    expect(landingContent(find(OnboardingScreenController), find(LoginController))).toBe(content);
+  });
+});
+
+describe('Landing', () => {
+  let restore: () => void;
+  let analytics: ReturnType<typeof fakeAnalytics>;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    analytics = fakeAnalytics();
+    // The run never gets an answer, so only the test moves the state.
+    restore = overridePlatform({
+      http: new FakeService().on('GET /settings', 'hang'),
+      connectivity: { lookupHost: async () => true },
+      splash: { preventAutoHide: async () => {}, hide: async () => {} },
+      locale: { getLocales: () => [{ languageCode: 'en', regionCode: 'US' }], subscribe: () => () => {} },
+    });
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    restore();
+    analytics.restore();
+  });
+
+  test('redraws with whatever the state calls for, as soon as it changes', async () => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 24, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <NavigationContainer>
+          <Landing />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('progress-view')).toBeTruthy();
+    for (const [, state, , testID] of [...table].reverse()) {
+      await act(async () => setState(state));
+      expect(screen.getByTestId(testID)).toBeTruthy();
+    }
+  });
+});
