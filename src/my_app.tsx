@@ -4,8 +4,7 @@ import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appBoot } from './core/functions/app_boot';
@@ -38,38 +37,39 @@ export const MyApp = observer(function MyApp() {
   const scheme = useColorScheme();
   const lastRoute = useRef<string | undefined>(undefined);
   useWebBackKey();
-  if (!appBoot.ready || !fontsLoaded) return null;
+  // Android registers the faces natively and must have them before the first text. A browser
+  // swaps a face in when it arrives, and the first page (the start-up progress) shows no text, so
+  // the web build does not hold its first frame for them.
+  if (!appBoot.ready || (!fontsLoaded && Platform.OS !== 'web')) return null;
 
   const locale = resolveLocale(localeStore.current?.languageCode);
   const rtl = isRightToLeft(locale);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={themeFor(scheme === 'dark')}
-            documentTitle={{ formatter: () => appTitle }}
-            onReady={() => {
-              openTestScreenFromAddress();
-              lastRoute.current = navigationRef.getCurrentRoute()?.name;
-              if (lastRoute.current) notifyRouteChange(lastRoute.current);
-            }}
-            onStateChange={() => {
-              const name = navigationRef.getCurrentRoute()?.name;
-              if (name && name !== lastRoute.current) notifyRouteChange(name);
-              lastRoute.current = name;
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              {rootRoutes(Stack)}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={themeFor(scheme === 'dark')}
+          documentTitle={{ formatter: () => appTitle }}
+          onReady={() => {
+            openTestScreenFromAddress();
+            lastRoute.current = navigationRef.getCurrentRoute()?.name;
+            if (lastRoute.current) notifyRouteChange(lastRoute.current);
+          }}
+          onStateChange={() => {
+            const name = navigationRef.getCurrentRoute()?.name;
+            if (name && name !== lastRoute.current) notifyRouteChange(name);
+            lastRoute.current = name;
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {rootRoutes(Stack)}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
   );
 });
 
