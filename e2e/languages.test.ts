@@ -124,6 +124,8 @@ interface Screen {
   open: (locale: string) => ReturnType<typeof openApp>;
   /** Brings the screen into the state to look at, once its page is there. */
   prepare?: (page: Page) => Promise<void>;
+  /** What else the screen must show right in this language. */
+  check?: (page: Page, table: LanguageTable) => Promise<void>;
   animated?: boolean;
 }
 
@@ -142,6 +144,15 @@ const screens: Screen[] = [
       return openApp({ locale });
     },
     animated: true,
+    // The page puts a full stop after "please try again later"; a text that brings its own
+    // reads with two.
+    check: async (page, table) => {
+      const message = await page
+        .getByText(table.ui.failed_connect_to_server, { exact: false })
+        .textContent();
+      assert.ok(message?.includes(table.ui.please_try_again_later));
+      assert.doesNotMatch(message ?? '', /\p{Po}\.$/u);
+    },
   },
   {
     name: 'maintenance',
@@ -164,8 +175,11 @@ const screens: Screen[] = [
   },
 ];
 
+// Right to left, the tallest script and one without spaces between words.
+const lookedAt = ['ar-SA', 'ja-JP', 'hi-IN'];
+
 describe('longer translations keep the layout whole', () => {
-  for (const locale of deviceLocales.map(([l]) => l)) {
+  for (const [locale, table] of deviceLocales.filter(([l]) => lookedAt.includes(l))) {
     for (const screen of screens) {
       test(`${locale}: ${screen.name}`, async () => {
         const journey = await screen.open(locale);
@@ -179,6 +193,7 @@ describe('longer translations keep the layout whole', () => {
             path: path.join(shots, `lang-${locale.slice(0, 2)}-${screen.name}.png`),
           });
           assert.deepEqual(await textLayoutFaults(page, screen.scope), []);
+          await screen.check?.(page, table);
         } finally {
           await journey.close();
         }

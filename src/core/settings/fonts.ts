@@ -1,4 +1,5 @@
 import { Lato_300Light, Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
+import { Platform } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 /** The Lato faces the app bundles, by the family name each is registered under. */
@@ -16,4 +17,13 @@ export function latoFamily(weight: TextStyle['fontWeight']): keyof typeof latoFa
   if (w <= 300) return 'Lato_300Light';
   if (w >= 600) return 'Lato_700Bold';
   return 'Lato_400Regular';
+}
+
+// Lato covers Latin scripts only. Android falls back glyph by glyph to the system fonts; a browser
+// falls back to its default face (a serif) unless told otherwise.
+const webFallback = ', system-ui, sans-serif';
+
+/** The font family value for a text of the given weight. */
+export function fontFamilyFor(weight: TextStyle['fontWeight']): string {
+  return Platform.OS === 'web' ? latoFamily(weight) + webFallback : latoFamily(weight);
 }

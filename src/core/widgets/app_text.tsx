@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import type { TextProps } from 'react-native';
 
-import { latoFamily } from '../settings/fonts';
+import { fontFamilyFor } from '../settings/fonts';
 
 /**
  * Every text of the app: Lato in the weight the style asks for, and the device's font scale
@@ -14,7 +14,7 @@ export function AppText({ style, ...rest }: TextProps) {
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
       {...rest}
-      style={[flat, { fontFamily: latoFamily(flat.fontWeight), fontWeight: 'normal' }]}
+      style={[flat, { fontFamily: fontFamilyFor(flat.fontWeight), fontWeight: 'normal' }]}
     />
   );
 }

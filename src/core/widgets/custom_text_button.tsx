@@ -26,6 +26,8 @@ export function CustomTextButton({
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, paddingVertical: 10, alignSelf: 'center' },
+  // Centred, a one-line label is as wide as its text; capped at the parent's width, a longer
+  // translation ends in an ellipsis instead of running off both edges.
+  button: { paddingHorizontal: 12, paddingVertical: 10, alignSelf: 'center', maxWidth: '100%' },
   label: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

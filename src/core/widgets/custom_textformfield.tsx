@@ -6,7 +6,7 @@ import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextStyle } from 'react
 import { getLanguage } from '../functions/get_lang';
 import type { FocusNode, TextFieldController } from '../functions/text_field_controller';
 import { colors } from '../settings/colors';
-import { latoFamily } from '../settings/fonts';
+import { fontFamilyFor } from '../settings/fonts';
 import type { EdgeInsets } from '../settings/sizing';
 import { defHintStyle } from '../settings/text_style';
 import { AppText } from './app_text';
@@ -110,7 +110,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             styles.text,
             typed,
             padding,
-            { fontFamily: latoFamily(typed.fontWeight), fontWeight: 'normal', textAlign: align },
+            { fontFamily: fontFamilyFor(typed.fontWeight), fontWeight: 'normal', textAlign: align },
             minLine !== undefined && { minHeight: minLine * lineHeight + vertical },
             multiline && maxLine !== undefined && { maxHeight: maxLine * lineHeight + vertical },
           ]}

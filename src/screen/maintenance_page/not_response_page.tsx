@@ -11,7 +11,7 @@ import { CustomTextButton } from '../../core/widgets/custom_text_button';
 import { updateRequiredDialog, updateSuggestionDialog } from '../../core/widgets/update_dialogs';
 import { translate } from '../../services/language/app_languages';
 import { ProgressView } from '../onboarding_screen_page/progress_view';
-import { NotResponsePageState } from './not_response_page_state';
+import { failureMessage, NotResponsePageState } from './not_response_page_state';
 
 const dialogs = {
   showUpdateRequired: () => void updateRequiredDialog(),
@@ -36,7 +36,10 @@ export const NotResponsePage = observer(function NotResponsePage() {
           isRepeat
         />
         <AppText style={styles.text}>
-          {`${translate('failed_connect_to_server')} ${translate('please_try_again_later')}.`}
+          {failureMessage(
+            translate('failed_connect_to_server'),
+            translate('please_try_again_later'),
+          )}
         </AppText>
         <CustomTextButton
           label={translate('try_again')}

@@ -8,6 +8,15 @@ import type { RunDialogs } from '../onboarding_screen_page/startup_run';
 
 const screen = 'not_response_page';
 
+/**
+ * "Failed to connect to the server." and "Please try again later" as one sentence pair with its
+ * closing full stop; a translation that already ends its sentence keeps its own mark, so the
+ * page never shows two.
+ */
+export function failureMessage(failed: string, tryLater: string): string {
+  return /[.!?。।؟]$/u.test(tryLater) ? `${failed} ${tryLater}` : `${failed} ${tryLater}.`;
+}
+
 /** The mail subject support reads first: why the last run failed, and from which address. */
 export function supportSubject(failureCode: string, publicIp: string): string {
   return `AI Dubbing Support: Failed to Connect to Server ${failureCode}-${publicIp}`;

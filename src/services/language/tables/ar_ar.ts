@@ -58,7 +58,7 @@ export const arAR: LanguageTable = {
     original_video_hint: 'ابحث عن اللغة الأصلية للفيديو',
     pause: 'إيقاف مؤقت',
     play: 'تشغيل',
-    please_try_again_later: 'يُرجى المحاولة مرة أخرى لاحقًا.',
+    please_try_again_later: 'يُرجى المحاولة مرة أخرى لاحقًا',
     please_wait: 'يُرجى الانتظار.',
     rate_us: 'قيّمنا',
     record_being_deleted: 'جارٍ حذف السجل.',

@@ -59,7 +59,7 @@ export const esES: LanguageTable = {
     original_video_hint: 'Busca el idioma original del vídeo',
     pause: 'Pausar',
     play: 'Reproducir',
-    please_try_again_later: 'Inténtalo de nuevo más tarde.',
+    please_try_again_later: 'Inténtalo de nuevo más tarde',
     please_wait: 'Espera un momento.',
     rate_us: 'Valóranos',
     record_being_deleted: 'Se está eliminando el registro.',

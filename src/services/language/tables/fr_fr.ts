@@ -63,7 +63,7 @@ export const frFR: LanguageTable = {
     original_video_hint: 'Rechercher la langue d’origine de la vidéo',
     pause: 'Mettre en pause',
     play: 'Lire',
-    please_try_again_later: 'Veuillez réessayer plus tard.',
+    please_try_again_later: 'Veuillez réessayer plus tard',
     please_wait: 'Veuillez patienter.',
     rate_us: 'Notez-nous',
     record_being_deleted: 'Suppression du doublage en cours.',

@@ -58,7 +58,7 @@ export const hiIN: LanguageTable = {
     original_video_hint: 'वीडियो की मूल भाषा खोजें',
     pause: 'रोकें',
     play: 'चलाएँ',
-    please_try_again_later: 'कृपया बाद में फिर से कोशिश करें।',
+    please_try_again_later: 'कृपया बाद में फिर से कोशिश करें',
     please_wait: 'कृपया इंतज़ार करें।',
     rate_us: 'हमें रेटिंग दें',
     record_being_deleted: 'रिकॉर्ड हटाया जा रहा है।',

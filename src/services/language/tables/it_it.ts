@@ -59,7 +59,7 @@ export const itIT: LanguageTable = {
     original_video_hint: 'Cerca la lingua originale del video',
     pause: 'Pausa',
     play: 'Riproduci',
-    please_try_again_later: 'Riprova più tardi.',
+    please_try_again_later: 'Riprova più tardi',
     please_wait: 'Attendi un momento.',
     rate_us: 'Valutaci',
     record_being_deleted: "Eliminazione dell'elemento in corso.",

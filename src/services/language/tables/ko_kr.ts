@@ -57,7 +57,7 @@ export const koKR: LanguageTable = {
     original_video_hint: '동영상의 원본 언어 검색',
     pause: '일시정지',
     play: '재생',
-    please_try_again_later: '잠시 후 다시 시도해 주세요.',
+    please_try_again_later: '잠시 후 다시 시도해 주세요',
     please_wait: '잠시 기다려 주세요.',
     rate_us: '평가하기',
     record_being_deleted: '기록을 삭제하는 중입니다.',

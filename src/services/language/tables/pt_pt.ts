@@ -60,7 +60,7 @@ export const ptPT: LanguageTable = {
     original_video_hint: 'Pesquisar o idioma original do vídeo',
     pause: 'Pausa',
     play: 'Reproduzir',
-    please_try_again_later: 'Tente novamente mais tarde.',
+    please_try_again_later: 'Tente novamente mais tarde',
     please_wait: 'Aguarde, por favor.',
     rate_us: 'Avalie-nos',
     record_being_deleted: 'A dobragem está a ser eliminada.',

@@ -60,7 +60,7 @@ export const ruRU: LanguageTable = {
     original_video_hint: 'Поиск языка оригинала видео',
     pause: 'Пауза',
     play: 'Воспроизвести',
-    please_try_again_later: 'Пожалуйста, повторите попытку позже.',
+    please_try_again_later: 'Пожалуйста, повторите попытку позже',
     please_wait: 'Пожалуйста, подождите.',
     rate_us: 'Оцените нас',
     record_being_deleted: 'Запись удаляется.',

@@ -57,7 +57,7 @@ export const zhCN: LanguageTable = {
     original_video_hint: '搜索视频的原语言',
     pause: '暂停',
     play: '播放',
-    please_try_again_later: '请稍后再试。',
+    please_try_again_later: '请稍后再试',
     please_wait: '请稍候。',
     rate_us: '给我们评分',
     record_being_deleted: '正在删除记录。',
