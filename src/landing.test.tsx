@@ -47,7 +47,12 @@ function setState(state: StartupState) {
 const table: [string, StartupState, ReturnType<typeof landingContent>, string][] = [
   [
     'no connection',
-    { isInternetConnected: false, isNotResponding: true, isMaintenance: true, isMemberReady: false },
+    {
+      isInternetConnected: false,
+      isNotResponding: true,
+      isMaintenance: true,
+      isMemberReady: false,
+    },
     'noInternet',
     'no-internet-page',
   ],
@@ -57,9 +62,24 @@ const table: [string, StartupState, ReturnType<typeof landingContent>, string][]
     'notResponding',
     'not-response-page',
   ],
-  ['maintenance', { ...ready, isMaintenance: true, isMemberReady: false }, 'maintenance', 'maintenance-page'],
-  ['member not ready', { ...ready, isMemberReady: false, memberCode: undefined }, 'progress', 'progress-view'],
-  ['ready without a member code', { ...ready, memberCode: undefined }, 'bareLogo', 'bare-logo-view'],
+  [
+    'maintenance',
+    { ...ready, isMaintenance: true, isMemberReady: false },
+    'maintenance',
+    'maintenance-page',
+  ],
+  [
+    'member not ready',
+    { ...ready, isMemberReady: false, memberCode: undefined },
+    'progress',
+    'progress-view',
+  ],
+  [
+    'ready without a member code',
+    { ...ready, memberCode: undefined },
+    'bareLogo',
+    'bare-logo-view',
+  ],
   ['ready with a member code', ready, 'dubList', 'dub-list-page'],
 ];
 
@@ -93,10 +113,16 @@ describe('Landing', () => {
       http: new FakeService().on('GET /settings', 'hang'),
       connectivity: { lookupHost: async () => true },
       splash: { preventAutoHide: async () => {}, hide: async () => {} },
-      locale: { getLocales: () => [{ languageCode: 'en', regionCode: 'US' }], subscribe: () => () => {} },
+      locale: {
+        getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
+        subscribe: () => () => {},
+      },
     });
   });
   afterEach(() => {
+    // Unmounted while the timers are still fake; a dub list left mounted past them keeps Jest from
+    // ever finishing the file.
+    screen.unmount();
     jest.clearAllTimers();
     jest.useRealTimers();
     restore();

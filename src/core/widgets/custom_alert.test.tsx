@@ -42,7 +42,7 @@ const topRoute = () => navigationRef.getCurrentRoute()?.name;
 /** The nearest enclosing host view: where a text's padding is laid out. */
 function enclosingView(element: ReactTestInstance): ReactTestInstance {
   let node = element.parent;
-  while (node !== null && node.type !== 'View') node = node.parent;
+  while (node !== null && String(node.type) !== 'View') node = node.parent;
   if (node === null) throw new Error('no enclosing view');
   return node;
 }
@@ -65,7 +65,11 @@ describe('CustomAlert', () => {
   });
 
   test.each<[string, CustomDialogOptions, string[]]>([
-    ['a content view beats a message', { message: 'text body', contentWidget: <Text>view body</Text> }, ['view body']],
+    [
+      'a content view beats a message',
+      { message: 'text body', contentWidget: <Text>view body</Text> },
+      ['view body'],
+    ],
     ['a message alone is the body', { message: 'text body' }, ['text body']],
   ])('%s', (_, options, shown) => {
     render(<CustomAlert {...options} isAction={false} />);
@@ -92,6 +96,9 @@ describe('CustomAlert', () => {
     expect(first).toHaveStyle({ backgroundColor: withOpacity(colors.grey, 0.5) });
     expect(second).toHaveTextContent('Yes');
     expect(second).toHaveStyle({ backgroundColor: colors.accent });
+    for (const label of ['Cancel', 'Yes']) {
+      expect(screen.getByText(label)).toHaveStyle({ color: colors.white, fontSize: 14 });
+    }
 
     await act(async () => fireEvent.press(first));
     expect(decline).toHaveBeenCalledTimes(1);
@@ -101,7 +108,7 @@ describe('CustomAlert', () => {
     expect(decline).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
+  test.each<[string, string, 'left' | 'right']>([
     ['ar', 'SA', 'right'],
     ['en', 'US', 'left'],
     ['de', 'DE', 'left'],
@@ -159,14 +166,17 @@ describe('customDialog', () => {
     [undefined, 'Landing', true],
     [false, 'Landing', true],
     [true, 'Dialog', false],
-  ])('isBarrier %s: after the Android back key the top route is %s', async (isBarrier, top, closed) => {
-    render(<App />);
-    let wasClosed = false;
-    await act(async () => {
-      void customDialog({ title: 'Note', isBarrier }).then(() => (wasClosed = true));
-    });
-    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(topRoute()).toBe(top);
-    expect(wasClosed).toBe(closed);
-  });
+  ])(
+    'isBarrier %s: after the Android back key the top route is %s',
+    async (isBarrier, top, closed) => {
+      render(<App />);
+      let wasClosed = false;
+      await act(async () => {
+        void customDialog({ title: 'Note', isBarrier }).then(() => (wasClosed = true));
+      });
+      await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(topRoute()).toBe(top);
+      expect(wasClosed).toBe(closed);
+    },
+  );
 });

@@ -52,12 +52,15 @@ async function overPage(kind: OverlayKind, button: () => ReactNode) {
 }
 
 describe('getCloseButton', () => {
-  test.each<OverlayKind>(['sheet', 'dialog'])('by default it closes the %s that holds it; the page under it stays', async (kind) => {
-    const { state, button } = await overPage(kind, () => getCloseButton());
-    await act(async () => fireEvent.press(button));
-    expect(topRoute()).toBe('Settings');
-    expect(state.closed).toBe(true);
-  });
+  test.each<OverlayKind>(['sheet', 'dialog'])(
+    'by default it closes the %s that holds it; the page under it stays',
+    async (kind) => {
+      const { state, button } = await overPage(kind, () => getCloseButton());
+      await act(async () => fireEvent.press(button));
+      expect(topRoute()).toBe('Settings');
+      expect(state.closed).toBe(true);
+    },
+  );
 
   test('a given onTap runs instead of the close', async () => {
     const onTap = jest.fn();

@@ -50,7 +50,10 @@ beforeEach(() => {
     http: service,
     linking: mail.linking,
     connectivity: { lookupHost: async () => true },
-    locale: { getLocales: () => [{ languageCode: 'en', regionCode: 'US' }], subscribe: () => () => {} },
+    locale: {
+      getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
+      subscribe: () => () => {},
+    },
   });
 });
 afterEach(() => {
@@ -69,12 +72,12 @@ const subjectOf = (mailto: string) => new URL(mailto).searchParams.get('subject'
 
 describe('the support mail', () => {
   test.each([
-    ['a time-out', 'T', '203.0.113.7', 'T-203.0.113.7'],
-    ['an error', 'C', '203.0.113.7', 'C-203.0.113.7'],
-    ['unusable settings', '', '203.0.113.7', '-203.0.113.7'],
-    ['an error with no known address', 'C', '', 'C-'],
-    ['nothing known', '', '', '-'],
-  ])('after %s the subject ends in "%s"', (_, code, ip, ending) => {
+    ['a time-out', 'T-203.0.113.7', 'T', '203.0.113.7'],
+    ['an error', 'C-203.0.113.7', 'C', '203.0.113.7'],
+    ['unusable settings', '-203.0.113.7', '', '203.0.113.7'],
+    ['an error with no known address', 'C-', 'C', ''],
+    ['nothing known', '-', '', ''],
+  ])('after %s the subject ends in "%s"', (_, ending, code, ip) => {
     expect(supportSubject(code, ip)).toBe(prefix + ending);
   });
 
@@ -174,11 +177,11 @@ describe('NotResponsePageState', () => {
     expect(service.paths()).toEqual(['GET /ip']);
   });
 
-  test.each<[string, FakeReply, string]>([
-    ['an answer with blanks around it', { status: 200, text: '  198.51.100.4 \n' }, '198.51.100.4'],
-    ['a status other than 200', { status: 503, text: '198.51.100.4' }, ''],
-    ['a failed request', { fail: new TypeError('Network request failed') }, ''],
-  ])('prepareNotResponse with %s stores "%s"', async (_, reply, stored) => {
+  test.each<[string, string, FakeReply]>([
+    ['an answer with blanks around it', '198.51.100.4', { status: 200, text: '  198.51.100.4 \n' }],
+    ['a status other than 200', '', { status: 503, text: '198.51.100.4' }],
+    ['a failed request', '', { fail: new TypeError('Network request failed') }],
+  ])('prepareNotResponse after %s stores "%s"', async (_, stored, reply) => {
     service.on('GET /ip', reply);
     onboarding().publicIp = 'stale';
     await newPage().prepareNotResponse();

@@ -22,7 +22,10 @@ beforeEach(() => {
   online = async () => false;
   service = new FakeService()
     .on('GET /settings', {
-      json: { status: '1', result: [{ maintenance: '0', updateRequired: '0', updateSuggestion: '0' }] },
+      json: {
+        status: '1',
+        result: [{ maintenance: '0', updateRequired: '0', updateSuggestion: '0' }],
+      },
     })
     .on('POST /members', { json: { status: '1', memberCode: 'M1', memberId: '7' } })
     .on('GET /members', { json: { status: '1', result: [] } })
@@ -38,7 +41,10 @@ beforeEach(() => {
     },
     preferences: { getString: async () => '2026-12-30 21:05:11.123', setString: async () => {} },
     deviceId: { getAndroidId: async () => 'android-1' },
-    locale: { getLocales: () => [{ languageCode: 'en', regionCode: 'US' }], subscribe: () => () => {} },
+    locale: {
+      getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
+      subscribe: () => () => {},
+    },
   });
   // The page is shown because the start-up found no connection.
   find(OnboardingScreenController).isInternetConnected = false;
@@ -95,6 +101,12 @@ describe('NoInternetPageState', () => {
     expect(service.paths()).toContain('POST /members');
     expect(find(LoginController).isMemberReady).toBe(true);
     expect(ToastView.current).toBeNull();
+  });
+
+  test('being shown reports the screen view no_internet_page once', async () => {
+    newPage().shown();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(analytics.screenViews()).toEqual(['no_internet_page']);
   });
 
   test('Close App ends the app', () => {

@@ -26,7 +26,10 @@ beforeEach(() => {
         prefs.set(key, value);
       },
     },
-    locale: { getLocales: () => [{ languageCode: 'tr', regionCode: 'TR' }], subscribe: () => () => {} },
+    locale: {
+      getLocales: () => [{ languageCode: 'tr', regionCode: 'TR' }],
+      subscribe: () => () => {},
+    },
   });
   firebase = fakeAnalytics();
 });
@@ -38,9 +41,9 @@ afterEach(() => {
 
 describe('saveFirstLoginDate', () => {
   test.each([
-    [new Date(2026, 11, 30, 21, 5, 11, 123), '2026-12-30 21:05:11.123'],
-    [new Date(2027, 0, 2, 3, 4, 5, 6), '2027-01-02 03:04:05.006'],
-  ])('the first launch at %s stores "%s" once; later launches change nothing', async (now, text) => {
+    ['2026-12-30 21:05:11.123', new Date(2026, 11, 30, 21, 5, 11, 123)],
+    ['2027-01-02 03:04:05.006', new Date(2027, 0, 2, 3, 4, 5, 6)],
+  ])('the first launch stores "%s" once; later launches change nothing', async (text, now) => {
     jest.useFakeTimers({ now: new Date(2020, 0, 1) });
     const login = new LoginController();
     jest.setSystemTime(now);
@@ -70,11 +73,11 @@ describe('saveFirstLoginDate', () => {
 describe('postMember', () => {
   const member: FakeReply = { json: { status: '1', memberCode: 'M1', memberId: '7' } };
 
-  test.each<[string, string | null | Error, string]>([
+  test.each<[string, string, string | null | Error]>([
     ['a messaging token', 'push-1', 'push-1'],
-    ['no messaging token', null, ''],
-    ['a failing token request', new Error('SERVICE_NOT_AVAILABLE'), ''],
-  ])('with %s sends fcmToken "%s" and stores the answer', async (_, messagingToken, sent) => {
+    ['no messaging token', '', null],
+    ['a failing token request', '', new Error('SERVICE_NOT_AVAILABLE')],
+  ])('with %s sends fcmToken "%s" and stores the answer', async (_, sent, messagingToken) => {
     firebase.restore();
     firebase = fakeAnalytics({ messagingToken });
     service.on('POST /members', member);
