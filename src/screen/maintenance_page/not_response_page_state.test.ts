@@ -6,7 +6,12 @@ import { fakeAnalytics } from '../../test_support/fake_analytics';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply } from '../../test_support/fake_service';
 import { OnboardingScreenController } from '../onboarding_screen_page/onboarding_screen_controller';
-import { NotResponsePageState, supportMailto, supportSubject } from './not_response_page_state';
+import {
+  failureMessage,
+  NotResponsePageState,
+  supportMailto,
+  supportSubject,
+} from './not_response_page_state';
 
 const prefix = 'AI Dubbing Support: Failed to Connect to Server ';
 
@@ -186,5 +191,32 @@ describe('NotResponsePageState', () => {
     onboarding().publicIp = 'stale';
     await newPage().prepareNotResponse();
     expect(onboarding().publicIp).toBe(stored);
+  });
+});
+
+describe('failureMessage', () => {
+  test.each([
+    [
+      'Failed to connect to the server.',
+      'Please try again later',
+      'Failed to connect to the server. Please try again later.',
+    ],
+    [
+      'Verbindung fehlgeschlagen.',
+      'Bitte versuchen Sie es später erneut.',
+      'Verbindung fehlgeschlagen. Bitte versuchen Sie es später erneut.',
+    ],
+    [
+      'サーバーに接続できませんでした。',
+      '後でもう一度お試しください。',
+      'サーバーに接続できませんでした。 後でもう一度お試しください。',
+    ],
+    [
+      'सर्वर से कनेक्ट नहीं हो सका।',
+      'कृपया बाद में फिर से प्रयास करें।',
+      'सर्वर से कनेक्ट नहीं हो सका। कृपया बाद में फिर से प्रयास करें।',
+    ],
+  ])('%s + %s ends with one full stop', (failed, later, shown) => {
+    expect(failureMessage(failed, later)).toBe(shown);
   });
 });
