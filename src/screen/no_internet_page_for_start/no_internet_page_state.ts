@@ -28,13 +28,8 @@ export class NoInternetPageState {
     this.isBusy = true;
     const connected = await isInternetConnection({ closeToast: true });
     runInAction(() => {
-      if (connected) {
-        this.run.onboarding.isInternetConnected = true;
-        this.isBusy = false;
-      } else {
-        this.run.onboarding.isInternetConnected = false;
-        this.isBusy = false;
-      }
+      this.run.onboarding.isInternetConnected = connected;
+      this.isBusy = false;
     });
     if (connected) void this.run.startAppInitialization();
   }
