@@ -1,35 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { rootRoutes } from '../../root_routes';
 import { customDialog } from '../widgets/custom_alert';
-import type { RootRoutes } from './navigation';
 import { navigationRef, openRoute } from './navigation';
 import { showSheet } from './overlays';
 import { handleSystemBack } from './system_back';
-
-const Stack = createNativeStackNavigator<RootRoutes>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
-function App() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {rootRoutes(Stack)}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-
-const topRoute = () => navigationRef.getCurrentRoute()?.name;
+import { TestApp as App, topRoute } from '../../test_support/test_app';
 
 describe('the route stack', () => {
   test('a page, a sheet over it and a dialog over that close one at a time with back', async () => {

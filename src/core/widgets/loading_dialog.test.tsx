@@ -1,40 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DeviceEventEmitter } from 'react-native';
 
-import type { RootRoutes } from '../navigation/navigation';
-import { goBack, navigationRef, openRoute } from '../navigation/navigation';
+import { goBack, openRoute } from '../navigation/navigation';
 import { handleSystemBack } from '../navigation/system_back';
-import { rootRoutes } from '../../root_routes';
 import { loadingDialog } from './loading_dialog';
-
-const Stack = createNativeStackNavigator<RootRoutes>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
-// The real routes above a quiet home page, so that no start-up run goes out to the network.
-function Home() {
-  return <Text>home</Text>;
-}
-
-function App() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Landing" component={Home} />
-          {rootRoutes(Stack).filter((route) => route.key !== 'Landing')}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-
-const topRoute = () => navigationRef.getCurrentRoute()?.name;
+import { TestApp as App, topRoute } from '../../test_support/test_app';
 
 describe('loadingDialog', () => {
   test('shows its message and closes only when the caller goes back', async () => {
