@@ -147,3 +147,7 @@ export function hashTexts<K extends string>(model: TextFields<K>, keys: readonly
 export function hashList<T extends { hashCode(): number }>(list: readonly T[] | undefined): number {
   return list === undefined ? 0 : combineHashes([1, ...list.map((element) => element.hashCode())]);
 }
+
+/** The envelope every answer carries beside its payload. */
+export const envelopeKeys = ['status', 'message'] as const;
+export type EnvelopeKey = (typeof envelopeKeys)[number];

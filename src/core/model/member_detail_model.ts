@@ -1,4 +1,6 @@
 import {
+  envelopeKeys,
+  type EnvelopeKey,
   asJsonObject,
   assignTexts,
   combineHashes,
@@ -45,9 +47,6 @@ export class MemberDetailResultModel {
     return combineHashes(hashTexts(this, resultKeys));
   }
 }
-
-const envelopeKeys = ['status', 'message'] as const;
-type EnvelopeKey = (typeof envelopeKeys)[number];
 
 export interface MemberDetailFields extends TextFields<EnvelopeKey> {
   readonly result?: readonly MemberDetailResultModel[];

@@ -1,4 +1,6 @@
 import {
+  envelopeKeys,
+  type EnvelopeKey,
   asJsonObject,
   assignTexts,
   readList,
@@ -35,9 +37,6 @@ export class OtherAppResultModel {
     return writeTexts(this, appKeys, false);
   }
 }
-
-const envelopeKeys = ['status', 'message'] as const;
-type EnvelopeKey = (typeof envelopeKeys)[number];
 
 export interface OtherAppsFields extends TextFields<EnvelopeKey> {
   readonly result?: readonly OtherAppResultModel[];

@@ -1,4 +1,6 @@
 import {
+  envelopeKeys,
+  type EnvelopeKey,
   asJsonObject,
   assignTexts,
   readList,
@@ -62,9 +64,6 @@ export class RecordResultModel {
     return writeTexts(this, recordKeys, false);
   }
 }
-
-const envelopeKeys = ['status', 'message'] as const;
-type EnvelopeKey = (typeof envelopeKeys)[number];
 
 export interface RecordFields extends TextFields<EnvelopeKey> {
   readonly result?: readonly RecordResultModel[];

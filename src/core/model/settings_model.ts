@@ -1,4 +1,6 @@
 import {
+  envelopeKeys,
+  type EnvelopeKey,
   asJsonObject,
   assignTexts,
   combineHashes,
@@ -47,9 +49,6 @@ export class SettingsResultModel {
     return combineHashes(hashTexts(this, resultKeys));
   }
 }
-
-const envelopeKeys = ['status', 'message'] as const;
-type EnvelopeKey = (typeof envelopeKeys)[number];
 
 export interface SettingsFields extends TextFields<EnvelopeKey> {
   readonly result?: readonly SettingsResultModel[];

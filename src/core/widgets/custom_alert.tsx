@@ -6,15 +6,10 @@ import type { ViewStyle } from 'react-native';
 import { getLanguage } from '../functions/get_lang';
 import { showOverlay } from '../navigation/overlays';
 import { colors, withOpacity } from '../settings/colors';
+import { allSides } from '../settings/sizing';
+import type { EdgeInsets } from '../settings/sizing';
 import { AppText } from './app_text';
 import { CustomButton } from './custom_button';
-
-export interface Insets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 export interface CustomDialogOptions {
   title?: string;
@@ -31,16 +26,15 @@ export interface CustomDialogOptions {
   actionButton2OnTap?: () => void;
   /** True: neither a tap outside nor the back key closes the dialog (default false). */
   isBarrier?: boolean;
-  titlePadding?: Insets;
-  contentPadding?: Insets;
+  titlePadding?: EdgeInsets;
+  contentPadding?: EdgeInsets;
 }
 
-const allSides = (n: number): Insets => ({ left: n, top: n, right: n, bottom: n });
 const defaultTitlePadding = allSides(20);
-const defaultContentPadding: Insets = { left: 20, top: 0, right: 20, bottom: 20 };
+const defaultContentPadding: EdgeInsets = { left: 20, top: 0, right: 20, bottom: 20 };
 const doNothing = () => {};
 
-function padding(insets: Insets): ViewStyle {
+function padding(insets: EdgeInsets): ViewStyle {
   return {
     paddingLeft: insets.left,
     paddingTop: insets.top,

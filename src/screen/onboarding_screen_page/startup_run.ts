@@ -55,6 +55,8 @@ export class StartupRun {
   readonly deviceId = new DeviceIdBox();
   cancelToken = new CancelToken();
   isTimedOut = false;
+  /** The last settings answer was usable: a retry that ends normally hands the page back. */
+  private usableSettings = false;
   private timeoutTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -142,8 +144,6 @@ export class StartupRun {
     if (!this.cancelToken.isCancelled) this.cancelToken.cancel(cancelReasons.retryFailed);
     runInAction(() => (this.onboarding.isFailureShown = true));
   }
-
-  private usableSettings = false;
 
   /** The settings stage. Throws when a request of the run failed. */
   async checkAppStatus(): Promise<void> {
