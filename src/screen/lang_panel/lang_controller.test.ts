@@ -146,6 +146,20 @@ describe('instantSearch', () => {
     expect(ids(controller.sourceLangList)).toEqual(found);
   });
 
+  test.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])(
+    'the search treats "%s", typed or sent as a title, as plain text',
+    async (word) => {
+      const named = lang('s-odd', 'xx-YY', word);
+      const { controller } = setUp(async () => catalogue([gb, named], [fr]));
+      await controller.getLangList(new CancelToken());
+
+      controller.instantSearch(word, true);
+      expect(ids(controller.sourceLangList)).toEqual(['s-odd']);
+      controller.instantSearch('eng', true);
+      expect(ids(controller.sourceLangList)).toEqual(['s-gb']);
+    },
+  );
+
   test('each side narrows only its own list, and opening a picker shows its full list again', async () => {
     const controller = await loaded();
     controller.instantSearch('tur', true);

@@ -5,7 +5,7 @@ import { find } from '../../core/functions/registry';
 import { TextFieldController } from '../../core/functions/text_field_controller';
 import { LangModel, LangResultModel } from '../../core/model/lang_model';
 import { AppController } from '../../services/controller/app_controller';
-import { translate } from '../../services/language/app_languages';
+import { translateLanguageName } from '../../services/language/app_languages';
 
 const englishUK = 'en-GB';
 const englishUS = 'en-US';
@@ -85,12 +85,12 @@ export class LangController {
   instantSearch(query: string, isSource: boolean): void {
     const all = isSource ? this.allSourceLangList : this.allTargetLangList;
     const typed = query.toLowerCase();
-    const typedTranslated = translate(query).toLowerCase();
+    const typedTranslated = translateLanguageName(query).toLowerCase();
     const matches = all.filter((language) => {
       const title = language.title ?? '';
       return (
         title.toLowerCase().includes(typedTranslated) ||
-        translate(title).toLowerCase().includes(typed)
+        translateLanguageName(title).toLowerCase().includes(typed)
       );
     });
     if (isSource) this.sourceLangList = matches;

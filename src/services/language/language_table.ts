@@ -103,6 +103,18 @@ export const interfaceKeys = [
 
 export type InterfaceKey = (typeof interfaceKeys)[number];
 
+// Keys the interface looks up that deliberately have no entry in any table: each comes back as
+// itself (the accessibility labels read as their key, the separator as a bar).
+export const keysWithoutEntry = [
+  'backward_ten_seconds',
+  'forward_ten_seconds',
+  'delete_media',
+  'rename_media',
+  '|',
+] as const;
+
+export type KeyWithoutEntry = (typeof keysWithoutEntry)[number];
+
 /** One interface language: its interface texts and the catalogue language names it translates. */
 export interface LanguageTable {
   readonly ui: Readonly<Record<InterfaceKey, string>>;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { AppText } from '../../core/widgets/app_text';
 import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { AppLanguages, translate } from './app_languages';
+import { AppLanguages, translate, translateLanguageName } from './app_languages';
 
 describe('translate', () => {
   let locale: ReturnType<typeof fakeDeviceLocale>;
@@ -15,19 +15,26 @@ describe('translate', () => {
   test.each([
     ['en', 'US', 'settings', 'Settings'],
     ['de', 'AT', 'settings', 'Einstellungen'],
-    ['de', 'DE', 'Arabic (Egypt)', 'Arabisch (Ägypten)'],
     ['tr', 'TR', 'support_code_copied', 'Destek kodu kopyalandı.'],
     ['ja', 'JP', 'please_try_again_later', '後でもう一度お試しください。'],
     ['sv', 'SE', 'rate_us', 'Rate Us'],
+    ['de', 'DE', 'forward_ten_seconds', 'forward_ten_seconds'],
+    ['ar', 'SA', '|', '|'],
+  ] as const)('%s_%s: %s → %s', (language, region, key, text) => {
+    locale.change(device(language, region));
+    expect(translate(key)).toBe(text);
+  });
+
+  test.each([
+    ['de', 'DE', 'Arabic (Egypt)', 'Arabisch (Ägypten)'],
     ['en', 'US', 'Chinese (Cantoneo)', 'Chinese (Cantonese)'],
     ['en', 'GB', 'Catalan (Spanish)', 'Catalan (Spain)'],
     ['en', 'US', 'Nepali (Nepal)', 'Nepali (Nepal)'],
     ['it', 'IT', 'Chinese (Cantoneo)', 'Chinese (Cantonese)'],
-    ['de', 'DE', 'forward_ten_seconds', 'forward_ten_seconds'],
-    ['ar', 'SA', '|', '|'],
-  ])('%s_%s: %s → %s', (language, region, key, text) => {
+    ['de', 'DE', "Klingon (Qo'noS)", "Klingon (Qo'noS)"],
+  ])('language name on %s_%s: %s → %s', (language, region, name, text) => {
     locale.change(device(language, region));
-    expect(translate(key)).toBe(text);
+    expect(translateLanguageName(name)).toBe(text);
   });
 
   test('Arabic (Saudi Arabia) reads the ar_AR table, Portuguese (Brazil) the pt_PT table', () => {
@@ -42,9 +49,32 @@ describe('translate', () => {
 
   test('a German name the German table holds is German; the English device shows it unchanged', () => {
     locale.change(device('de', 'DE'));
-    expect(translate('Nepali (Nepal)')).not.toBe('Nepali (Nepal)');
+    expect(translateLanguageName('Nepali (Nepal)')).not.toBe('Nepali (Nepal)');
     locale.change(device('en', 'US'));
-    expect(translate('Nepali (Nepal)')).toBe('Nepali (Nepal)');
+    expect(translateLanguageName('Nepali (Nepal)')).toBe('Nepali (Nepal)');
+  });
+
+  test.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])(
+    'a language name "%s" that no table holds comes back as itself, never an inherited member',
+    (name) => {
+      for (const [language, region] of [
+        ['en', 'US'],
+        ['de', 'DE'],
+        ['sv', 'SE'],
+      ] as const) {
+        locale.change(device(language, region));
+        expect(translateLanguageName(name)).toBe(name);
+      }
+      for (const table of AppLanguages.instance.keys.values()) expect(table[name]).toBeUndefined();
+    },
+  );
+
+  test('an interface text is asked for by its typed key, so a misspelt key fails the type check', () => {
+    // @ts-expect-error "setings" is no interface key
+    expect(translate('setings')).toBe('setings');
+    // @ts-expect-error a language name is read with translateLanguageName
+    expect(translate('Arabic (Egypt)')).toBe('Arabic (Egypt)');
+    expect(translate('settings')).toBe('Settings');
   });
 
   test('without a device locale the key itself comes back', () => {
