@@ -282,6 +282,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         );
       case 'GET /other-apps':
         return answer('other-apps', JSON_TYPE, () => otherAppsAnswer(origin, q.get('lang') ?? ''));
+      case 'POST /upload-sessions':
+        return guarded('upload-session', JSON_TYPE, () =>
+          ctx.storage.openSessionForMember(
+            req,
+            res,
+            (code) => code !== '' && store.memberByCode(code) !== undefined,
+            origin,
+          ),
+        );
       case 'POST /token':
         return guarded('token', JSON_TYPE, () => ctx.storage.token(req, res));
       case 'GET /ip':

@@ -1,4 +1,5 @@
-import { createHash, createPublicKey, randomBytes, type KeyObject } from 'node:crypto';
+import { Crc32c } from '@aws-crypto/crc32c';
+import { createHash, createPublicKey, randomBytes, type Hash, type KeyObject } from 'node:crypto';
 import { createReadStream, createWriteStream, promises as fsp } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -20,6 +21,51 @@ const ACLS = [
   'publicRead',
 ];
 const SESSION_ID = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** Largest file the app lets a member pick; the session endpoint opens nothing bigger. */
+export const MAX_UPLOAD_BYTES = 524_288_000;
+
+/** The app names its uploads "file_<milliseconds>.<ext>"; the session endpoint opens no other name. */
+const APP_OBJECT_NAME = /^file_\d{1,16}\.(mp4|mp3|wav)$/;
+const APP_CONTENT_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+};
+
+/** MD5 and CRC32C of an object's bytes, in the base64 forms object resources carry. */
+class Checksums {
+  private readonly md5: Hash = createHash('md5');
+  private readonly crc = new Crc32c();
+
+  update(data: Buffer): void {
+    this.md5.update(data);
+    this.crc.update(data);
+  }
+
+  digest(): { md5: string; crc32c: string } {
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(this.crc.digest() >>> 0);
+    return { md5: this.md5.digest('base64'), crc32c: crc.toString('base64') };
+  }
+}
+
+function metadataObject(raw: string): Record<string, unknown> | null {
+  if (raw === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Where in `data` the text `needle` starts, or -1. */
+function indexOf(data: Buffer, needle: string, from = 0): number {
+  return data.indexOf(Buffer.from(needle, 'latin1'), from);
+}
 
 function validObjectName(name: string): boolean {
   return (
@@ -84,9 +130,12 @@ function parseContentRange(header: string | undefined): ContentRange | 'invalid'
   if (header === undefined) return null;
   const query = /^bytes \*\/(\d+|\*)$/.exec(header.trim());
   if (query) return { first: null, last: null, total: query[1] === '*' ? null : Number(query[1]) };
-  const chunk = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim());
+  // "bytes 0-*/N": the client streams the rest without knowing where this request will end.
+  const chunk = /^bytes (\d+)-(\d+|\*)\/(\d+|\*)$/.exec(header.trim());
   if (!chunk) return 'invalid';
   const first = Number(chunk[1]);
+  if (chunk[2] === '*')
+    return { first, last: null, total: chunk[3] === '*' ? null : Number(chunk[3]) };
   const last = Number(chunk[2]);
   const total = chunk[3] === '*' ? null : Number(chunk[3]);
   if (last < first || (total !== null && last >= total)) return 'invalid';
@@ -147,6 +196,7 @@ export class StorageService {
       storageClass: 'STANDARD',
       size: String(o.size),
       md5Hash: o.md5,
+      crc32c: o.crc32c,
       timeCreated: o.time_created,
       updated: o.time_created,
     };
@@ -169,7 +219,7 @@ export class StorageService {
     name: string,
     tempPath: string,
     size: number,
-    md5: string,
+    sums: { md5: string; crc32c: string },
     contentType: string,
     acl: string,
   ): Promise<ObjectRow> {
@@ -182,7 +232,8 @@ export class StorageService {
       generation: this.nextGeneration(),
       size,
       content_type: contentType,
-      md5,
+      md5: sums.md5,
+      crc32c: sums.crc32c,
       acl,
       time_created: new Date().toISOString(),
     };
@@ -248,9 +299,11 @@ export class StorageService {
         ifGenerationMatch,
         origin,
       );
+    if (uploadType === 'multipart')
+      return this.multipartUpload(req, res, bucket, query, acl, ifGenerationMatch, origin);
     if (uploadType === 'resumable')
       return this.startResumable(req, res, bucket, query, acl, ifGenerationMatch, origin);
-    jsonError(res, 400, 'invalid', 'uploadType must be media or resumable.');
+    jsonError(res, 400, 'invalid', 'uploadType must be media, multipart or resumable.');
   }
 
   private async mediaUpload(
@@ -265,14 +318,14 @@ export class StorageService {
     if (!validObjectName(name))
       return jsonError(res, 400, 'required', 'Object name is required and must be valid.');
     const temp = this.tempFile('media');
-    const md5 = createHash('md5');
+    const sums = new Checksums();
     let size = 0;
     try {
       await pipeline(
         req,
         async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) {
-            md5.update(chunk);
+            sums.update(chunk);
             size += chunk.length;
             yield chunk;
           }
@@ -283,7 +336,39 @@ export class StorageService {
       await fsp.rm(temp, { force: true });
       return;
     }
-    if (this.preconditionFails(bucket, name, ifGenerationMatch)) {
+    const contentType = req.headers['content-type'] || 'application/octet-stream';
+    await this.commitChecked(res, bucket, name, temp, size, sums.digest(), {}, contentType, acl, {
+      ifGenerationMatch,
+      origin,
+    });
+  }
+
+  /** Stores a fully received object once its preconditions and any checksums it was sent hold. */
+  private async commitChecked(
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+    temp: string,
+    size: number,
+    sums: { md5: string; crc32c: string },
+    metadata: Record<string, unknown>,
+    contentType: string,
+    acl: string,
+    o: { ifGenerationMatch: number | null; origin: string },
+  ): Promise<void> {
+    const mismatch =
+      (typeof metadata.md5Hash === 'string' && metadata.md5Hash !== sums.md5) ||
+      (typeof metadata.crc32c === 'string' && metadata.crc32c !== sums.crc32c);
+    if (mismatch) {
+      await fsp.rm(temp, { force: true });
+      return jsonError(
+        res,
+        400,
+        'invalid',
+        'Provided checksums do not match the data that was received.',
+      );
+    }
+    if (this.preconditionFails(bucket, name, o.ifGenerationMatch)) {
       await fsp.rm(temp, { force: true });
       return jsonError(
         res,
@@ -292,9 +377,119 @@ export class StorageService {
         'At least one of the pre-conditions you specified did not hold.',
       );
     }
-    const contentType = req.headers['content-type'] || 'application/octet-stream';
-    const row = await this.commit(bucket, name, temp, size, md5.digest('base64'), contentType, acl);
-    sendJson(res, 200, this.resource(origin, row));
+    const row = await this.commit(bucket, name, temp, size, sums, contentType, acl);
+    sendJson(res, 200, this.resource(o.origin, row));
+  }
+
+  /**
+   * `uploadType=multipart`: a multipart/related body of the object's JSON metadata and then its
+   * bytes. The bytes are streamed to disk; only the metadata part and a short tail are held.
+   */
+  private async multipartUpload(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    query: URLSearchParams,
+    acl: string,
+    ifGenerationMatch: number | null,
+    origin: string,
+  ): Promise<void> {
+    const type = req.headers['content-type'] ?? '';
+    const boundaryMatch = /^multipart\/related\s*;.*boundary=("?)([^";]+)\1/i.exec(type);
+    if (!boundaryMatch) {
+      req.resume();
+      return jsonError(res, 400, 'invalid', 'A multipart upload needs a multipart/related body.');
+    }
+    const delimiter = `\r\n--${boundaryMatch[2]}`;
+    const headLimit = 64 * 1024;
+    // The tail held back is long enough that the closing delimiter is never written out as data.
+    const hold = delimiter.length + 8;
+    const temp = this.tempFile('multipart');
+    const sums = new Checksums();
+    let head: Buffer | null = Buffer.alloc(0);
+    let metadata: Record<string, unknown> | null = null;
+    let mediaType = '';
+    let tail = Buffer.alloc(0);
+    let size = 0;
+    let malformed = '';
+    const out = createWriteStream(temp);
+    const write = (data: Buffer) =>
+      new Promise<void>((resolve, reject) => out.write(data, (e) => (e ? reject(e) : resolve())));
+    try {
+      for await (const part of req) {
+        let data = part as Buffer;
+        if (head !== null) {
+          head = Buffer.concat([head, data]);
+          // "--boundary CRLF headers CRLF CRLF json CRLF --boundary CRLF headers CRLF CRLF media..."
+          const body = Buffer.concat([Buffer.from('\r\n'), head]);
+          const first = indexOf(body, delimiter);
+          const metaStart = first < 0 ? -1 : indexOf(body, '\r\n\r\n', first);
+          const second = metaStart < 0 ? -1 : indexOf(body, delimiter, metaStart + 4);
+          const mediaStart = second < 0 ? -1 : indexOf(body, '\r\n\r\n', second);
+          if (mediaStart < 0) {
+            if (head.length > headLimit) {
+              malformed = 'The multipart body has no metadata and media parts.';
+              break;
+            }
+            continue;
+          }
+          metadata = metadataObject(
+            body
+              .subarray(metaStart + 4, second)
+              .toString('utf8')
+              .trim(),
+          );
+          const mediaHeaders = body
+            .subarray(second + delimiter.length, mediaStart)
+            .toString('latin1');
+          mediaType = /content-type:\s*([^\r\n]+)/i.exec(mediaHeaders)?.[1].trim() ?? '';
+          data = body.subarray(mediaStart + 4);
+          head = null;
+        }
+        const window = Buffer.concat([tail, data]);
+        const flush = Math.max(0, window.length - hold);
+        if (flush > 0) {
+          const out = window.subarray(0, flush);
+          sums.update(out);
+          size += out.length;
+          await write(out);
+        }
+        tail = window.subarray(flush);
+      }
+    } catch {
+      out.destroy();
+      await fsp.rm(temp, { force: true });
+      return;
+    }
+    const end = indexOf(tail, `${delimiter}--`);
+    if (!malformed && (head !== null || end < 0)) malformed = 'The multipart body is incomplete.';
+    if (!malformed && metadata === null) malformed = 'The object metadata is not a JSON object.';
+    if (!malformed) {
+      const last = tail.subarray(0, end);
+      sums.update(last);
+      size += last.length;
+      await write(last);
+    }
+    await new Promise<void>((resolve) => out.end(resolve));
+    if (malformed) {
+      req.resume();
+      await fsp.rm(temp, { force: true });
+      return jsonError(res, 400, 'invalid', malformed);
+    }
+    const meta = metadata ?? {};
+    const name = query.get('name') ?? (typeof meta.name === 'string' ? meta.name : '');
+    if (!validObjectName(name)) {
+      await fsp.rm(temp, { force: true });
+      return jsonError(res, 400, 'required', 'Object name is required and must be valid.');
+    }
+    const contentType =
+      (typeof meta.contentType === 'string' && meta.contentType) ||
+      mediaType ||
+      'application/octet-stream';
+    await this.commitChecked(res, bucket, name, temp, size, sums.digest(), meta, contentType, acl, {
+      ifGenerationMatch,
+      origin,
+    });
   }
 
   private async startResumable(
@@ -307,17 +502,9 @@ export class StorageService {
     origin: string,
   ): Promise<void> {
     const raw = (await readSmallBody(req, 64 * 1024)).toString('utf8').trim();
-    let metadata: Record<string, unknown> = {};
-    if (raw !== '') {
-      try {
-        const parsed: unknown = JSON.parse(raw);
-        if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
-          metadata = parsed as Record<string, unknown>;
-        else throw new Error('not an object');
-      } catch {
-        return jsonError(res, 400, 'parseError', 'The object metadata is not a JSON object.');
-      }
-    }
+    const metadata = metadataObject(raw);
+    if (metadata === null)
+      return jsonError(res, 400, 'parseError', 'The object metadata is not a JSON object.');
     const name = query.get('name') ?? (typeof metadata.name === 'string' ? metadata.name : '');
     if (!validObjectName(name))
       return jsonError(res, 400, 'required', 'Object name is required and must be valid.');
@@ -336,23 +523,84 @@ export class StorageService {
       'application/octet-stream';
     const declared = req.headers['x-upload-content-length'];
     const total = typeof declared === 'string' && /^\d+$/.test(declared) ? Number(declared) : null;
+    const location = await this.createSession(
+      { bucket, name, contentType, acl, ifGenerationMatch, total },
+      origin,
+    );
+    sendEmpty(res, 200, { Location: location });
+  }
+
+  /** Opens a resumable session and returns its address, which is all a client needs to upload. */
+  private async createSession(
+    s: {
+      bucket: string;
+      name: string;
+      contentType: string;
+      acl: string;
+      ifGenerationMatch: number | null;
+      total: number | null;
+    },
+    origin: string,
+  ): Promise<string> {
     const id = randomBytes(24).toString('base64url');
     const temp = this.tempFile('session', this.uploadsDir);
     await fsp.writeFile(temp, Buffer.alloc(0));
     this.store.insertUpload({
       id,
-      bucket,
-      name,
-      content_type: contentType,
-      acl,
-      if_generation_match: ifGenerationMatch,
-      total,
+      bucket: s.bucket,
+      name: s.name,
+      content_type: s.contentType,
+      acl: s.acl,
+      if_generation_match: s.ifGenerationMatch,
+      total: s.total,
       received: 0,
       temp_file: temp,
       done_generation: null,
     });
-    const location = `${origin}/upload/storage/v1/b/${encodeURIComponent(bucket)}/o?uploadType=resumable&upload_id=${id}`;
-    sendEmpty(res, 200, { Location: location });
+    return `${origin}/upload/storage/v1/b/${encodeURIComponent(s.bucket)}/o?uploadType=resumable&upload_id=${id}`;
+  }
+
+  /**
+   * POST /upload-sessions: the app's way to upload without holding a storage key. A known member
+   * gets a resumable session for one object named by the app's rule, written publicRead, never
+   * replacing an existing object, and no larger than the size it declared.
+   */
+  async openSessionForMember(
+    req: IncomingMessage,
+    res: ServerResponse,
+    isMember: (memberCode: string) => boolean,
+    origin: string,
+  ): Promise<void> {
+    const raw = metadataObject((await readSmallBody(req, 16 * 1024)).toString('utf8').trim());
+    const field = (key: string) =>
+      raw && typeof raw[key] === 'string' ? (raw[key] as string) : '';
+    const refuse = (code: number, message: string) => sendJson(res, code, { status: '0', message });
+    if (!raw) return refuse(400, 'The request body must be a JSON object.');
+    if (!isMember(field('memberCode'))) return refuse(403, 'Unknown member.');
+    const bucket = field('bucket');
+    if (!BUCKET_NAME.test(bucket)) return refuse(400, 'Invalid bucket name.');
+    const name = field('name');
+    const ext = APP_OBJECT_NAME.exec(name)?.[1];
+    if (!ext) return refuse(400, 'The object name is not one the app makes.');
+    if (field('contentType') !== APP_CONTENT_TYPES[ext])
+      return refuse(400, 'The content type does not match the file name.');
+    const size = field('size');
+    if (!/^\d{1,12}$/.test(size) || Number(size) < 1 || Number(size) > MAX_UPLOAD_BYTES)
+      return refuse(400, `The size must be between 1 and ${MAX_UPLOAD_BYTES} bytes.`);
+    if (this.preconditionFails(bucket, name, 0))
+      return refuse(412, 'An object of this name exists already.');
+    const uploadUrl = await this.createSession(
+      {
+        bucket,
+        name,
+        contentType: APP_CONTENT_TYPES[ext],
+        acl: 'publicRead',
+        ifGenerationMatch: 0,
+        total: Number(size),
+      },
+      origin,
+    );
+    sendJson(res, 200, { status: '1', message: '', uploadUrl });
   }
 
   private async resumablePut(
@@ -422,7 +670,16 @@ export class StorageService {
         return this.finish(res, u, knownTotal, origin);
       return sendEmpty(res, 308, rangeHeader(u.received));
     }
-    const last = range === null ? length - 1 : (range.last as number);
+    const last = range === null || range.last === null ? first + length - 1 : range.last;
+    if (knownTotal !== null && last >= knownTotal) {
+      return jsonError(
+        res,
+        400,
+        'invalid',
+        'The chunk goes past the declared size.',
+        rangeHeader(u.received),
+      );
+    }
     if (last - first + 1 !== length) {
       return jsonError(
         res,
@@ -479,14 +736,14 @@ export class StorageService {
         'At least one of the pre-conditions you specified did not hold.',
       );
     }
-    const md5 = createHash('md5');
-    for await (const part of createReadStream(u.temp_file)) md5.update(part as Buffer);
+    const sums = new Checksums();
+    for await (const part of createReadStream(u.temp_file)) sums.update(part as Buffer);
     const row = await this.commit(
       u.bucket,
       u.name,
       u.temp_file,
       size,
-      md5.digest('base64'),
+      sums.digest(),
       u.content_type,
       u.acl,
     );

@@ -44,6 +44,7 @@ export interface ObjectRow {
   size: number;
   content_type: string;
   md5: string;
+  crc32c: string;
   acl: string;
   time_created: string;
 }
@@ -107,6 +108,7 @@ CREATE TABLE IF NOT EXISTS objects (
   size INTEGER NOT NULL,
   content_type TEXT NOT NULL,
   md5 TEXT NOT NULL,
+  crc32c TEXT NOT NULL DEFAULT '',
   acl TEXT NOT NULL,
   time_created TEXT NOT NULL,
   PRIMARY KEY (bucket, name)
@@ -148,6 +150,10 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    // Data folders made before objects carried a CRC32C checksum gain the column.
+    const columns = this.db.prepare('PRAGMA table_info(objects)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'crc32c'))
+      this.db.exec("ALTER TABLE objects ADD COLUMN crc32c TEXT NOT NULL DEFAULT ''");
   }
 
   close(): void {
@@ -305,11 +311,11 @@ export class Store {
   putObject(o: ObjectRow): void {
     this.db
       .prepare(
-        `INSERT INTO objects (bucket, name, file, generation, size, content_type, md5, acl, time_created)
-         VALUES (@bucket, @name, @file, @generation, @size, @content_type, @md5, @acl, @time_created)
+        `INSERT INTO objects (bucket, name, file, generation, size, content_type, md5, crc32c, acl, time_created)
+         VALUES (@bucket, @name, @file, @generation, @size, @content_type, @md5, @crc32c, @acl, @time_created)
          ON CONFLICT (bucket, name) DO UPDATE SET file = excluded.file, generation = excluded.generation,
-           size = excluded.size, content_type = excluded.content_type, md5 = excluded.md5, acl = excluded.acl,
-           time_created = excluded.time_created`,
+           size = excluded.size, content_type = excluded.content_type, md5 = excluded.md5,
+           crc32c = excluded.crc32c, acl = excluded.acl, time_created = excluded.time_created`,
       )
       .run(o);
   }

@@ -11,6 +11,7 @@ const ENDPOINTS = [
   'other-apps',
   'token',
   'upload',
+  'upload-session',
   'ip',
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
