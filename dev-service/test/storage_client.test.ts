@@ -40,10 +40,10 @@ describe('the official storage client against the stand-in', () => {
     // `useAuthWithCustomEndpoint` says; its request interceptors are honoured there, so the token
     // goes in that way.
     storage.interceptors.push({
-      request: (options) => ({
-        ...options,
-        headers: { ...options.headers, Authorization: `Bearer ${token}` },
-      }),
+      request: (options) => {
+        options.headers = { ...options.headers, Authorization: `Bearer ${token}` };
+        return options as Parameters<typeof storage.request>[0];
+      },
     });
   });
   after(async () => {
@@ -55,13 +55,14 @@ describe('the official storage client against the stand-in', () => {
     const data = randomBytes(200_000);
     const path = join(work, 'small.mp4');
     writeFileSync(path, data);
-    const [file, resource] = await storage.bucket(BUCKET).upload(path, {
+    const [file] = await storage.bucket(BUCKET).upload(path, {
       destination: 'file_1.mp4',
       resumable: false,
       predefinedAcl: 'publicRead',
       metadata: { contentType: 'video/mp4' },
     });
     assert.equal(file.name, 'file_1.mp4');
+    const resource = file.metadata;
     assert.equal(resource.md5Hash, md5(data));
     assert.match(String(resource.crc32c), /^[A-Za-z0-9+/]{6}==$/);
     assert.equal(resource.contentType, 'video/mp4');
