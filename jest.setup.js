@@ -15,3 +15,11 @@ jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// expo-audio builds its player class from the native module at import time.
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+// expo-video likewise; tests that need a player fake it themselves.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: jest.fn(),
+  useVideoPlayer: jest.fn(),
+  VideoView: () => null,
+}));

@@ -3,6 +3,8 @@
 // swap entries for fakes with `overridePlatform`.
 import { appExitService } from './app_exit';
 import type { AppExitService } from './app_exit';
+import { clipboardService } from './clipboard';
+import type { ClipboardService } from './clipboard';
 import { connectivityService } from './connectivity';
 import type { ConnectivityService } from './connectivity';
 import { deviceIdService } from './device_id';
@@ -19,12 +21,18 @@ import { linkingService } from './linking';
 import type { LinkingService } from './linking';
 import { localeService } from './locale';
 import type { LocaleService } from './locale';
+import { mediaPickerService } from './media_picker';
+import type { MediaPickerService } from './media_picker';
+import { mediaProbeService } from './media_probe';
+import type { MediaProbeService } from './media_probe';
 import { orientationService } from './orientation';
 import type { OrientationService } from './orientation';
 import { preferencesService } from './preferences';
 import type { PreferencesService } from './preferences';
 import { splashService } from './splash';
 import type { SplashService } from './splash';
+import { storageSpaceService } from './storage_space';
+import type { StorageSpaceService } from './storage_space';
 import { storeVersionService } from './store_version';
 import type { StoreVersionService } from './store_version';
 import { thumbnailService } from './thumbnails';
@@ -32,6 +40,7 @@ import type { ThumbnailService } from './thumbnails';
 
 export interface Platform {
   appExit: AppExitService;
+  clipboard: ClipboardService;
   connectivity: ConnectivityService;
   deviceId: DeviceIdService;
   files: FilesService;
@@ -40,15 +49,19 @@ export interface Platform {
   http: HttpTransport;
   linking: LinkingService;
   locale: LocaleService;
+  mediaPicker: MediaPickerService;
+  mediaProbe: MediaProbeService;
   orientation: OrientationService;
   preferences: PreferencesService;
   splash: SplashService;
+  storageSpace: StorageSpaceService;
   storeVersion: StoreVersionService;
   thumbnails: ThumbnailService;
 }
 
 const defaults: Platform = {
   appExit: appExitService,
+  clipboard: clipboardService,
   connectivity: connectivityService,
   deviceId: deviceIdService,
   files: filesService,
@@ -57,9 +70,12 @@ const defaults: Platform = {
   http: fetchTransport,
   linking: linkingService,
   locale: localeService,
+  mediaPicker: mediaPickerService,
+  mediaProbe: mediaProbeService,
   orientation: orientationService,
   preferences: preferencesService,
   splash: splashService,
+  storageSpace: storageSpaceService,
   storeVersion: storeVersionService,
   thumbnails: thumbnailService,
 };
@@ -77,6 +93,7 @@ export function overridePlatform(services: Partial<Platform>): () => void {
 }
 
 export type { AppExitService } from './app_exit';
+export type { ClipboardService } from './clipboard';
 export type { ConnectivityService } from './connectivity';
 export { PlatformRefusal } from './device_id';
 export type { DeviceIdService } from './device_id';
@@ -86,8 +103,11 @@ export type { HapticsService } from './haptics';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http';
 export type { LinkingService } from './linking';
 export type { DeviceLocale, LocaleService } from './locale';
+export type { MediaPickerService, PickedMedia } from './media_picker';
+export type { MediaKind, MediaProbeService } from './media_probe';
 export type { OrientationService } from './orientation';
 export type { PreferencesService } from './preferences';
 export type { SplashService } from './splash';
+export type { StorageSpaceService } from './storage_space';
 export type { StoreVersionAnswer, StoreVersionService } from './store_version';
 export type { ThumbnailOptions, ThumbnailService } from './thumbnails';

@@ -1,4 +1,3 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
@@ -6,59 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../settings/colors';
 import { AppText } from './app_text';
+import { ToastView } from './toast_store';
 
-/** 0 bottom, 1 centre, 2 top. */
-export type ToastGravity = 0 | 1 | 2;
-
-interface ToastEntry {
-  readonly id: number;
-  readonly text: string;
-  readonly gravity: ToastGravity;
-}
-
-const toastDuration = 3000;
-
-/**
- * The process-wide toast state: at most one toast is current. Each toast's wait removes whichever
- * toast is current when it ends, so a toast shown over an older one goes when the older one's
- * three seconds are up.
- */
-class ToastViewStore {
-  current: ToastEntry | null = null;
-  showing = false;
-  keyboardHeight = 0;
-  private nextId = 1;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  createView(text: string, gravity: ToastGravity): void {
-    this.current = { id: this.nextId++, text, gravity };
-    this.showing = true;
-    setTimeout(() => this.dismiss(), toastDuration);
-  }
-
-  dismiss(): void {
-    if (!this.showing) return;
-    this.showing = false;
-    this.current = null;
-  }
-
-  setKeyboardHeight(height: number): void {
-    this.keyboardHeight = height;
-  }
-}
-
-export const ToastView = new ToastViewStore();
-
-export const CustomToast = {
-  /** Shows `text` as a toast for three seconds, replacing any toast on screen at once. */
-  show(text: string, options: { gravity?: ToastGravity } = {}): void {
-    ToastView.dismiss();
-    ToastView.createView(text, options.gravity ?? 0);
-  },
-};
+export { CustomToast, ToastView } from './toast_store';
+export type { ToastGravity } from './toast_store';
 
 /** Draws the current toast above every route; rendered once, at the root. */
 export const ToastHost = observer(function ToastHost() {

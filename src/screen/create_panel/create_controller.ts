@@ -1,0 +1,145 @@
+import { makeAutoObservable } from 'mobx';
+
+import { find } from '../../core/functions/registry';
+import type { PostModel } from '../../core/model/post_model';
+import { AppController } from '../../services/controller/app_controller';
+import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { UploadController } from './upload_controller';
+import { UrlPanelController } from './url_panel_controller';
+
+/** Characters per subtitle segment: the step buttons stay within these; typing may go lower. */
+export const minCharPerSegment = 1;
+export const maxCharPerSegment = 100;
+export const defaultCharPerSegment = 30;
+
+const screen = 'create_panel';
+
+/**
+ * What the number field does with a typed text: `value` is the new setting (absent: keep the old
+ * one), `fieldText` what the field must show instead of what was typed (absent: leave it).
+ */
+export function readTypedCharCount(text: string): { value?: number; fieldText?: string } {
+  if (text === '') return {};
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return { value: minCharPerSegment };
+  const value = Number(text);
+  if (value > maxCharPerSegment) {
+    return { value: maxCharPerSegment, fieldText: String(maxCharPerSegment) };
+  }
+  return { value };
+}
+
+/**
+ * The create panel's choices, shared with the dub settings and the list: mode and subtitle
+ * options outlive the panel, so the next opening shows what was chosen last.
+ */
+export class CreateController {
+  isFileMode = true;
+  subtitleEnabled = false;
+  charPerSegment = defaultCharPerSegment;
+  /** True while the create panel is on screen. */
+  isPanelOpen = false;
+  private readonly appController = find(AppController);
+
+  constructor() {
+    makeAutoObservable<this, 'appController'>(this, { appController: false });
+  }
+
+  setFileMode(isFileMode: boolean): void {
+    this.isFileMode = isFileMode;
+  }
+
+  /** The mode switch's file half. */
+  chooseFileMode(): void {
+    void new FirebaseAnaliticsServices().logCustomEvent({
+      button_name: 'upload_media_file_button_clicked',
+      screen,
+    });
+    if (!this.isFileMode) this.isFileMode = true;
+  }
+
+  /** The mode switch's link half. */
+  chooseLinkMode(): void {
+    void new FirebaseAnaliticsServices().logCustomEvent({
+      button_name: 'from_social_media_button_clicked',
+      screen,
+    });
+    if (this.isFileMode) this.isFileMode = false;
+  }
+
+  setSubtitleEnabled(enabled: boolean): void {
+    this.subtitleEnabled = enabled;
+  }
+
+  setCharPerSegment(value: number): void {
+    this.charPerSegment = value;
+  }
+
+  incrementCharPerSegment(): void {
+    if (this.charPerSegment < maxCharPerSegment) this.charPerSegment += 1;
+  }
+
+  decrementCharPerSegment(): void {
+    if (this.charPerSegment >= minCharPerSegment + 1) this.charPerSegment -= 1;
+  }
+
+  /** The panel has appeared: report it and start with an empty link field. */
+  panelOpened(): void {
+    this.isPanelOpen = true;
+    void new FirebaseAnaliticsServices().setCurrentScreen(screen);
+    find(UrlPanelController).urlTextController.clear();
+  }
+
+  /**
+   * The panel's first frame is drawn: nothing is picked. A file handed in earlier is lost, which is
+   * why a file shared into the app arrives half a second after the panel opens.
+   */
+  panelFirstFrame(): void {
+    find(UploadController).resetForOpening();
+  }
+
+  /** However the panel closed: the link field is emptied. */
+  panelClosed(): void {
+    this.isPanelOpen = false;
+    find(UrlPanelController).urlTextController.clear();
+  }
+
+  /** Whether the current inputs name a source: a picked file with a path, or a link text. */
+  get hasSource(): boolean {
+    if (this.isFileMode) return (find(UploadController).pickedFile?.path ?? '') !== '';
+    return find(UrlPanelController).urlTextController.text !== '';
+  }
+
+  /**
+   * The Start button, once the connection test has passed: incomplete input stops here without a
+   * message; complete input goes to the submission.
+   */
+  async startDubbing(submit: () => Promise<void>): Promise<void> {
+    void new FirebaseAnaliticsServices().logCustomEvent({
+      button_name: 'create_dubbing_button_clicked',
+      screen,
+    });
+    if (!this.hasSource) return;
+    await submit();
+  }
+
+  /** Registers the job with the service; a failed request answers with the empty model. */
+  postRecord(
+    fileSource: string,
+    langSource: string,
+    langTarget: string,
+    memberCode: string,
+    subtitleCharPerSegment: string,
+    subtitleInVideo: string,
+    title: string,
+  ): Promise<PostModel> {
+    return this.appController.postRecord(
+      fileSource,
+      langSource,
+      langTarget,
+      memberCode,
+      subtitleCharPerSegment,
+      subtitleInVideo,
+      title,
+    );
+  }
+}
