@@ -29,12 +29,16 @@ import { orientationService } from './orientation';
 import type { OrientationService } from './orientation';
 import { preferencesService } from './preferences';
 import type { PreferencesService } from './preferences';
+import { shareService } from './share';
+import type { ShareService } from './share';
 import { splashService } from './splash';
 import type { SplashService } from './splash';
 import { storageSpaceService } from './storage_space';
 import type { StorageSpaceService } from './storage_space';
 import { storeVersionService } from './store_version';
 import type { StoreVersionService } from './store_version';
+import { storeReviewService } from './store_review';
+import type { StoreReviewService } from './store_review';
 import { thumbnailService } from './thumbnails';
 import type { ThumbnailService } from './thumbnails';
 
@@ -53,8 +57,10 @@ export interface Platform {
   mediaProbe: MediaProbeService;
   orientation: OrientationService;
   preferences: PreferencesService;
+  share: ShareService;
   splash: SplashService;
   storageSpace: StorageSpaceService;
+  storeReview: StoreReviewService;
   storeVersion: StoreVersionService;
   thumbnails: ThumbnailService;
 }
@@ -74,8 +80,10 @@ const defaults: Platform = {
   mediaProbe: mediaProbeService,
   orientation: orientationService,
   preferences: preferencesService,
+  share: shareService,
   splash: splashService,
   storageSpace: storageSpaceService,
+  storeReview: storeReviewService,
   storeVersion: storeVersionService,
   thumbnails: thumbnailService,
 };
@@ -107,7 +115,9 @@ export type { MediaPickerService, PickedMedia } from './media_picker';
 export type { MediaKind, MediaProbeService } from './media_probe';
 export type { OrientationService } from './orientation';
 export type { PreferencesService } from './preferences';
+export type { ShareService } from './share';
 export type { SplashService } from './splash';
 export type { StorageSpaceService } from './storage_space';
+export type { StoreListing, StoreReviewService } from './store_review';
 export type { StoreVersionAnswer, StoreVersionService } from './store_version';
 export type { ThumbnailOptions, ThumbnailService } from './thumbnails';

@@ -1,0 +1,13 @@
+import { Share } from 'react-native';
+
+import type { ShareService } from './types';
+
+export type { ShareService } from './types';
+
+export const shareService: ShareService = {
+  async shareText(text) {
+    // Android resolves once the chooser is dismissed or a target was picked; either way the sheet
+    // is gone, which is all the caller waits for.
+    await Share.share({ message: text });
+  },
+};

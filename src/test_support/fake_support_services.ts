@@ -1,0 +1,67 @@
+import { overridePlatform } from '../platform';
+import type { StoreListing, StoreVersionAnswer } from '../platform';
+
+/** What the store-version lookup does: answer, fail as the store refusing, or hang. */
+export type StoreLookup = StoreVersionAnswer | Error | 'hang';
+
+/**
+ * Stands in for the services the settings page reaches: store review and listing, share sheet,
+ * clipboard, link launcher and store-version lookup. Records what the app asked of each.
+ */
+export function fakeSupportServices(
+  options: {
+    reviewAvailable?: boolean;
+    clipboardAccepts?: boolean;
+    linkFails?: boolean;
+    storeLookup?: StoreLookup;
+  } = {},
+) {
+  const listings: StoreListing[] = [];
+  const shared: string[] = [];
+  const copied: string[] = [];
+  const opened: string[] = [];
+  const lookup = options.storeLookup ?? 'hang';
+  const restore = overridePlatform({
+    storeReview: {
+      isAvailable: async () => options.reviewAvailable ?? true,
+      requestReview: async () => {},
+      openStoreListing: async (listing) => {
+        listings.push(listing);
+      },
+    },
+    share: {
+      shareText: async (text) => {
+        shared.push(text);
+      },
+    },
+    clipboard: {
+      getString: async () => copied.at(-1) ?? null,
+      setString: async (text) => {
+        if (options.clipboardAccepts === false) return false;
+        copied.push(text);
+        return true;
+      },
+    },
+    linking: {
+      canOpen: async () => true,
+      openExternal: async (url) => {
+        opened.push(url);
+        if (options.linkFails) throw new Error('no activity for the intent');
+      },
+      openInApp: async (url) => {
+        opened.push(url);
+        if (options.linkFails) throw new Error('no browser');
+      },
+    },
+    storeVersion: {
+      getStoreVersion: () =>
+        lookup === 'hang'
+          ? new Promise<StoreVersionAnswer>(() => {})
+          : lookup instanceof Error
+            ? Promise.reject(lookup)
+            : Promise.resolve(lookup),
+      isNewerVersion: () => false,
+    },
+  });
+  return { listings, shared, copied, opened, restore };
+}
