@@ -26,7 +26,12 @@ try {
       EXPO_PUBLIC_TEST_SCREENS: '1',
     },
   );
-  const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.ts'));
+  // `npm run test:e2e -- settings kit` runs only the journeys whose file names hold those words.
+  const only = process.argv.slice(2);
+  const files = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)));
   await run(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files.map((f) => path.join('e2e', f))],

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { arAR } from '../src/services/language/tables/ar_ar';
+import { enUS } from '../src/services/language/tables/en_us';
+import type { LanguageTable } from '../src/services/language/language_table';
+import { appUrl, closeBrowser, openApp, resetService } from './harness';
+
+const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
+fs.mkdirSync(shots, { recursive: true });
+
+after(closeBrowser);
+beforeEach(() => resetService());
+
+/** The member code the page registered with, once it has. */
+function registeredCode(page: Page): () => string | undefined {
+  let code: string | undefined;
+  page.on('response', async (res) => {
+    if (res.request().method() === 'POST' && new URL(res.url()).pathname === '/members') {
+      code = JSON.parse(await res.text()).memberCode;
+    }
+  });
+  return () => code;
+}
+
+async function otherAppTitles(lang: string): Promise<string[]> {
+  const res = await fetch(`${appUrl}/other-apps?lang=${lang}`);
+  const body = (await res.json()) as { result: { titleLocales: string }[] };
+  return body.result.map((app) => app.titleLocales);
+}
+
+describe('settings page', () => {
+  for (const [locale, table] of [
+    ['en-US', enUS],
+    ['ar-SA', arAR],
+  ] as const satisfies readonly (readonly [string, LanguageTable])[]) {
+    test(`${locale}: opened from the app bar, it lists the other apps, copies the support code and closes`, async () => {
+      const journey = await openApp({ locale });
+      const { page, context } = journey;
+      try {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+        const memberCode = registeredCode(page);
+        await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: table.ui.settings }).click();
+
+        const content = page.getByTestId('settings-content');
+        await content.waitFor({ timeout: 10_000 });
+        const apps = content.getByTestId('settings-other-app');
+        const expected = await otherAppTitles(locale.slice(0, 2));
+        assert.ok(expected.length > 0);
+        assert.deepEqual(await apps.allInnerTexts(), expected);
+        for (const key of ['rate_us', 'share_app', 'contact_us', 'support_code'] as const) {
+          assert.ok(
+            await content.getByRole('button', { name: table.ui[key], exact: true }).isVisible(),
+            `the ${key} card is a button named "${table.ui[key]}"`,
+          );
+        }
+        // The version arrives from the store lookup as "v" and the installed version.
+        await content.getByTestId('settings-card-value').waitFor();
+        assert.match(
+          await content.getByTestId('settings-card-value').innerText(),
+          /^v\d+(\.\d+){0,2}$/,
+        );
+
+        const direction = await page
+          .getByTestId('settings-page')
+          .evaluate((el) => getComputedStyle(el).direction);
+        assert.equal(direction, locale === 'ar-SA' ? 'rtl' : 'ltr');
+        // In right-to-left the icon tile sits at the right end of its card.
+        const card = await content.getByTestId('settings-rate-us').boundingBox();
+        const icon = await content
+          .getByTestId('settings-rate-us')
+          .locator('svg')
+          .first()
+          .boundingBox();
+        assert.ok(card && icon);
+        const iconAtRight = icon.x + icon.width / 2 > card.x + card.width / 2;
+        assert.equal(iconAtRight, locale === 'ar-SA');
+        await page.screenshot({ path: path.join(shots, `settings-${locale}.png`) });
+
+        await content.getByRole('button', { name: table.ui.support_code, exact: true }).click();
+        await page.getByText(table.ui.support_code_copied).waitFor();
+        const code = memberCode();
+        assert.ok(code, 'the member registered');
+        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
+
+        await page.getByRole('button', { name: table.ui.close }).click();
+        await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+        assert.ok(await page.getByTestId('dub-list-empty').isVisible());
+        assert.deepEqual(journey.errors, []);
+      } finally {
+        await journey.close();
+      }
+    });
+  }
+});
