@@ -1,112 +1,26 @@
-import { ReadableStream, WritableStream } from 'stream/web';
-
+import {
+  chunkedBody,
+  fakeResponse,
+  installFakeOpfs,
+  type FakeDirectoryHandle,
+} from '../../test_support/fake_opfs';
 import { filesService as androidFiles } from './index.native';
 import { filesService as browserFiles, locate } from './opfs';
 
-// ---- An in-memory origin private file system, as much of it as the browser form uses ----
-
-const missing = (name: string) => new DOMException(`${name} not found`, 'NotFoundError');
-
-class FakeFileHandle {
-  readonly kind = 'file';
-  content = new Uint8Array(0);
-  constructor(
-    public parent: FakeDirectoryHandle,
-    public name: string,
-  ) {}
-
-  async getFile() {
-    const copy = this.content.slice();
-    return { arrayBuffer: async () => copy.buffer };
-  }
-
-  async createWritable() {
-    const handle = this;
-    const chunks: Uint8Array[] = [];
-    const stream = new WritableStream<Uint8Array>({
-      write: (chunk) => void chunks.push(chunk),
-      // Like the browser, the file changes only when the stream closes.
-      close: () => {
-        handle.content = Uint8Array.from(chunks.flatMap((c) => [...c]));
-      },
-    });
-    return Object.assign(stream, {
-      write: async (chunk: Uint8Array) => {
-        const writer = stream.getWriter();
-        await writer.write(chunk);
-        writer.releaseLock();
-      },
-    });
-  }
-
-  async move(destination: FakeDirectoryHandle, newName: string) {
-    if (destination.entries.has(newName))
-      throw new DOMException('exists', 'InvalidModificationError');
-    this.parent.entries.delete(this.name);
-    destination.entries.set(newName, this);
-    this.parent = destination;
-    this.name = newName;
-  }
-}
-
-class FakeDirectoryHandle {
-  readonly kind = 'directory';
-  readonly entries = new Map<string, FakeFileHandle | FakeDirectoryHandle>();
-
-  async getDirectoryHandle(name: string, { create = false } = {}) {
-    const entry = this.entries.get(name);
-    if (entry instanceof FakeDirectoryHandle) return entry;
-    if (entry) throw new DOMException(name, 'TypeMismatchError');
-    if (!create) throw missing(name);
-    const made = new FakeDirectoryHandle();
-    this.entries.set(name, made);
-    return made;
-  }
-
-  async getFileHandle(name: string, { create = false } = {}) {
-    const entry = this.entries.get(name);
-    if (entry instanceof FakeFileHandle) return entry;
-    if (entry) throw new DOMException(name, 'TypeMismatchError');
-    if (!create) throw missing(name);
-    const made = new FakeFileHandle(this, name);
-    this.entries.set(name, made);
-    return made;
-  }
-
-  async removeEntry(name: string) {
-    if (!this.entries.delete(name)) throw missing(name);
-  }
-}
-
 let root: FakeDirectoryHandle;
+let restoreOpfs: () => void;
 const realFetch = globalThis.fetch;
-const navigatorHadStorage = typeof navigator !== 'undefined';
 
 beforeEach(() => {
-  root = new FakeDirectoryHandle();
-  if (typeof navigator === 'undefined') Object.assign(globalThis, { navigator: {} });
-  Object.defineProperty(navigator, 'storage', {
-    configurable: true,
-    value: { getDirectory: async () => root },
-  });
+  ({ root, restore: restoreOpfs } = installFakeOpfs());
 });
 afterEach(() => {
   globalThis.fetch = realFetch;
-  if (!navigatorHadStorage) Reflect.deleteProperty(globalThis, 'navigator');
+  restoreOpfs();
 });
 
 const documentNames = async () => [...(await root.getDirectoryHandle('documents')).entries.keys()];
 const bytes = (...values: number[]) => Uint8Array.from(values);
-const body = (chunks: Uint8Array[], failAfter = Infinity) => {
-  let sent = 0;
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (sent === failAfter) controller.error(new Error('connection reset'));
-      else if (sent === chunks.length) controller.close();
-      else controller.enqueue(chunks[sent++]);
-    },
-  });
-};
 
 describe('the browser form', () => {
   test.each([
@@ -141,19 +55,54 @@ describe('the browser form', () => {
   });
 
   test('a download lands whole under its name', async () => {
-    globalThis.fetch = jest.fn(async () => ({
-      ok: true,
-      status: 200,
-      body: body([bytes(1, 2), bytes(3)]),
-    })) as never;
-    await browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4');
+    globalThis.fetch = jest.fn(async () =>
+      fakeResponse(chunkedBody([bytes(1, 2), bytes(3)]), { length: 3 }),
+    ) as never;
+    const progress: [number, number | null][] = [];
+    await browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4', {
+      onProgress: (received, total) => progress.push([received, total]),
+    });
     expect(await browserFiles.readBytes('/documents/dub_1.mp4')).toEqual(bytes(1, 2, 3));
     expect(await documentNames()).toEqual(['dub_1.mp4']);
+    expect(progress).toEqual([
+      [2, 3],
+      [3, 3],
+    ]);
+  });
+
+  test('a download that receives nothing for the idle time gives up and leaves no file', async () => {
+    jest.useFakeTimers();
+    try {
+      globalThis.fetch = jest.fn(async (_url: string, init: { signal: AbortSignal }) =>
+        fakeResponse(chunkedBody([bytes(1), bytes(2)], { hangAfter: 1, signal: init.signal })),
+      ) as never;
+      const download = browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4');
+      const outcome = download.then(
+        () => 'completed',
+        (error: Error) => error.name,
+      );
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(await outcome).toBe('DownloadStalled');
+      expect(await documentNames()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the sweep removes what an earlier run left half written and keeps the rest', async () => {
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    await documents.getFileHandle('dub_1.mp4.k3j4h5-abc.part', { create: true });
+    await browserFiles.writeBytesAtomically('/documents/dub_2.mp4', bytes(1));
+    await browserFiles.removeStalePartials('/documents');
+    expect(await documentNames()).toEqual(['dub_2.mp4']);
+    await expect(browserFiles.removeStalePartials('/nothing-here')).resolves.toBeUndefined();
   });
 
   test.each([
-    ['the transfer breaks', { ok: true, status: 200, body: body([bytes(1), bytes(2)], 1) }],
-    ['the server refuses', { ok: false, status: 404, body: body([bytes(9)]) }],
+    ['the transfer breaks', fakeResponse(chunkedBody([bytes(1), bytes(2)], { failAfter: 1 }))],
+    ['the server refuses', fakeResponse(chunkedBody([bytes(9)]), { status: 404 })],
   ])('a download where %s leaves no file behind', async (_, response) => {
     await browserFiles.writeBytesAtomically('/documents/other.mp4', bytes(0));
     globalThis.fetch = jest.fn(async () => response) as never;
@@ -169,7 +118,7 @@ describe('the browser form', () => {
 
 jest.mock('expo-file-system', () => {
   const disk = new Map<string, Uint8Array>();
-  const download = { fail: false };
+  const download = { fail: false, hang: false };
   class MockFile {
     uri: string;
     constructor(uri: string) {
@@ -198,30 +147,63 @@ jest.mock('expo-file-system', () => {
       disk.delete(this.uri);
       this.uri = destination.uri;
     }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
     // Android streams into the destination as the body arrives.
-    static async downloadFileAsync(_url: string, destination: MockFile) {
+    static async downloadFileAsync(
+      _url: string,
+      destination: MockFile,
+      options: {
+        onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
+        signal?: AbortSignal;
+      } = {},
+    ) {
       disk.set(destination.uri, Uint8Array.from([1, 2]));
+      options.onProgress?.({ bytesWritten: 2, totalBytes: 3 });
+      if (download.hang)
+        await new Promise((_, reject) =>
+          options.signal?.addEventListener('abort', () => reject(new Error('AbortError'))),
+        );
       if (download.fail) throw new Error('UnableToDownload');
       disk.set(destination.uri, Uint8Array.from([1, 2, 3]));
+      options.onProgress?.({ bytesWritten: 3, totalBytes: 3 });
       return destination;
+    }
+  }
+  class MockDirectory {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return [...disk.keys()].some((uri) => uri.startsWith(`${this.uri}/`));
+    }
+    list() {
+      return [...disk.keys()]
+        .filter((uri) => uri.startsWith(`${this.uri}/`))
+        .map((uri) => new MockFile(uri));
     }
   }
   return {
     disk,
     download,
     File: MockFile,
+    Directory: MockDirectory,
     Paths: { document: { uri: 'file:///data/files/' }, cache: { uri: 'file:///data/cache/' } },
   };
 });
 
 describe('the Android form', () => {
-  const fs = jest.requireMock<{ disk: Map<string, Uint8Array>; download: { fail: boolean } }>(
-    'expo-file-system',
-  );
+  const fs = jest.requireMock<{
+    disk: Map<string, Uint8Array>;
+    download: { fail: boolean; hang: boolean };
+  }>('expo-file-system');
   const target = 'file:///data/files/dub_1.mp4';
   beforeEach(() => {
     fs.disk.clear();
     fs.download.fail = false;
+    fs.download.hang = false;
   });
 
   test('the folders are the app documents and cache directories without a trailing slash', () => {
@@ -241,6 +223,40 @@ describe('the Android form', () => {
     ]);
     expect(await androidFiles.readBytes(target)).toEqual(bytes(1, 2, 3));
     expect(await androidFiles.readBytes('file:///data/files/dub_i_1.png')).toEqual(bytes(6));
+  });
+
+  test('a download reports its progress', async () => {
+    const progress: [number, number | null][] = [];
+    await androidFiles.download('https://cdn.example/v.mp4', target, {
+      onProgress: (received, total) => progress.push([received, total]),
+    });
+    expect(progress).toEqual([
+      [2, 3],
+      [3, 3],
+    ]);
+  });
+
+  test('a download that stalls for the idle time is cancelled and leaves nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      fs.download.hang = true;
+      const outcome = androidFiles.download('https://cdn.example/v.mp4', target).then(
+        () => 'completed',
+        (error: Error) => error.name,
+      );
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(await outcome).toBe('DownloadStalled');
+      expect([...fs.disk.keys()]).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the sweep removes what an earlier run left half written and keeps the rest', async () => {
+    fs.disk.set('file:///data/files/dub_1.mp4.k3j4h5-abc.part', bytes(1));
+    fs.disk.set('file:///data/files/dub_2.mp4', bytes(2));
+    await androidFiles.removeStalePartials('file:///data/files');
+    expect([...fs.disk.keys()]).toEqual(['file:///data/files/dub_2.mp4']);
   });
 
   test('a broken download leaves neither the file nor its partial body', async () => {

@@ -1,5 +1,13 @@
 import * as ExpoFileSystem from 'expo-file-system';
 
+import {
+  DownloadStalled,
+  idleWatch,
+  isDownloadable,
+  isStalePartial,
+  partialNameFor,
+} from './partials';
+import { downloadIdleTimeoutMs } from './types';
 import type { FilesService } from './types';
 
 // expo-file-system types its classes as empty stubs in its web build, and the web type check reads
@@ -19,9 +27,20 @@ interface NativeFileClass {
   downloadFileAsync(
     url: string,
     destination: NativeFile,
-    options?: { idempotent?: boolean },
+    options?: {
+      idempotent?: boolean;
+      onProgress?: (data: { bytesWritten: number; totalBytes: number }) => void;
+      signal?: AbortSignal;
+    },
   ): Promise<NativeFile>;
 }
+
+interface NativeDirectory {
+  readonly exists: boolean;
+  list(): { readonly uri: string; readonly name: string }[];
+}
+
+type NativeDirectoryClass = new (uri: string) => NativeDirectory;
 
 interface NativePaths {
   readonly document: { readonly uri: string };
@@ -29,14 +48,12 @@ interface NativePaths {
 }
 
 const File = ExpoFileSystem.File as unknown as NativeFileClass;
+const Directory = ExpoFileSystem.Directory as unknown as NativeDirectoryClass;
 const Paths = ExpoFileSystem.Paths as unknown as NativePaths;
 
-export type { FilesService } from './types';
+export type { DownloadOptions, FilesService } from './types';
 
 const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
-
-// In the same directory as the file it becomes, so that the final rename never crosses file systems.
-const partialNameFor = (path: string) => `${path}.${Math.random().toString(36).slice(2)}.part`;
 
 function discard(file: NativeFile): void {
   if (file.exists) file.delete();
@@ -78,18 +95,40 @@ export const filesService: FilesService = {
     return await new File(path).bytes();
   },
 
-  async download(url, path) {
+  async download(url, path, options = {}) {
     // A file:// or content:// address would turn the download into a copy of another local file.
-    if (!/^https?:\/\//i.test(url)) throw new Error('only http and https addresses are downloaded');
+    if (!isDownloadable(url)) throw new Error('only http and https addresses are downloaded');
+    const idleMs = options.idleTimeoutMs ?? downloadIdleTimeoutMs;
+    const abort = new AbortController();
+    let stalled = false;
+    const watch = idleWatch(idleMs, () => {
+      stalled = true;
+      abort.abort();
+    });
     const partial = new File(partialNameFor(path));
     try {
       // Android streams the body straight into the destination, so a broken transfer leaves a
       // partial file: it is only ever written under the temporary name.
-      await File.downloadFileAsync(url, partial, { idempotent: true });
+      await File.downloadFileAsync(url, partial, {
+        idempotent: true,
+        signal: abort.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          watch.touch();
+          options.onProgress?.(bytesWritten, totalBytes > 0 ? totalBytes : null);
+        },
+      });
       await renameInto(partial, path);
     } catch (error) {
       discard(partial);
-      throw error;
+      throw stalled ? new DownloadStalled(idleMs) : error;
+    } finally {
+      watch.stop();
     }
+  },
+
+  async removeStalePartials(directory) {
+    const folder = new Directory(directory);
+    if (!folder.exists) return;
+    for (const entry of folder.list()) if (isStalePartial(entry.name)) discard(new File(entry.uri));
   },
 };

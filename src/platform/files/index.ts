@@ -1,2 +1,2 @@
 export { filesService } from './opfs';
-export type { FilesService } from './types';
+export type { DownloadOptions, FilesService } from './types';

@@ -1,3 +1,11 @@
+import {
+  DownloadStalled,
+  idleWatch,
+  isDownloadable,
+  isStalePartial,
+  partialNameFor,
+} from './partials';
+import { downloadIdleTimeoutMs } from './types';
 import type { FilesService } from './types';
 
 // The browser's origin private file system stands in for the app's private storage. A path such as
@@ -37,9 +45,6 @@ const isMissing = (error: unknown) =>
   error instanceof DOMException &&
   (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
-// In the same folder as the file it becomes, so that the final step is a rename.
-const partialNameFor = (path: string) => `${path}.${Math.random().toString(36).slice(2)}.part`;
-
 interface MovableHandle extends FileSystemFileHandle {
   move(destination: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
@@ -67,11 +72,16 @@ async function writePartial(
   write: (stream: FileSystemWritableFileStream) => Promise<void>,
 ) {
   const partial = partialNameFor(path);
+  let stream: FileSystemWritableFileStream | undefined;
   try {
-    const stream = await (await fileHandle(partial, true)).createWritable();
+    stream = await (await fileHandle(partial, true)).createWritable();
     await write(stream);
     await move(partial, path);
   } catch (error) {
+    // An open writable keeps the entry locked; it is let go before the entry is removed.
+    await stream?.abort().catch(() => {
+      // Already closed or already aborted.
+    });
     await remove(partial).catch(() => {
       // The original failure is the one worth reporting.
     });
@@ -113,13 +123,51 @@ export const filesService: FilesService = {
     return new Uint8Array(await (await readBlob(path)).arrayBuffer());
   },
 
-  async download(url, path) {
-    if (!/^https?:\/\//i.test(url)) throw new Error('only http and https addresses are downloaded');
-    const response = await fetch(url);
-    if (!response.ok || response.body === null)
-      throw new Error(`download failed with status ${response.status}`);
-    const body = response.body;
-    // pipeTo closes the stream when the body ends and aborts it when the transfer breaks.
-    await writePartial(path, (stream) => body.pipeTo(stream));
+  async download(url, path, options = {}) {
+    if (!isDownloadable(url)) throw new Error('only http and https addresses are downloaded');
+    const idleMs = options.idleTimeoutMs ?? downloadIdleTimeoutMs;
+    const abort = new AbortController();
+    const watch = idleWatch(idleMs, () => abort.abort(new DownloadStalled(idleMs)));
+    try {
+      const response = await fetch(url, { signal: abort.signal });
+      if (!response.ok || response.body === null)
+        throw new Error(`download failed with status ${response.status}`);
+      watch.touch();
+      const length = Number(response.headers.get('content-length'));
+      const total = Number.isFinite(length) && length > 0 ? length : null;
+      const reader = response.body.getReader();
+      let received = 0;
+      // Chunk by chunk, so that a video never sits in memory whole and every chunk restarts the
+      // idle watch.
+      await writePartial(path, async (stream) => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          watch.touch();
+          await stream.write(value);
+          received += value.byteLength;
+          options.onProgress?.(received, total);
+        }
+        await stream.close();
+      });
+    } catch (error) {
+      throw abort.signal.aborted ? abort.signal.reason : error;
+    } finally {
+      watch.stop();
+    }
+  },
+
+  async removeStalePartials(directory) {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await folderOf({ folders: locate(`${directory}/x`).folders, name: 'x' }, false);
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      if (isStalePartial(name)) names.push(name);
+    for (const name of names) await remove(`${directory}/${name}`);
   },
 };

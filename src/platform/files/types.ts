@@ -15,6 +15,25 @@ export interface FilesService {
   remove(path: string): Promise<void>;
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
-  /** Downloads `url` (http or https) to `path`; a download that fails leaves no file at `path`. */
-  download(url: string, path: string): Promise<void>;
+  /**
+   * Downloads `url` (http or https) to `path`, streaming the body to disk. A download that fails,
+   * is cut off, or receives no byte for `idleTimeoutMs` (60 s unless given) leaves no file at `path`.
+   */
+  download(url: string, path: string, options?: DownloadOptions): Promise<void>;
+  /**
+   * Removes the temporary files that writes and downloads of an earlier run of the app left in
+   * `directory` when they were cut short (the app killed, the disk full). Files on their way in
+   * this run are left alone.
+   */
+  removeStalePartials(directory: string): Promise<void>;
 }
+
+export interface DownloadOptions {
+  /** Called as the body arrives; `total` is null when the server did not say how long it is. */
+  onProgress?: (received: number, total: number | null) => void;
+  /** The longest wait for the next byte before the download is given up, in milliseconds. */
+  idleTimeoutMs?: number;
+}
+
+/** How long a download may go without receiving a byte before it is given up. */
+export const downloadIdleTimeoutMs = 60_000;

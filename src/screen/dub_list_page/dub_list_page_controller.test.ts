@@ -116,6 +116,7 @@ describe('generateThumbnail', () => {
       writeBytesAtomically: jest.fn(),
       readBytes: jest.fn(),
       download: jest.fn(),
+      removeStalePartials: jest.fn(),
       ...files,
     };
     const fakeThumbnails: ThumbnailService = {

@@ -2,15 +2,12 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find } from '../../core/functions/registry';
 import { TextFieldController } from '../../core/functions/text_field_controller';
+import { isCacheName } from '../../core/functions/video_cache_names';
 import { PostModel } from '../../core/model/post_model';
 import { RecordModel } from '../../core/model/record_model';
 import type { RecordResultModel } from '../../core/model/record_model';
 import { platform } from '../../platform';
 import { AppController } from '../../services/controller/app_controller';
-
-// Cache names are built from record ids the service sends; a name that could point outside the
-// documents directory is never turned into a path.
-const isPlainFileName = (name: string) => /^[A-Za-z0-9_-]+$/.test(name);
 
 /** The member's dubs as the service last listed them, and the operations on one dub. */
 export class DubListPageController {
@@ -75,7 +72,8 @@ export class DubListPageController {
     videoAddress: string,
     name: string,
   ): Promise<string | undefined> {
-    if (!isPlainFileName(name)) return undefined;
+    // Only names built by the cache-name functions are turned into paths.
+    if (!isCacheName(name)) return undefined;
     try {
       const { files, thumbnails } = platform;
       const target = `${files.documentsDirectory()}/${name}.png`;

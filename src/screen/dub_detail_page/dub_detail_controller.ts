@@ -1,0 +1,218 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+
+import { find } from '../../core/functions/registry';
+import { isCacheName } from '../../core/functions/video_cache_names';
+import { RecordIterationModel } from '../../core/model/record_iteration_model';
+import type { RecordIterationResultModel } from '../../core/model/record_iteration_model';
+import { platform } from '../../platform';
+import type { VideoPlayer } from '../../platform';
+import { AppController } from '../../services/controller/app_controller';
+import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+
+const screen = 'dub_detail_page';
+const skipSeconds = 10;
+
+export interface CachedDownloadOptions {
+  /** Called as the body arrives; `total` is null when the server does not say how long it is. */
+  onProgress?: (received: number, total: number | null) => void;
+}
+
+// Downloads cut short by an earlier run (the app killed, the disk full) leave temporary files in
+// the documents directory. They are swept once per run, before this run's first download, so no
+// download of this run can be mistaken for one of them.
+let sweep: Promise<void> | null = null;
+function sweepStaleDownloads(): Promise<void> {
+  sweep ??= (async () => {
+    const { files } = platform;
+    await files.removeStalePartials(files.documentsDirectory());
+  })().catch(() => {
+    // A sweep that fails costs only disk space; the next run tries again.
+  });
+  return sweep;
+}
+
+/** The open dub: its iterations, its two players and the playback values the controls show. */
+export class DubDetailController {
+  readonly appController = find(AppController);
+  recordIterationModel: RecordIterationModel = RecordIterationModel.empty();
+  recordIterationList: readonly RecordIterationResultModel[] = [];
+  /** Whole seconds. */
+  currentPosition = 0;
+  sliderValue = 0;
+  /** Whole seconds. */
+  totalDuration = 0;
+  isSliderDragging = false;
+  isPlaying = false;
+  currentPlayer: VideoPlayer | null = null;
+  sourcePlayer: VideoPlayer | undefined = undefined;
+  dubbedPlayer: VideoPlayer | undefined = undefined;
+  positionListener: (() => void) | undefined = undefined;
+  private detachPositionListener: (() => void) | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable<this, 'detachPositionListener'>(this, {
+      appController: false,
+      currentPlayer: observable.ref,
+      sourcePlayer: false,
+      dubbedPlayer: false,
+      positionListener: false,
+      detachPositionListener: false,
+    });
+  }
+
+  /** Fetches the runs of a record; on any failure gives an empty answer and changes nothing. */
+  async getRecordIterationsList(
+    memberCode: string,
+    recordId: string,
+  ): Promise<RecordIterationModel> {
+    try {
+      const answer = await this.appController.getRecordIterationsList(memberCode, recordId);
+      runInAction(() => {
+        this.recordIterationModel = answer;
+        this.recordIterationList = answer.result ?? [];
+      });
+      return answer;
+    } catch {
+      return RecordIterationModel.empty();
+    }
+  }
+
+  /**
+   * The path of the cached video `name` (a name of `video_cache_names`, without extension),
+   * downloaded from `address` first when it is not cached yet; nothing when that fails.
+   * A cached file is complete: downloads land under a temporary name and are renamed when whole.
+   */
+  async downloadAndSaveVideo(
+    address: string,
+    name: string,
+    options: CachedDownloadOptions = {},
+  ): Promise<string | undefined> {
+    try {
+      if (!isCacheName(name)) return undefined;
+      const { files } = platform;
+      const path = `${files.documentsDirectory()}/${name}.mp4`;
+      if (await files.exists(path)) return path;
+      await sweepStaleDownloads();
+      await files.download(address, path, { onProgress: options.onProgress });
+      return path;
+    } catch {
+      return undefined;
+    }
+  }
+
+  setCurrentPlayer(player: VideoPlayer | null): void {
+    this.currentPlayer = player;
+  }
+
+  setPlaying(isPlaying: boolean): void {
+    this.isPlaying = isPlaying;
+  }
+
+  initVideoListeners(): void {
+    const player = this.currentPlayer;
+    if (!player || this.positionListener) return;
+    const listener = () => this.onPlayerChange(player);
+    this.positionListener = listener;
+    this.detachPositionListener = player.addListener(listener);
+  }
+
+  removeVideoListeners(): void {
+    if (!this.positionListener || !this.currentPlayer) return;
+    this.detachPositionListener?.();
+    this.detachPositionListener = undefined;
+    this.positionListener = undefined;
+  }
+
+  /** The position listener: playback values follow the player; at its end it stops and rewinds. */
+  private onPlayerChange(player: VideoPlayer): void {
+    const duration = Number.isFinite(player.duration) ? player.duration : 0;
+    const position = Number.isFinite(player.position) ? player.position : 0;
+    if (duration !== 0) this.totalDuration = Math.trunc(duration);
+    this.currentPosition = Math.trunc(position);
+    if (!this.isSliderDragging) {
+      const outOfRange =
+        this.sliderValue < 0 ||
+        this.sliderValue > this.totalDuration ||
+        this.currentPosition < 0 ||
+        this.currentPosition > this.totalDuration;
+      this.sliderValue = outOfRange ? 0 : this.currentPosition;
+    }
+    if (duration !== 0 && position >= duration) {
+      this.isPlaying = false;
+      player.pause();
+      void player.seekTo(0);
+    }
+  }
+
+  handleSliderChangeStart(value: number): void {
+    this.sliderValue = value;
+    this.isSliderDragging = true;
+  }
+
+  handleSliderChangeUpdate(value: number): void {
+    this.sliderValue = value;
+  }
+
+  async handleSliderChangeEnd(_value: number): Promise<void> {
+    this.currentPosition = this.sliderValue;
+    await this.currentPlayer?.seekTo(Math.trunc(this.sliderValue));
+    runInAction(() => {
+      this.isSliderDragging = false;
+    });
+  }
+
+  playOrPause(): void {
+    void new FirebaseAnaliticsServices().logCustomEvent({
+      button_name: 'detail_play_or_pause_clicked',
+      screen,
+    });
+    this.isPlaying = !this.isPlaying;
+    if (this.isPlaying) this.currentPlayer?.play();
+    else this.currentPlayer?.pause();
+  }
+
+  /** Ten seconds on, or the last whole second; a paused video stays paused. */
+  forwardTenSeconds(): void {
+    void new FirebaseAnaliticsServices().logCustomEvent({
+      button_name: 'detail_forward_ten_seconds_clicked',
+      screen,
+    });
+    const target =
+      this.currentPosition + skipSeconds > this.totalDuration
+        ? this.totalDuration
+        : this.currentPosition + skipSeconds;
+    void this.currentPlayer?.seekTo(Math.trunc(target));
+  }
+
+  /** Ten seconds back, or the start; a paused video stays paused. */
+  backwardTenSeconds(): void {
+    void new FirebaseAnaliticsServices().logCustomEvent({
+      button_name: 'detail_backward_ten_seconds_clicked',
+      screen,
+    });
+    const target = this.currentPosition - skipSeconds < 0 ? 0 : this.currentPosition - skipSeconds;
+    void this.currentPlayer?.seekTo(Math.trunc(target));
+  }
+
+  /** Pauses the shown video if it is playing (before a panel opens or a file is handed out). */
+  pauseIfPlaying(): void {
+    if (!this.isPlaying) return;
+    this.isPlaying = false;
+    this.currentPlayer?.pause();
+  }
+
+  /**
+   * Lets both players go when their page closes. The listener is forgotten without being
+   * detached, since its player is gone, so that the next page attaches one to its own player.
+   */
+  releasePlayers(): void {
+    this.sourcePlayer?.release();
+    this.dubbedPlayer?.release();
+    this.sourcePlayer = undefined;
+    this.dubbedPlayer = undefined;
+    this.positionListener = undefined;
+    this.detachPositionListener = undefined;
+    this.currentPlayer = null;
+    this.isPlaying = false;
+  }
+}
