@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { find } from './core/functions/registry';
-import { updateRequiredDialog, updateSuggestionDialog } from './core/widgets/update_dialogs';
 import { DubListPage } from './screen/dub_list_page/dub_list_page';
 import { MaintenancePage } from './screen/maintenance_page/maintenance_page';
 import { NotResponsePage } from './screen/maintenance_page/not_response_page';
@@ -11,11 +10,6 @@ import { OnboardingScreenController } from './screen/onboarding_screen_page/onbo
 import { BareLogoView, ProgressView } from './screen/onboarding_screen_page/progress_view';
 import { StartupRun } from './screen/onboarding_screen_page/startup_run';
 import { LoginController } from './services/controller/login_controller';
-
-const dialogs = {
-  showUpdateRequired: () => void updateRequiredDialog(),
-  showUpdateSuggestion: () => void updateSuggestionDialog(),
-};
 
 /** What the start-up state calls for, by the first rule that applies. */
 export function landingContent(
@@ -32,7 +26,7 @@ export function landingContent(
 
 /** The home page. It is never left: everything the app shows at start-up is drawn inside it. */
 export const Landing = observer(function Landing() {
-  const [run] = useState(() => new StartupRun('landing', dialogs));
+  const [run] = useState(() => new StartupRun('landing'));
   useEffect(() => {
     void run.startAppInitialization();
   }, [run]);

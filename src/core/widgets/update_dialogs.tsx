@@ -33,3 +33,9 @@ export function updateSuggestionDialog(): Promise<void> {
     actionButton2OnTap: () => goBack(),
   });
 }
+
+/** The two update dialogs a start-up run may put over the page, shared by every run. */
+export const updateDialogs = {
+  showUpdateRequired: () => void updateRequiredDialog(),
+  showUpdateSuggestion: () => void updateSuggestionDialog(),
+};

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { CancelledError } from '../../core/functions/cancel_token';
 import type { CancelToken } from '../../core/functions/cancel_token';
 import { find } from '../../core/functions/registry';
 import { TextFieldController } from '../../core/functions/text_field_controller';
@@ -53,6 +54,8 @@ export class LangController {
     let answer: LangModel;
     try {
       answer = await this.appController.getLangList({ cancelToken });
+      // An answer that outran its cancellation belongs to a run that is over.
+      if (cancelToken.isCancelled) throw new CancelledError(cancelToken.reason ?? '');
     } catch {
       runInAction(() => {
         this.isLangListLoading = false;

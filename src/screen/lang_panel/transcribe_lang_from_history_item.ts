@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import type { CancelToken } from '../../core/functions/cancel_token';
 import type { LangResultModel } from '../../core/model/lang_model';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
 import { LangController } from './lang_controller';
@@ -48,13 +49,17 @@ function pick(
 
 /**
  * Chooses the default pair shown on the create panel: the pair of the member's newest dub, or else
- * one built from the device language. Runs once the catalogue has loaded.
+ * one built from the device language. Runs once the catalogue has loaded; a start-up run whose
+ * token is cancelled while the records load leaves the choice as it was.
  */
-export async function returnTranscribeLangModelFromHistoryItem(): Promise<void> {
+export async function returnTranscribeLangModelFromHistoryItem(
+  cancelToken?: CancelToken,
+): Promise<void> {
   const lang = find(LangController);
   const login = find(LoginController);
   const dubList = find(DubListPageController);
   const answer = await dubList.getRecordList(login.memberModel.memberCode ?? '');
+  if (cancelToken?.isCancelled) return;
 
   runInAction(() => {
     const sources = lang.sourceLangList;

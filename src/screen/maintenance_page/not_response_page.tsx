@@ -8,19 +8,13 @@ import { appWidth } from '../../core/settings/sizing';
 import { AppText } from '../../core/widgets/app_text';
 import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
 import { CustomTextButton } from '../../core/widgets/custom_text_button';
-import { updateRequiredDialog, updateSuggestionDialog } from '../../core/widgets/update_dialogs';
 import { translate } from '../../services/language/app_languages';
 import { ProgressView } from '../onboarding_screen_page/progress_view';
 import { failureMessage, NotResponsePageState } from './not_response_page_state';
 
-const dialogs = {
-  showUpdateRequired: () => void updateRequiredDialog(),
-  showUpdateSuggestion: () => void updateSuggestionDialog(),
-};
-
 /** The start-up failed or timed out: retry, or write to support. */
 export const NotResponsePage = observer(function NotResponsePage() {
-  const [state] = useState(() => new NotResponsePageState(dialogs));
+  const [state] = useState(() => new NotResponsePageState());
   const insets = useSafeAreaInsets();
   useEffect(() => state.shown(), [state]);
   if (!state.run.onboarding.isFailureShown) return <ProgressView />;

@@ -33,7 +33,7 @@ export class NotResponsePageState {
   readonly analytics = new FirebaseAnaliticsServices();
   readonly run: StartupRun;
 
-  constructor(dialogs: RunDialogs) {
+  constructor(dialogs?: RunDialogs) {
     this.run = new StartupRun('notResponseRetry', dialogs);
     makeAutoObservable(this, { analytics: false, run: false, supportEmail: false });
   }
@@ -45,7 +45,7 @@ export class NotResponsePageState {
 
   async prepareNotResponse(): Promise<void> {
     const ip = await this.run.onboarding.getPublicIp();
-    runInAction(() => (this.run.onboarding.publicIp = ip));
+    this.run.onboarding.publicIpFound(ip);
   }
 
   tryAgain(): void {

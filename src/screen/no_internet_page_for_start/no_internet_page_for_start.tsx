@@ -7,18 +7,12 @@ import { colors } from '../../core/settings/colors';
 import { AppText } from '../../core/widgets/app_text';
 import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
 import { CustomTextButton } from '../../core/widgets/custom_text_button';
-import { updateRequiredDialog, updateSuggestionDialog } from '../../core/widgets/update_dialogs';
 import { translate } from '../../services/language/app_languages';
 import { NoInternetPageState } from './no_internet_page_state';
 
-const dialogs = {
-  showUpdateRequired: () => void updateRequiredDialog(),
-  showUpdateSuggestion: () => void updateSuggestionDialog(),
-};
-
 /** Shown while the device has no connection; its retry starts the start-up run again. */
 export const NoInternetPageForStart = observer(function NoInternetPageForStart() {
-  const [state] = useState(() => new NoInternetPageState(dialogs));
+  const [state] = useState(() => new NoInternetPageState());
   const insets = useSafeAreaInsets();
   useEffect(() => state.shown(), [state]);
   return (

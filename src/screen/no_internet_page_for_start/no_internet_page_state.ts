@@ -12,7 +12,7 @@ export class NoInternetPageState {
   readonly analytics = new FirebaseAnaliticsServices();
   readonly run: StartupRun;
 
-  constructor(dialogs: RunDialogs) {
+  constructor(dialogs?: RunDialogs) {
     this.run = new StartupRun('noInternetRetry', dialogs);
     makeAutoObservable(this, { analytics: false, run: false });
   }
@@ -23,12 +23,12 @@ export class NoInternetPageState {
 
   async tryAgain(): Promise<void> {
     // A failure noticed by the run that found the connection missing is cleared first.
-    this.run.onboarding.isNotResponding = false;
+    this.run.onboarding.notRespondingCleared();
     if (this.isBusy) return;
     this.isBusy = true;
     const connected = await isInternetConnection({ closeToast: true });
     runInAction(() => {
-      this.run.onboarding.isInternetConnected = connected;
+      this.run.onboarding.connectivityChecked(connected);
       this.isBusy = false;
     });
     if (connected) void this.run.startAppInitialization();

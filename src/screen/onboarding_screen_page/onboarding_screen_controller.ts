@@ -37,7 +37,14 @@ export function progressTarget(step: number): number {
   return 100;
 }
 
-/** The start-up run's shared state: what `Landing` shows is decided from these values. */
+/** Why the last start-up run failed, as quoted to support: "C" an error, "T" the time limit. */
+export type FailureCode = 'C' | 'T';
+
+/**
+ * The start-up run's shared state: what `Landing` shows is decided from these values. The runs
+ * and the fallback pages change it only through the operations below, each named for what
+ * happened, so every change of what the user sees has one place.
+ */
 export class OnboardingScreenController {
   isInternetConnected = true;
   settingsModel: SettingsModel = SettingsModel.empty();
@@ -64,23 +71,85 @@ export class OnboardingScreenController {
     setPlatformNameTarget((name) => runInAction(() => (this.platformName = name)));
   }
 
-  async controlIsInternetConnectionWithoutToast(): Promise<void> {
+  /** A run whose token was cancelled meanwhile leaves the answer unstored. */
+  async controlIsInternetConnectionWithoutToast(cancelToken?: CancelToken): Promise<void> {
     const connected = await isInternetConnectionWithoutToast();
-    runInAction(() => {
-      this.isInternetConnected = connected;
-    });
+    if (cancelToken?.isCancelled) return;
+    this.connectivityChecked(connected);
   }
 
-  /** With `isLanding` a failed request throws "err"; without it a failure gives the empty model. */
+  /**
+   * With `isLanding` a failed request throws "err"; without it a failure gives the empty model.
+   * An answer that comes after its token was cancelled is returned but not stored.
+   */
   async getSettings(
     options: { cancelToken?: CancelToken; isLanding?: boolean } = {},
   ): Promise<SettingsModel> {
     const answer = await this.appController.getSettings(options);
+    if (options.cancelToken?.isCancelled) return answer;
     runInAction(() => {
       this.settingsModel = answer;
       this.settingsResultList = answer.result ?? [];
     });
     return answer;
+  }
+
+  connectivityChecked(connected: boolean): void {
+    this.isInternetConnected = connected;
+  }
+
+  maintenanceReported(): void {
+    this.isMaintenance = true;
+  }
+
+  /** The run's 30 seconds ran out: the not-responding page, quoting "T". */
+  timedOut(): void {
+    this.failureCode = 'T';
+    this.isNotResponding = true;
+  }
+
+  /** The run failed; the page that says so follows with `showNotResponding` or `failureViewShown`. */
+  failedWith(code: FailureCode): void {
+    this.failureCode = code;
+  }
+
+  /** The run cannot go on: the not-responding page (on its failure view unless a retry runs). */
+  showNotResponding(): void {
+    this.isNotResponding = true;
+  }
+
+  /** A retry from the not-responding page began: its progress view replaces the failure view. */
+  retryStarted(): void {
+    this.isFailureShown = false;
+  }
+
+  /** A retry ended without a usable outcome: the not-responding page shows its failure view again. */
+  failureViewShown(): void {
+    this.isFailureShown = true;
+  }
+
+  /** The run has finished: the bar completes at its next step. */
+  progressFinished(): void {
+    this.isProgressDone = true;
+  }
+
+  /** The no-connection page's retry clears a failure left by the run that found no connection. */
+  notRespondingCleared(): void {
+    this.isNotResponding = false;
+  }
+
+  /**
+   * A retry reached a usable state: the not-responding page gives way, and should a later run
+   * fail, its page opens on the failure view with that run's own letter.
+   */
+  retrySucceeded(): void {
+    this.isNotResponding = false;
+    this.isFailureShown = true;
+    this.failureCode = '';
+  }
+
+  publicIpFound(ip: string): void {
+    this.publicIp = ip;
   }
 
   /** Restarts the progress bar from 0. */

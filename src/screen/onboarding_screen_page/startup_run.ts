@@ -1,10 +1,11 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { CancelToken } from '../../core/functions/cancel_token';
 import { getDeviceID } from '../../core/functions/get_device_id';
 import { find } from '../../core/functions/registry';
 import { returnTranscribeLangModelFromHistoryItem } from '../lang_panel/transcribe_lang_from_history_item';
 import { config } from '../../core/settings/config';
+import { updateDialogs } from '../../core/widgets/update_dialogs';
 import { platform } from '../../platform';
 import { LoginController } from '../../services/controller/login_controller';
 import { LangController } from '../lang_panel/lang_controller';
@@ -33,6 +34,15 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** A run that ended without reaching any state the user can act on; shown as the failure page. */
 class DeadEnd extends Error {}
 
+/**
+ * The run's token was cancelled (it timed out, or failed): whatever is left of it must change
+ * nothing shared, since a retry may by now own the page.
+ */
+class StaleRun extends Error {}
+
+/** How a run's stages ended: in a state the user can act on, or on the failure page. */
+type Ending = 'settled' | 'failurePage';
+
 /** One device-identifier holder per page, as the lookup stores into it. */
 class DeviceIdBox {
   value = '';
@@ -44,9 +54,16 @@ class DeviceIdBox {
   }
 }
 
+/** Stops a run at its next step once its token is cancelled. */
+function stillCurrent(token: CancelToken): void {
+  if (token.isCancelled) throw new StaleRun();
+}
+
 /**
  * The page state of a start-up run: connectivity, settings, member, catalogue and default
- * languages, bounded by 30 seconds. `Landing` and both fallback pages each own one.
+ * languages, bounded by 30 seconds. `Landing` and both fallback pages each own one. Every step
+ * carries the token of the run it belongs to, so a late answer of an earlier run is recognised
+ * even after a retry has made a new token.
  */
 export class StartupRun {
   readonly onboarding = find(OnboardingScreenController);
@@ -55,13 +72,11 @@ export class StartupRun {
   readonly deviceId = new DeviceIdBox();
   cancelToken = new CancelToken();
   isTimedOut = false;
-  /** The last settings answer was usable: a retry that ends normally hands the page back. */
-  private usableSettings = false;
   private timeoutTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly kind: RunKind,
-    private readonly dialogs: RunDialogs,
+    private readonly dialogs: RunDialogs = updateDialogs,
   ) {}
 
   /** Starts the run; the caller does not wait for it. Resolves when the run has ended. */
@@ -74,37 +89,42 @@ export class StartupRun {
     } else {
       this.login.setMemberReady(false);
     }
+    const token = this.cancelToken;
     this.isTimedOut = false;
     this.onboarding.startProgress();
-    this.timeoutTimer = setTimeout(() => this.timeoutAction(), runTimeLimitMs);
-    return this.checkAppStatus().then(
-      () => this.stopTimeout(),
-      () => this.failureAction(),
+    this.timeoutTimer = setTimeout(() => this.timeoutAction(token), runTimeLimitMs);
+    return this.checkAppStatus(token).then(
+      (ending) => {
+        this.stopTimeout();
+        if (ending === 'failurePage') this.onboarding.showNotResponding();
+      },
+      () => this.failureAction(token),
     );
   }
 
-  private timeoutAction(): void {
-    if (this.cancelToken.isCancelled) return;
+  private timeoutAction(token: CancelToken): void {
+    if (token.isCancelled) return;
     this.isTimedOut = true;
-    runInAction(() => {
-      this.onboarding.failureCode = 'T';
-      this.onboarding.isNotResponding = true;
-    });
-    this.cancelToken.cancel(cancelReasons.timedOut);
+    this.onboarding.timedOut();
+    token.cancel(cancelReasons.timedOut);
   }
 
-  private async failureAction(): Promise<void> {
-    if (!this.cancelToken.isCancelled) this.cancelToken.cancel(cancelReasons.failed);
-    if (!this.isTimedOut) {
-      runInAction(() => (this.onboarding.failureCode = 'C'));
-      // The home page lets the bar complete before the failure page; the no-connection retry
-      // goes straight to it.
-      if (this.kind === 'landing') {
-        runInAction(() => (this.onboarding.isProgressDone = true));
-        await pause(settlePauseMs);
-      }
+  private async failureAction(token: CancelToken): Promise<void> {
+    // Cancelled already: the time-out has shown the failure page, and a retry may have left it
+    // since; this run has nothing more to say.
+    if (token.isCancelled) {
+      this.stopTimeout();
+      return;
     }
-    runInAction(() => (this.onboarding.isNotResponding = true));
+    token.cancel(cancelReasons.failed);
+    this.onboarding.failedWith('C');
+    // The home page lets the bar complete before the failure page; the no-connection retry goes
+    // straight to it.
+    if (this.kind === 'landing') {
+      this.onboarding.progressFinished();
+      await pause(settlePauseMs);
+    }
+    this.onboarding.showNotResponding();
     this.stopTimeout();
   }
 
@@ -114,127 +134,129 @@ export class StartupRun {
   }
 
   /**
-   * The not-responding page's retry: a fresh token, 30 seconds for the whole run, and on any
-   * failure the progress view stays until those 30 seconds are over before the failure view returns.
+   * The not-responding page's retry: a fresh token, 30 seconds for the whole run. A run that
+   * fails keeps the progress view until those 30 seconds are over; one that ends on the failure
+   * page (unusable settings, a dead end) shows the failure view at once.
    */
   private async startRetryFromNotResponding(): Promise<void> {
-    this.cancelToken = new CancelToken();
-    runInAction(() => (this.onboarding.isFailureShown = false));
+    const token = new CancelToken();
+    this.cancelToken = token;
+    this.onboarding.retryStarted();
     this.isTimedOut = false;
     this.onboarding.startProgress();
-    const limit = pause(runTimeLimitMs);
+    let limitTimer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>(
+      (resolve) => (limitTimer = setTimeout(resolve, runTimeLimitMs)),
+    );
     const outcome = await Promise.race([
-      this.checkAppStatus().then(
-        () => 'done' as const,
-        () => 'failed' as const,
-      ),
+      this.checkAppStatus(token).catch(() => 'failed' as const),
       limit.then(() => 'timedOut' as const),
     ]);
-    if (outcome === 'done') {
-      if (this.usableSettings) runInAction(() => (this.onboarding.isNotResponding = false));
+    if (outcome === 'settled') {
+      clearTimeout(limitTimer);
+      this.onboarding.retrySucceeded();
       return;
     }
-    if (outcome === 'timedOut') {
+    if (outcome === 'failurePage') {
+      clearTimeout(limitTimer);
+    } else if (outcome === 'timedOut') {
       this.isTimedOut = true;
-      runInAction(() => (this.onboarding.failureCode = 'T'));
+      this.onboarding.failedWith('T');
     } else {
-      runInAction(() => (this.onboarding.failureCode = 'C'));
+      this.onboarding.failedWith('C');
       await limit;
     }
-    if (!this.cancelToken.isCancelled) this.cancelToken.cancel(cancelReasons.retryFailed);
-    runInAction(() => (this.onboarding.isFailureShown = true));
+    token.cancel(cancelReasons.retryFailed);
+    this.onboarding.failureViewShown();
   }
 
-  /** The settings stage. Throws when a request of the run failed. */
-  async checkAppStatus(): Promise<void> {
+  /** The settings stage. Throws when a request of the run failed, or the run went stale. */
+  async checkAppStatus(token: CancelToken): Promise<Ending> {
     try {
-      await this.settingsStage();
+      return await this.settingsStage(token);
     } catch (error) {
-      if (!(error instanceof DeadEnd)) throw error;
-      this.showFailurePage();
+      if (error instanceof DeadEnd) return 'failurePage';
+      throw error;
     }
   }
 
-  private async settingsStage(): Promise<void> {
-    this.usableSettings = false;
-    await this.onboarding.controlIsInternetConnectionWithoutToast();
-    const settings = await this.onboarding.getSettings({
-      cancelToken: this.cancelToken,
-      isLanding: true,
-    });
+  private async settingsStage(token: CancelToken): Promise<Ending> {
+    await this.onboarding.controlIsInternetConnectionWithoutToast(token);
+    stillCurrent(token);
+    const settings = await this.onboarding.getSettings({ cancelToken: token, isLanding: true });
+    stillCurrent(token);
     const first = this.onboarding.settingsResultList[0];
-    if (settings.status !== '1' || first === undefined) {
-      this.showFailurePage();
-      return;
-    }
-    this.usableSettings = true;
+    if (settings.status !== '1' || first === undefined) return 'failurePage';
     if (first.maintenance === '1') {
-      runInAction(() => (this.onboarding.isMaintenance = true));
-      return;
+      this.onboarding.maintenanceReported();
+      return 'settled';
     }
     if (first.updateRequired === '1') {
-      const newer = await this.storeHasNewerVersion();
+      const newer = await this.storeHasNewerVersion(token);
       // The store could not tell: nothing to decide on, so the run ends on the failure page.
       if (newer === null) throw new DeadEnd();
-      if (newer) {
-        this.dialogs.showUpdateRequired();
-        return;
-      }
-      await this.goLandingInit();
-      return;
+      if (newer) this.dialogs.showUpdateRequired();
+      else await this.goLandingInit(token);
+      return 'settled';
     }
     if (first.updateSuggestion === '1') {
-      const newer = await this.storeHasNewerVersion();
-      await this.goLandingInit();
+      const newer = await this.storeHasNewerVersion(token);
+      await this.goLandingInit(token);
       if (newer === true) this.dialogs.showUpdateSuggestion();
-      return;
+      return 'settled';
     }
-    await this.goLandingInit();
+    await this.goLandingInit(token);
+    return 'settled';
   }
 
   /** True or false as the store answers; null when it gave no answer. A failed lookup throws. */
-  private async storeHasNewerVersion(): Promise<boolean | null> {
+  private async storeHasNewerVersion(token: CancelToken): Promise<boolean | null> {
     const answer = await platform.storeVersion.getStoreVersion(config.storeVersionUrl);
+    stillCurrent(token);
     if (!answer.storeAnswered) return null;
     return answer.updateAvailable;
   }
 
   /** The member stage: identity, registration, lookup, catalogue and default languages. */
-  async goLandingInit(): Promise<void> {
+  async goLandingInit(token: CancelToken): Promise<void> {
     const retry = this.kind === 'notResponseRetry';
-    if (retry && this.cancelToken.isCancelled) return;
+    stillCurrent(token);
     this.login.setMemberReady(false);
     const firstLaunch = this.login.saveFirstLoginDate();
-    if (retry) await firstLaunch;
-    else
+    if (retry) {
+      await firstLaunch;
+      stillCurrent(token);
+    } else {
       void firstLaunch.catch(() => {
         // A preferences store that cannot be opened costs the first-launch date only.
       });
+    }
     await getDeviceID(this.deviceId);
+    stillCurrent(token);
     // Without an identifier the service cannot know the installation: nothing to register.
     if (this.deviceId.value === '') throw new DeadEnd();
     const member = await this.login.postMember(
-      this.cancelToken,
+      token,
       this.onboarding.platformName,
       this.deviceId.value,
     );
-    if (retry && (this.cancelToken.isCancelled || member.status !== '1')) throw new DeadEnd();
+    stillCurrent(token);
+    if (retry && member.status !== '1') throw new DeadEnd();
     const detail = await this.login.getMemberDetail(member.memberId ?? '', {
-      cancelToken: this.cancelToken,
+      cancelToken: token,
       isLanding: true,
     });
+    stillCurrent(token);
     if (retry && detail.status !== '1') throw new DeadEnd();
-    const catalogue = await this.lang.getLangList(this.cancelToken);
-    if (catalogue.status === '1') await returnTranscribeLangModelFromHistoryItem();
-    runInAction(() => (this.onboarding.isProgressDone = true));
+    const catalogue = await this.lang.getLangList(token);
+    stillCurrent(token);
+    if (catalogue.status === '1') {
+      await returnTranscribeLangModelFromHistoryItem(token);
+      stillCurrent(token);
+    }
+    this.onboarding.progressFinished();
     await pause(settlePauseMs);
+    stillCurrent(token);
     this.login.setMemberReady(true);
-  }
-
-  private showFailurePage(): void {
-    runInAction(() => {
-      if (this.kind === 'notResponseRetry') this.onboarding.isFailureShown = true;
-      else this.onboarding.isNotResponding = true;
-    });
   }
 }

@@ -106,14 +106,15 @@ describe('postMember', () => {
     expect(login.memberModel).toBe(first);
   });
 
-  test('a cancelled registration stores the empty member', async () => {
+  test('a cancelled registration gives the empty member and keeps the stored one', async () => {
     service.on('POST /members', member);
     const login = new LoginController();
-    await login.postMember(new CancelToken(), 'Android', 'android-1');
+    const first = await login.postMember(new CancelToken(), 'Android', 'android-1');
     const token = new CancelToken();
     token.cancel('30 saniyelik zaman aşımı');
-    await login.postMember(token, 'Android', 'android-1');
-    expect(login.memberModel.memberCode).toBeUndefined();
+    const answer = await login.postMember(token, 'Android', 'android-1');
+    expect(answer.memberCode).toBeUndefined();
+    expect(login.memberModel).toBe(first);
   });
 });
 

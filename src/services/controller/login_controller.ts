@@ -40,7 +40,10 @@ export class LoginController {
     this.isMemberReady = ready;
   }
 
-  /** Registers the installation; a failure throws "err" and keeps the previous member. */
+  /**
+   * Registers the installation; a failure throws "err" and keeps the previous member, and so does
+   * an answer that comes after the token was cancelled (the run it belonged to is over).
+   */
   async postMember(
     cancelToken: CancelToken,
     platformName: string,
@@ -50,6 +53,7 @@ export class LoginController {
     const answer = await this.apiDB.postMember(platformName, fcmToken, installationId, {
       cancelToken,
     });
+    if (cancelToken.isCancelled) return answer;
     runInAction(() => {
       this.memberModel = answer;
     });
@@ -61,6 +65,7 @@ export class LoginController {
     options: { cancelToken?: CancelToken; isLanding?: boolean } = {},
   ): Promise<MemberDetailModel> {
     const answer = await this.apiDB.getMemberDetail(id, options);
+    if (options.cancelToken?.isCancelled) return answer;
     runInAction(() => {
       this.memberDetailModel = answer;
       this.memberDetailList = answer.result ?? [];
