@@ -1,6 +1,7 @@
-// Unit tests run twice: with the Android file set (*.native.ts) and with the web file set
-// (*.web.ts), so neither platform's implementations can rot. Component tests (*.test.tsx) run
-// with the Android renderer; the web views are exercised in Chromium by the browser journeys.
+// Every test runs once, with the Android file set (*.native.ts). The web project runs only what
+// differs in the browser: the platform layer, whose tests pick the web implementations there, and
+// the *.web.* files, each with a *.web.test.* of its own. The web views as a whole are exercised in
+// Chromium by the browser journeys.
 const base = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
@@ -14,12 +15,13 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {
       ...base,
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
+      testMatch: ['<rootDir>/src/platform/**/*.test.ts', '<rootDir>/src/**/*.web.test.{ts,tsx}'],
     },
   ],
 };

@@ -6,10 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { find, resetRegistryForTests } from './core/functions/registry';
 import { MemberModel } from './core/model/member_model';
 import { Landing, landingContent } from './landing';
-import { overridePlatform } from './platform';
 import { OnboardingScreenController } from './screen/onboarding_screen_page/onboarding_screen_controller';
 import { LoginController } from './services/controller/login_controller';
-import { fakeAnalytics } from './test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from './test_support/fake_platform';
 import { FakeService } from './test_support/fake_service';
 
 interface StartupState {
@@ -102,22 +101,12 @@ describe('landingContent', () => {
 });
 
 describe('Landing', () => {
-  let restore: () => void;
-  let analytics: ReturnType<typeof fakeAnalytics>;
+  let fake: FakePlatform;
 
   beforeEach(() => {
     jest.useFakeTimers();
-    analytics = fakeAnalytics();
     // The run never gets an answer, so only the test moves the state.
-    restore = overridePlatform({
-      http: new FakeService().on('GET /settings', 'hang'),
-      connectivity: { lookupHost: async () => true },
-      splash: { preventAutoHide: async () => {}, hide: async () => {} },
-      locale: {
-        getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
-        subscribe: () => () => {},
-      },
-    });
+    fake = fakePlatform({ http: new FakeService().on('GET /settings', 'hang') });
   });
   afterEach(() => {
     // Unmounted while the timers are still fake; a dub list left mounted past them keeps Jest from
@@ -125,8 +114,7 @@ describe('Landing', () => {
     screen.unmount();
     jest.clearAllTimers();
     jest.useRealTimers();
-    restore();
-    analytics.restore();
+    fake.restore();
   });
 
   test('redraws with whatever the state calls for, as soon as it changes', async () => {

@@ -1,5 +1,4 @@
-import { overridePlatform } from '../../platform';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { config } from '../settings/config';
 import { ToastView } from '../widgets/custom_toast';
 import {
@@ -12,14 +11,12 @@ import { checkConnectivity, setConnectivityCheck } from './connectivity_seam';
 const offlineToast = 'No internet connection.';
 const hosts: string[] = [];
 let answer: () => Promise<boolean>;
-let restorePlatform: () => void;
-let locale: ReturnType<typeof fakeDeviceLocale>;
+let fake: FakePlatform;
 
 beforeEach(() => {
   jest.useFakeTimers();
   hosts.length = 0;
-  locale = fakeDeviceLocale(device('en', 'US'));
-  restorePlatform = overridePlatform({
+  fake = fakePlatform({
     connectivity: {
       lookupHost: (host) => {
         hosts.push(host);
@@ -31,8 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   ToastView.dismiss();
   setConnectivityCheck(async () => true);
-  restorePlatform();
-  locale.restore();
+  fake.restore();
   jest.useRealTimers();
 });
 

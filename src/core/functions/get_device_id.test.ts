@@ -1,4 +1,5 @@
-import { PlatformRefusal, overridePlatform } from '../../platform';
+import { PlatformRefusal } from '../../platform';
+import { fakePlatform } from '../../test_support/fake_platform';
 import { getDeviceID, initAndroidId, setPlatformNameTarget } from './get_device_id';
 
 const platformNames: string[] = [];
@@ -9,7 +10,7 @@ let debug: jest.SpyInstance;
 beforeEach(() => {
   platformNames.length = 0;
   setPlatformNameTarget((name) => platformNames.push(name));
-  restore = overridePlatform({ deviceId: { getAndroidId: () => read() } });
+  restore = fakePlatform({ deviceId: { getAndroidId: () => read() } }).restore;
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {

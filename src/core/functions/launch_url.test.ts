@@ -1,4 +1,4 @@
-import { overridePlatform } from '../../platform';
+import { fakePlatform } from '../../test_support/fake_platform';
 import type { LinkingService } from '../../platform';
 import { urlLaunching } from './launch_url';
 
@@ -38,14 +38,14 @@ describe('urlLaunching', () => {
     ],
   ])('%s when the platform %s', async (url, outcome, opened) => {
     const { linking, calls } = fakeLinking(outcome);
-    restore = overridePlatform({ linking });
+    restore = fakePlatform({ linking }).restore;
     await urlLaunching(url);
     expect(calls).toEqual([`canOpen ${url}`, ...opened]);
   });
 
   test('text without a scheme opens nothing', async () => {
     const { linking, calls } = fakeLinking('claims');
-    restore = overridePlatform({ linking });
+    restore = fakePlatform({ linking }).restore;
     await urlLaunching('example.com');
     expect(calls).toEqual([]);
   });

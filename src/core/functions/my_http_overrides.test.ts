@@ -1,9 +1,5 @@
-import {
-  overridePlatform,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-} from '../../platform';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform';
+import { fakePlatform } from '../../test_support/fake_platform';
 import { createHttpClient, HttpOverrides, MyHttpOverrides } from './my_http_overrides';
 
 function recordingTransport(): HttpTransport & { urls: string[] } {
@@ -36,7 +32,7 @@ describe('createHttpClient', () => {
       HttpOverrides.global = factory();
       const client = createHttpClient();
       const platformHttp = recordingTransport();
-      const restore = overridePlatform({ http: platformHttp });
+      const { restore } = fakePlatform({ http: platformHttp });
       try {
         await client.send({ method: 'GET', url: 'https://service.example/a' });
       } finally {

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { navigationRef } from '../navigation/navigation';
 import { colors, withOpacity } from '../settings/colors';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { device, fakePlatform } from '../../test_support/fake_platform';
 import { CustomAlert, customDialog } from './custom_alert';
 import type { CustomDialogOptions } from './custom_alert';
 import { TestApp as App, topRoute } from '../../test_support/test_app';
@@ -83,7 +83,7 @@ describe('CustomAlert', () => {
     ['en', 'US', 'left'],
     ['de', 'DE', 'left'],
   ])('device language %s-%s aligns the title and message %s', (language, region, textAlign) => {
-    const locale = fakeDeviceLocale(device(language, region));
+    const locale = fakePlatform({}, { locales: device(language, region) });
     try {
       render(<CustomAlert title="Title" message="Message" />);
       expect(screen.getByText('Title')).toHaveStyle({ textAlign });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { lotties } from '../settings/asset_registry';
+import { loadLottiePlayer } from './load_lottie_player';
 import { lottieSize } from './lottie_size';
 import type { CustomLottieProps } from './lottie_size';
 
@@ -26,10 +27,8 @@ export function CustomLottie({
     if (!container) return;
     let destroy: (() => void) | null = null;
     let gone = false;
-    // The player is loaded on first use: it touches a canvas when it loads, and pages without an
-    // animation need not carry it.
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    loadLottiePlayer()
+      .then((lottie) => {
         if (gone) return;
         const player = lottie.loadAnimation({
           container,

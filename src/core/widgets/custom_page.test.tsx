@@ -7,8 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootRoutes } from '../navigation/navigation';
 import { navigationRef } from '../navigation/navigation';
 import { rootRoutes } from '../../root_routes';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { fakePlatform } from '../../test_support/fake_platform';
 import { CustomPage } from './custom_page';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -57,8 +56,7 @@ describe('CustomPage', () => {
 
 describe('CustomDetailAppBar', () => {
   test('the settings button closes the keyboard first, then opens the settings page', async () => {
-    const locale = fakeDeviceLocale(device('en', 'US'));
-    const analytics = fakeAnalytics();
+    const analytics = fakePlatform();
     const routeWhenDismissed: (string | undefined)[] = [];
     const dismiss = jest
       .spyOn(Keyboard, 'dismiss')
@@ -72,7 +70,6 @@ describe('CustomDetailAppBar', () => {
     } finally {
       dismiss.mockRestore();
       analytics.restore();
-      locale.restore();
     }
   });
 });

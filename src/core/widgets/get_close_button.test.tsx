@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { openRoute } from '../navigation/navigation';
 import { showOverlay } from '../navigation/overlays';
 import type { OverlayKind } from '../navigation/overlays';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { device, fakePlatform } from '../../test_support/fake_platform';
 import { getCloseButton } from './get_close_button';
 import { TestApp as App, topRoute } from '../../test_support/test_app';
 
@@ -44,7 +44,7 @@ describe('getCloseButton', () => {
     ['en', 'Close'],
     ['de', 'Schließen'],
   ])('device language %s: a button named %s', (language, name) => {
-    const locale = fakeDeviceLocale(device(language));
+    const locale = fakePlatform({}, { locales: device(language) });
     try {
       render(getCloseButton());
       expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('close-button'));

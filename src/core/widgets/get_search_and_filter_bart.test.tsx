@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TextFieldController } from '../functions/text_field_controller';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { device, fakePlatform } from '../../test_support/fake_platform';
 import { getSearchAndFilterBar } from './get_search_and_filter_bart';
 
 describe('getSearchAndFilterBar', () => {
@@ -10,7 +10,7 @@ describe('getSearchAndFilterBar', () => {
     ['en', { paddingLeft: 0, paddingRight: 20 }],
     ['ar', { paddingLeft: 20, paddingRight: 0 }],
   ])('device language %s: icon spacing %j', (language, spacing) => {
-    const locale = fakeDeviceLocale(device(language));
+    const locale = fakePlatform({}, { locales: device(language) });
     const onIconTap = jest.fn();
     render(
       getSearchAndFilterBar(

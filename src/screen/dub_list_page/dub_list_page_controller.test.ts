@@ -1,9 +1,9 @@
 import { put, resetRegistryForTests } from '../../core/functions/registry';
 import { PostModel } from '../../core/model/post_model';
 import { RecordModel, RecordResultModel } from '../../core/model/record_model';
-import { overridePlatform } from '../../platform';
 import type { FilesService, ThumbnailService } from '../../platform';
 import { AppController } from '../../services/controller/app_controller';
+import { fakePlatform } from '../../test_support/fake_platform';
 import { DubListPageController } from './dub_list_page_controller';
 
 const records = (...ids: string[]) =>
@@ -126,7 +126,7 @@ describe('generateThumbnail', () => {
       }),
       ...thumbnails,
     };
-    restorePlatform = overridePlatform({ files: fakeFiles, thumbnails: fakeThumbnails });
+    restorePlatform = fakePlatform({ files: fakeFiles, thumbnails: fakeThumbnails }).restore;
     return { files: fakeFiles, thumbnails: fakeThumbnails, present };
   }
 

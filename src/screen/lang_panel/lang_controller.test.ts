@@ -2,7 +2,7 @@ import { CancelledError, CancelToken } from '../../core/functions/cancel_token';
 import { put, resetRegistryForTests } from '../../core/functions/registry';
 import { LangModel, LangResultContainer, LangResultModel } from '../../core/model/lang_model';
 import { AppController } from '../../services/controller/app_controller';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { device, fakePlatform } from '../../test_support/fake_platform';
 import { LangController } from './lang_controller';
 
 const lang = (id: string, code: string | undefined, title?: string) =>
@@ -34,7 +34,7 @@ function setUp(getLangList: AppController['getLangList']) {
 let restoreLocale: () => void;
 beforeEach(() => {
   resetRegistryForTests();
-  restoreLocale = fakeDeviceLocale(device('en', 'US')).restore;
+  restoreLocale = fakePlatform().restore;
 });
 afterEach(() => restoreLocale());
 
@@ -140,7 +140,7 @@ describe('instantSearch', () => {
     { query: 'DEUTSCH', found: ['s-de'] },
   ])('a German device searching "$query" finds $found', async ({ query, found }) => {
     restoreLocale();
-    restoreLocale = fakeDeviceLocale(device('de', 'DE')).restore;
+    restoreLocale = fakePlatform({}, { locales: device('de', 'DE') }).restore;
     const controller = await loaded();
     controller.instantSearch(query, true);
     expect(ids(controller.sourceLangList)).toEqual(found);

@@ -4,7 +4,7 @@ import { RecordModel, RecordResultModel } from '../../core/model/record_model';
 import { LangController } from './lang_controller';
 import { AppController } from '../../services/controller/app_controller';
 import { LoginController } from '../../services/controller/login_controller';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { device, fakePlatform } from '../../test_support/fake_platform';
 import { CancelToken } from '../../core/functions/cancel_token';
 import { find, put, resetRegistryForTests } from '../../core/functions/registry';
 import {
@@ -144,12 +144,12 @@ test.each([
   ['nl', 'en-US'],
   ['constructor', 'en-US'],
 ])('device language "%s" maps to the catalogue code %s', (language, code) => {
-  restoreLocale = fakeDeviceLocale(device(language)).restore;
+  restoreLocale = fakePlatform({}, { locales: device(language) }).restore;
   expect(returnTranscribeLangUniqueKeyFromDeviceLang()).toBe(code);
 });
 
 test.each(cases)('$name', async (c) => {
-  restoreLocale = fakeDeviceLocale(device(c.device)).restore;
+  restoreLocale = fakePlatform({}, { locales: device(c.device) }).restore;
   const getRecordList = setUp(c, 'M-7');
   const controller = find(LangController);
   await controller.getLangList(new CancelToken());
@@ -165,7 +165,7 @@ test.each(cases)('$name', async (c) => {
 });
 
 test('a member without a code asks for the records of ""', async () => {
-  restoreLocale = fakeDeviceLocale(device('tr')).restore;
+  restoreLocale = fakePlatform({}, { locales: device('tr') }).restore;
   const getRecordList = setUp(cases[0], undefined);
   await returnTranscribeLangModelFromHistoryItem();
   expect(getRecordList).toHaveBeenCalledWith('');

@@ -1,8 +1,7 @@
 import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { config } from '../../core/settings/config';
-import { overridePlatform } from '../../platform';
 import type { LinkingService } from '../../platform';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply } from '../../test_support/fake_service';
 import { OnboardingScreenController } from '../onboarding_screen_page/onboarding_screen_controller';
@@ -41,30 +40,19 @@ function fakeMailApp() {
 }
 
 let service: FakeService;
-let analytics: ReturnType<typeof fakeAnalytics>;
+let analytics: FakePlatform;
 let mail: ReturnType<typeof fakeMailApp>;
-let restore: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetRegistryForTests();
   service = new FakeService().on('GET /settings', 'hang');
-  analytics = fakeAnalytics();
   mail = fakeMailApp();
-  restore = overridePlatform({
-    http: service,
-    linking: mail.linking,
-    connectivity: { lookupHost: async () => true },
-    locale: {
-      getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
-      subscribe: () => () => {},
-    },
-  });
+  analytics = fakePlatform({ http: service, linking: mail.linking });
 });
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  restore();
   analytics.restore();
 });
 

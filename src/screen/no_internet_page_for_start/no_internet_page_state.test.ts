@@ -1,15 +1,13 @@
 import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { ToastView } from '../../core/widgets/custom_toast';
-import { overridePlatform } from '../../platform';
 import { LoginController } from '../../services/controller/login_controller';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import { OnboardingScreenController } from '../onboarding_screen_page/onboarding_screen_controller';
 import { NoInternetPageState } from './no_internet_page_state';
 
 let service: FakeService;
-let analytics: ReturnType<typeof fakeAnalytics>;
-let restore: () => void;
+let analytics: FakePlatform;
 /** What the connectivity host lookup answers next; a function to hold the answer back. */
 let online: () => Promise<boolean>;
 let lookups: number;
@@ -30,29 +28,24 @@ beforeEach(() => {
     .on('POST /members', { json: { status: '1', memberCode: 'M1', memberId: '7' } })
     .on('GET /members', { json: { status: '1', result: [] } })
     .on('GET /languages', { json: { status: '0' } });
-  analytics = fakeAnalytics();
-  restore = overridePlatform({
-    http: service,
-    connectivity: {
-      lookupHost: () => {
-        lookups++;
-        return online();
+  analytics = fakePlatform(
+    {
+      http: service,
+      connectivity: {
+        lookupHost: () => {
+          lookups++;
+          return online();
+        },
       },
     },
-    preferences: { getString: async () => '2026-12-30 21:05:11.123', setString: async () => {} },
-    deviceId: { getAndroidId: async () => 'android-1' },
-    locale: {
-      getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
-      subscribe: () => () => {},
-    },
-  });
+    { prefs: { first_login_date: '2026-12-30 21:05:11.123' } },
+  );
   // The page is shown because the start-up found no connection.
   find(OnboardingScreenController).isInternetConnected = false;
 });
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  restore();
   analytics.restore();
 });
 
@@ -110,13 +103,7 @@ describe('NoInternetPageState', () => {
   });
 
   test('Close App ends the app', () => {
-    const exitApp = jest.fn();
-    const undo = overridePlatform({ appExit: { exitApp } });
-    try {
-      newPage().closeApp();
-      expect(exitApp).toHaveBeenCalledTimes(1);
-    } finally {
-      undo();
-    }
+    newPage().closeApp();
+    expect(analytics.exits()).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { landingContent } from '../../landing';
-import { overridePlatform } from '../../platform';
+import { isNewerVersion } from '../../platform/store_version/versions';
 import { LoginController } from '../../services/controller/login_controller';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import { LangController } from '../lang_panel/lang_controller';
 import { OnboardingScreenController } from './onboarding_screen_controller';
@@ -46,43 +47,27 @@ interface Setup {
 }
 
 let dialogs: { required: number; suggested: number };
-let restore: () => void;
-let prefs: Map<string, string>;
+let fake: FakePlatform;
 
 function setUp({ service = healthyService(), store, androidId = 'android-1' }: Setup = {}) {
   resetRegistryForTests();
-  prefs = new Map();
-  restore = overridePlatform({
-    http: service,
-    connectivity: { lookupHost: async () => true },
-    preferences: {
-      getString: async (k: string) => prefs.get(k) ?? null,
-      setString: async (k: string, v: string) => void prefs.set(k, v),
+  fake = fakePlatform(
+    {
+      http: service,
+      deviceId: { getAndroidId: async () => androidId },
+      storeVersion: {
+        getStoreVersion: async () =>
+          store ?? {
+            storeVersion: '1.0.0',
+            installedVersion: '1.0.0',
+            storeAnswered: true,
+            updateAvailable: false,
+          },
+        isNewerVersion,
+      },
     },
-    deviceId: { getAndroidId: async () => androidId },
-    storeVersion: {
-      getStoreVersion: async () =>
-        store ?? {
-          storeVersion: '1.0.0',
-          installedVersion: '1.0.0',
-          storeAnswered: true,
-          updateAvailable: false,
-        },
-      isNewerVersion: (a: string, b: string) =>
-        a.localeCompare(b, undefined, { numeric: true }) > 0,
-    },
-    splash: { preventAutoHide: async () => {}, hide: async () => {} },
-    firebase: {
-      initialize: async () => {},
-      logEvent: async () => {},
-      logScreenView: async () => {},
-      getMessagingToken: async () => 'push-1',
-    },
-    locale: {
-      getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
-      subscribe: () => () => {},
-    },
-  } as never);
+    { messagingToken: 'push-1' },
+  );
   dialogs = { required: 0, suggested: 0 };
   return {
     service,
@@ -105,7 +90,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  restore();
+  fake.restore();
 });
 
 describe('the start-up run on the home page', () => {
@@ -131,7 +116,7 @@ describe('the start-up run on the home page', () => {
     expect(service.sent[2].query.get('id')).toBe('7');
     expect(shown()).toBe('dubList');
     expect(find(LangController).selectedSourceLang.code).toBe('en-US');
-    expect(prefs.get('first_login_date')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d+$/);
+    expect(fake.prefs.get('first_login_date')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d+$/);
   });
 
   test('maintenance stops before any member request', async () => {

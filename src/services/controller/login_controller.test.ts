@@ -1,7 +1,6 @@
 import { CancelToken } from '../../core/functions/cancel_token';
 import { resetRegistryForTests } from '../../core/functions/registry';
-import { overridePlatform } from '../../platform';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { device, fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply } from '../../test_support/fake_service';
 import { firstLoginDateKey, LoginController } from './login_controller';
@@ -9,34 +8,35 @@ import { firstLoginDateKey, LoginController } from './login_controller';
 let prefs: Map<string, string>;
 let writes: number;
 let service: FakeService;
-let restore: () => void;
-let firebase: ReturnType<typeof fakeAnalytics>;
+let firebase: FakePlatform;
+
+/** Installs the device, with Firebase handing out `messagingToken`. */
+function install(messagingToken: string | null | Error = null) {
+  firebase = fakePlatform(
+    {
+      http: service,
+      preferences: {
+        getString: async (key) => prefs.get(key) ?? null,
+        setString: async (key, value) => {
+          writes++;
+          prefs.set(key, value);
+        },
+      },
+    },
+    { locales: device('tr', 'TR'), messagingToken },
+  );
+}
 
 beforeEach(() => {
   resetRegistryForTests();
   prefs = new Map();
   writes = 0;
   service = new FakeService();
-  restore = overridePlatform({
-    http: service,
-    preferences: {
-      getString: async (key) => prefs.get(key) ?? null,
-      setString: async (key, value) => {
-        writes++;
-        prefs.set(key, value);
-      },
-    },
-    locale: {
-      getLocales: () => [{ languageCode: 'tr', regionCode: 'TR' }],
-      subscribe: () => () => {},
-    },
-  });
-  firebase = fakeAnalytics();
+  install();
 });
 afterEach(() => {
   jest.useRealTimers();
   firebase.restore();
-  restore();
 });
 
 describe('saveFirstLoginDate', () => {
@@ -79,7 +79,7 @@ describe('postMember', () => {
     ['a failing token request', '', new Error('SERVICE_NOT_AVAILABLE')],
   ])('with %s sends fcmToken "%s" and stores the answer', async (_, sent, messagingToken) => {
     firebase.restore();
-    firebase = fakeAnalytics({ messagingToken });
+    install(messagingToken);
     service.on('POST /members', member);
     const login = new LoginController();
     const answer = await login.postMember(new CancelToken(), 'Android', 'android-1');

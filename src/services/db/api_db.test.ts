@@ -10,11 +10,11 @@ import { RecordModel } from '../../core/model/record_model';
 import { SettingsModel } from '../../core/model/settings_model';
 import { config } from '../../core/settings/config';
 import {
-  overridePlatform,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
 } from '../../platform';
+import { device, fakePlatform } from '../../test_support/fake_platform';
 import { ApiDB, HttpStatusError } from './api_db';
 
 type Reply =
@@ -72,13 +72,7 @@ const base = config.dubApiUrl;
 
 beforeEach(() => {
   service = new FakeService();
-  restore = overridePlatform({
-    http: service,
-    locale: {
-      getLocales: () => [{ languageCode: 'tr', regionCode: 'TR' }],
-      subscribe: () => () => {},
-    },
-  });
+  restore = fakePlatform({ http: service }, { locales: device('tr', 'TR') }).restore;
 });
 
 afterEach(() => restore());

@@ -1,4 +1,4 @@
-import { extraNamesByTable, namesInEveryTable } from './__tests__/name_sets';
+import { extraNamesByTable, namesInEveryTable } from '../../test_support/language_name_sets';
 import { interfaceKeys, type InterfaceKey, type LanguageTable } from './language_table';
 import { arAR } from './tables/ar_ar';
 import { deDE } from './tables/de_de';

@@ -2,13 +2,13 @@ import { render, screen, act } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 
 import { AppText } from '../../core/widgets/app_text';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { device, fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { AppLanguages, translate, translateLanguageName } from './app_languages';
 
 describe('translate', () => {
-  let locale: ReturnType<typeof fakeDeviceLocale>;
+  let locale: FakePlatform;
   beforeEach(() => {
-    locale = fakeDeviceLocale(device('en', 'US'));
+    locale = fakePlatform();
   });
   afterEach(() => locale.restore());
 
@@ -21,7 +21,7 @@ describe('translate', () => {
     ['de', 'DE', 'forward_ten_seconds', 'forward_ten_seconds'],
     ['ar', 'SA', '|', '|'],
   ] as const)('%s_%s: %s → %s', (language, region, key, text) => {
-    locale.change(device(language, region));
+    locale.changeLocales(device(language, region));
     expect(translate(key)).toBe(text);
   });
 
@@ -33,24 +33,24 @@ describe('translate', () => {
     ['it', 'IT', 'Chinese (Cantoneo)', 'Chinese (Cantonese)'],
     ['de', 'DE', "Klingon (Qo'noS)", "Klingon (Qo'noS)"],
   ])('language name on %s_%s: %s → %s', (language, region, name, text) => {
-    locale.change(device(language, region));
+    locale.changeLocales(device(language, region));
     expect(translateLanguageName(name)).toBe(text);
   });
 
   test('Arabic (Saudi Arabia) reads the ar_AR table, Portuguese (Brazil) the pt_PT table', () => {
     const tables = AppLanguages.instance.keys;
-    locale.change(device('ar', 'SA'));
+    locale.changeLocales(device('ar', 'SA'));
     expect(translate('settings')).toBe(tables.get('ar_AR')!.settings);
-    locale.change(device('pt', 'BR'));
+    locale.changeLocales(device('pt', 'BR'));
     expect(translate('settings')).toBe(tables.get('pt_PT')!.settings);
-    locale.change(device('zh', 'TW'));
+    locale.changeLocales(device('zh', 'TW'));
     expect(translate('settings')).toBe(tables.get('zh_CN')!.settings);
   });
 
   test('a German name the German table holds is German; the English device shows it unchanged', () => {
-    locale.change(device('de', 'DE'));
+    locale.changeLocales(device('de', 'DE'));
     expect(translateLanguageName('Nepali (Nepal)')).not.toBe('Nepali (Nepal)');
-    locale.change(device('en', 'US'));
+    locale.changeLocales(device('en', 'US'));
     expect(translateLanguageName('Nepali (Nepal)')).toBe('Nepali (Nepal)');
   });
 
@@ -62,7 +62,7 @@ describe('translate', () => {
         ['de', 'DE'],
         ['sv', 'SE'],
       ] as const) {
-        locale.change(device(language, region));
+        locale.changeLocales(device(language, region));
         expect(translateLanguageName(name)).toBe(name);
       }
       for (const table of AppLanguages.instance.keys.values()) expect(table[name]).toBeUndefined();
@@ -78,7 +78,7 @@ describe('translate', () => {
   });
 
   test('without a device locale the key itself comes back', () => {
-    locale.change(device(null));
+    locale.changeLocales(device(null));
     expect(translate('settings')).toBe('settings');
   });
 
@@ -110,7 +110,7 @@ describe('translate', () => {
     const Label = observer(() => <AppText>{translate('settings')}</AppText>);
     render(<Label />);
     expect(screen.getByText('Settings')).toBeTruthy();
-    act(() => locale.change(device('de', 'DE')));
+    act(() => locale.changeLocales(device('de', 'DE')));
     expect(screen.getByText('Einstellungen')).toBeTruthy();
   });
 });

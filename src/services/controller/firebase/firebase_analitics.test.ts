@@ -1,12 +1,12 @@
 import { notifyRouteChange, setRouteObserver } from '../../../core/navigation/route_observer';
-import { fakeAnalytics } from '../../../test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from '../../../test_support/fake_platform';
 import { FirebaseAnaliticsServices, installAnalyticsObserver } from './firebase_analitics';
 import type { ButtonEvent } from './firebase_analitics';
 
-let analytics: ReturnType<typeof fakeAnalytics>;
+let analytics: FakePlatform;
 
 beforeEach(() => {
-  analytics = fakeAnalytics();
+  analytics = fakePlatform();
 });
 afterEach(() => {
   setRouteObserver(null);

@@ -1,0 +1,143 @@
+import { overridePlatform } from '../platform';
+import type { DeviceLocale, FilesService, Platform } from '../platform';
+import { isNewerVersion } from '../platform/store_version/versions';
+import { followDeviceLocale } from '../services/language/locale_store';
+import { FakeService } from './fake_service';
+
+export interface RecordedEvent {
+  readonly name: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export interface FakePlatformOptions {
+  /** The device's language list; English (United States) unless given. */
+  locales?: DeviceLocale[];
+  /** Preferences stored before the app starts. */
+  prefs?: Record<string, string>;
+  /** The push token Firebase hands out, or the error it fails with; none by default. */
+  messagingToken?: string | null | Error;
+}
+
+/** A device language list of one entry, or none for `null`. */
+export const device = (
+  languageCode: string | null,
+  regionCode: string | null = null,
+): DeviceLocale[] => (languageCode === null ? [] : [{ languageCode, regionCode }]);
+
+/** Private files held in memory, with the documents and temporary folders the device forms use. */
+function memoryFiles(): FilesService & { readonly stored: Map<string, Uint8Array> } {
+  const stored = new Map<string, Uint8Array>();
+  const read = (path: string) => {
+    const bytes = stored.get(path);
+    if (bytes === undefined) throw new Error(`${path} not found`);
+    return bytes;
+  };
+  return {
+    stored,
+    documentsDirectory: () => '/documents',
+    temporaryDirectory: () => '/temporary',
+    exists: async (path) => stored.has(path),
+    move: async (from, to) => {
+      stored.set(to, read(from));
+      stored.delete(from);
+    },
+    remove: async (path) => void stored.delete(path),
+    writeBytesAtomically: async (path, bytes) => void stored.set(path, bytes.slice()),
+    readBytes: async (path) => read(path).slice(),
+    download: async (url) => {
+      throw new TypeError(`Network request failed: ${url}`);
+    },
+  };
+}
+
+/**
+ * Installs a stand-in for every platform service, so that a test never reaches a real module:
+ * a service that answers nothing (every request fails as a network failure), a reachable host,
+ * an in-memory preferences store and file system, a device in the given language that the test
+ * can switch while the app runs, Firebase that records every event (a screen view as the event
+ * "screen_view" with `screen_name`, as the SDK sends it), a store that offers the installed
+ * version, and quiet splash, haptics, orientation, linking and exit. `services` replaces any of
+ * them. Installing it also makes the app follow the fake device's language, as the process entry
+ * does with the real one.
+ */
+export function fakePlatform(services: Partial<Platform> = {}, options: FakePlatformOptions = {}) {
+  let locales = options.locales ?? device('en', 'US');
+  const localeListeners = new Set<() => void>();
+  const prefs = new Map(Object.entries(options.prefs ?? {}));
+  const events: RecordedEvent[] = [];
+  const opened: string[] = [];
+  const files = memoryFiles();
+  let exits = 0;
+  const token = options.messagingToken ?? null;
+
+  const quiet: Platform = {
+    appExit: { exitApp: () => void exits++ },
+    connectivity: { lookupHost: async () => true },
+    deviceId: { getAndroidId: async () => 'android-1' },
+    files,
+    firebase: {
+      async initialize() {},
+      async logEvent(name, params) {
+        events.push({ name, params: { ...params } });
+      },
+      async logScreenView(screenName) {
+        events.push({ name: 'screen_view', params: { screen_name: screenName } });
+      },
+      async getMessagingToken() {
+        if (token instanceof Error) throw token;
+        return token;
+      },
+    },
+    haptics: { mediumImpact: async () => {} },
+    http: new FakeService(),
+    linking: {
+      canOpen: async () => false,
+      openExternal: async (url) => void opened.push(url),
+      openInApp: async (url) => void opened.push(url),
+    },
+    locale: {
+      getLocales: () => locales,
+      subscribe: (listener) => {
+        localeListeners.add(listener);
+        return () => localeListeners.delete(listener);
+      },
+    },
+    orientation: { lockPortrait: async () => {} },
+    preferences: {
+      getString: async (key) => prefs.get(key) ?? null,
+      setString: async (key, value) => void prefs.set(key, value),
+    },
+    splash: { preventAutoHide: async () => {}, hide: async () => {} },
+    storeVersion: {
+      getStoreVersion: async () => ({
+        storeAnswered: true,
+        storeVersion: '1.0.0',
+        installedVersion: '1.0.0',
+        updateAvailable: false,
+      }),
+      isNewerVersion,
+    },
+    thumbnails: { createVideoThumbnail: async () => null },
+  };
+
+  const restore = overridePlatform({ ...quiet, ...services });
+  followDeviceLocale();
+  return {
+    prefs,
+    files: files.stored,
+    events,
+    /** Addresses handed to the link launcher, in order (the quiet launcher only). */
+    opened,
+    exits: () => exits,
+    screenViews: () =>
+      events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),
+    /** Switches the device language, as the user would in the system settings. */
+    changeLocales(next: DeviceLocale[]) {
+      locales = next;
+      localeListeners.forEach((listener) => listener());
+    },
+    restore,
+  };
+}
+
+export type FakePlatform = ReturnType<typeof fakePlatform>;
