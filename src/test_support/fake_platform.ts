@@ -53,10 +53,11 @@ function memoryFiles(): FilesService & { readonly stored: Map<string, Uint8Array
 /**
  * Installs a stand-in for every platform service, so that a test never reaches a real module:
  * a service that answers nothing (every request fails as a network failure), a reachable host,
- * an in-memory preferences store and file system, a device in the given language that the test
- * can switch while the app runs, Firebase that records every event (a screen view as the event
- * "screen_view" with `screen_name`, as the SDK sends it), a store that offers the installed
- * version, and quiet splash, haptics, orientation, linking and exit. `services` replaces any of
+ * an in-memory preferences store, file system and clipboard, a device in the given language that
+ * the test can switch while the app runs, Firebase that records every event (a screen view as the
+ * event "screen_view" with `screen_name`, as the SDK sends it), a store that offers the installed
+ * version and no review, pickers the user cancels, media no probe can read, plenty of free space,
+ * and quiet splash, haptics, orientation, linking, share sheet and exit. `services` replaces any of
  * them. Installing it also makes the app follow the fake device's language, as the process entry
  * does with the real one.
  */
@@ -67,11 +68,26 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
   const events: RecordedEvent[] = [];
   const opened: string[] = [];
   const files = memoryFiles();
+  const read = (path: string) => {
+    const bytes = files.stored.get(path);
+    if (bytes === undefined) throw new Error(`${path} not found`);
+    return bytes;
+  };
   let exits = 0;
   const token = options.messagingToken ?? null;
 
+  let clipboard: string | null = null;
+  const shared: string[] = [];
+
   const quiet: Platform = {
     appExit: { exitApp: () => void exits++ },
+    clipboard: {
+      getString: async () => clipboard,
+      setString: async (text) => {
+        clipboard = text;
+        return true;
+      },
+    },
     connectivity: { lookupHost: async () => true },
     deviceId: { getAndroidId: async () => 'android-1' },
     files,
@@ -102,12 +118,25 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
         return () => localeListeners.delete(listener);
       },
     },
+    mediaPicker: {
+      pickDocument: async () => null,
+      pickGalleryVideo: async () => null,
+      fileLength: async (path) => read(path).length,
+    },
+    mediaProbe: { durationSeconds: async () => null },
     orientation: { lockPortrait: async () => {} },
     preferences: {
       getString: async (key) => prefs.get(key) ?? null,
       setString: async (key, value) => void prefs.set(key, value),
     },
+    share: { shareText: async (text) => void shared.push(text) },
     splash: { preventAutoHide: async () => {}, hide: async () => {} },
+    storageSpace: { freeMegabytes: async () => 10_000 },
+    storeReview: {
+      isAvailable: async () => false,
+      requestReview: async () => {},
+      openStoreListing: async () => {},
+    },
     storeVersion: {
       getStoreVersion: async () => ({
         storeAnswered: true,
@@ -128,6 +157,8 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     events,
     /** Addresses handed to the link launcher, in order (the quiet launcher only). */
     opened,
+    /** Texts handed to the share sheet, in order (the quiet share sheet only). */
+    shared,
     exits: () => exits,
     screenViews: () =>
       events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),

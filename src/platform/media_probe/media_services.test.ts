@@ -11,7 +11,7 @@ jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async () => true),
 }));
 
-type Listener = (payload: never) => void;
+type Listener = (payload: unknown) => void;
 
 /** A player that reports `events` one after another once someone listens. */
 function fakePlayer(initial: Record<string, unknown>, events: unknown[]) {
@@ -20,7 +20,7 @@ function fakePlayer(initial: Record<string, unknown>, events: unknown[]) {
     release: jest.fn(),
     remove: jest.fn(),
     addListener: jest.fn((_name: string, listener: Listener) => {
-      setTimeout(() => events.forEach((e) => listener(e as never)), 0);
+      setTimeout(() => events.forEach((e) => listener(e)), 0);
       return { remove: jest.fn() };
     }),
   };

@@ -3,19 +3,19 @@ import * as fc from 'fast-check';
 import { find, put, resetRegistryForTests } from '../../core/functions/registry';
 import { PostModel } from '../../core/model/post_model';
 import { AppController } from '../../services/controller/app_controller';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
 import { fakeMedia } from '../../test_support/fake_media';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { CreateController, readTypedCharCount } from './create_controller';
 import { UploadController } from './upload_controller';
 import { UrlPanelController } from './url_panel_controller';
 
-let analytics: ReturnType<typeof fakeAnalytics>;
+let analytics: FakePlatform;
 let media: ReturnType<typeof fakeMedia>;
 let postRecord: jest.Mock;
 
 beforeEach(() => {
   resetRegistryForTests();
-  analytics = fakeAnalytics();
+  analytics = fakePlatform();
   media = fakeMedia();
   postRecord = jest.fn(async () => new PostModel({ status: '1', message: 'ok' }));
   put(Object.assign(Object.create(AppController.prototype) as AppController, { postRecord }));

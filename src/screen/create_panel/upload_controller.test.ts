@@ -1,16 +1,14 @@
 import { resetRegistryForTests } from '../../core/functions/registry';
 import { ToastView } from '../../core/widgets/toast_store';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
 import { fakeMedia } from '../../test_support/fake_media';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { sizeLine, UploadController } from './upload_controller';
 
 const MB = 1_048_576;
 const limit = 524_288_000;
 
 let media: ReturnType<typeof fakeMedia>;
-let analytics: ReturnType<typeof fakeAnalytics>;
-let restoreLocale: () => void;
+let analytics: FakePlatform;
 let controller: UploadController;
 let leaveArea: () => void;
 
@@ -18,9 +16,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetRegistryForTests();
   ToastView.dismiss();
-  restoreLocale = fakeDeviceLocale(device('en', 'US')).restore;
+  analytics = fakePlatform();
   media = fakeMedia();
-  analytics = fakeAnalytics();
   controller = new UploadController();
   leaveArea = controller.fileAreaShown();
 });
@@ -28,7 +25,6 @@ afterEach(() => {
   leaveArea();
   media.restore();
   analytics.restore();
-  restoreLocale();
   jest.useRealTimers();
 });
 

@@ -4,8 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { resetRegistryForTests } from '../../core/functions/registry';
 import { openRoute } from '../../core/navigation/navigation';
 import { overridePlatform } from '../../platform';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply } from '../../test_support/fake_service';
 import { fakeSupportServices } from '../../test_support/fake_support_services';
@@ -26,7 +25,7 @@ const otherApps: FakeReply = {
 let service: FakeService;
 let restore: (() => void)[];
 let fakes: ReturnType<typeof fakeSupportServices>;
-let firebase: ReturnType<typeof fakeAnalytics>;
+let firebase: FakePlatform;
 
 function setUp(
   options: { otherApps?: FakeReply | 'hang'; settings?: FakeReply; store?: StoreLookup } = {},
@@ -54,8 +53,8 @@ async function openSettings() {
 
 beforeEach(() => {
   resetRegistryForTests();
-  firebase = fakeAnalytics();
-  restore = [fakeDeviceLocale(device('en', 'US')).restore, firebase.restore];
+  firebase = fakePlatform();
+  restore = [firebase.restore];
 });
 afterEach(() => {
   jest.restoreAllMocks();

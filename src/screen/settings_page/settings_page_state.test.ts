@@ -4,21 +4,17 @@ import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { MemberDetailModel } from '../../core/model/member_detail_model';
 import { MemberModel } from '../../core/model/member_model';
 import { ToastView } from '../../core/widgets/custom_toast';
-import { overridePlatform } from '../../platform';
 import type { StoreVersionAnswer } from '../../platform';
 import { LoginController } from '../../services/controller/login_controller';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import { fakeSupportServices } from '../../test_support/fake_support_services';
 import type { StoreLookup } from '../../test_support/fake_support_services';
 import { SettingsPageState, supportMailLink } from './settings_page_state';
 
 let service: FakeService;
-let firebase: ReturnType<typeof fakeAnalytics>;
+let firebase: FakePlatform;
 let fakes: ReturnType<typeof fakeSupportServices>;
-let restoreHttp: () => void;
-let locale: ReturnType<typeof fakeDeviceLocale>;
 
 function setUp(options: Parameters<typeof fakeSupportServices>[0] = {}) {
   fakes = fakeSupportServices(options);
@@ -45,16 +41,12 @@ beforeEach(() => {
   resetRegistryForTests();
   ToastView.dismiss();
   service = new FakeService().on('GET /members', { json: { status: '1', result: [] } });
-  restoreHttp = overridePlatform({ http: service });
-  locale = fakeDeviceLocale(device('en', 'US'));
-  firebase = fakeAnalytics();
+  firebase = fakePlatform({ http: service });
 });
 afterEach(() => {
   jest.useRealTimers();
   fakes.restore();
   firebase.restore();
-  restoreHttp();
-  locale.restore();
 });
 
 describe('the version shown', () => {
