@@ -137,3 +137,15 @@ export function fakeResponse(
     },
   };
 }
+
+export type FakeFetchAnswer = ReturnType<typeof fakeResponse>;
+
+/**
+ * Makes the browser's fetch answer with `answer`. The fake answers only what the browser form
+ * reads, so it is handed to the global under the full fetch type.
+ */
+export function answerFetch(
+  answer: (url: string, init: { signal?: AbortSignal }) => Promise<FakeFetchAnswer>,
+): void {
+  globalThis.fetch = answer as unknown as typeof fetch;
+}

@@ -14,8 +14,8 @@ export interface FakePlatformOptions {
   locales?: DeviceLocale[];
   /** Preferences stored before the app starts. */
   prefs?: Record<string, string>;
-  /** The push token Firebase hands out, or the error it fails with; none by default. */
-  messagingToken?: string | null | Error;
+  /** The push token Firebase hands out, the error it fails with, or how to get it; none by default. */
+  messagingToken?: string | null | Error | (() => Promise<string | null>);
 }
 
 /** A device language list of one entry, or none for `null`. */
@@ -47,6 +47,7 @@ function memoryFiles(): FilesService & { readonly stored: Map<string, Uint8Array
     download: async (url) => {
       throw new TypeError(`Network request failed: ${url}`);
     },
+    removeStalePartials: async () => {},
   };
 }
 
@@ -101,7 +102,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       },
       async getMessagingToken() {
         if (token instanceof Error) throw token;
-        return token;
+        return typeof token === 'function' ? token() : token;
       },
     },
     haptics: { mediumImpact: async () => {} },

@@ -1,4 +1,5 @@
 import {
+  answerFetch,
   chunkedBody,
   fakeResponse,
   installFakeOpfs,
@@ -55,9 +56,7 @@ describe('the browser form', () => {
   });
 
   test('a download lands whole under its name', async () => {
-    globalThis.fetch = jest.fn(async () =>
-      fakeResponse(chunkedBody([bytes(1, 2), bytes(3)]), { length: 3 }),
-    ) as never;
+    answerFetch(async () => fakeResponse(chunkedBody([bytes(1, 2), bytes(3)]), { length: 3 }));
     const progress: [number, number | null][] = [];
     await browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4', {
       onProgress: (received, total) => progress.push([received, total]),
@@ -73,9 +72,9 @@ describe('the browser form', () => {
   test('a download that receives nothing for the idle time gives up and leaves no file', async () => {
     jest.useFakeTimers();
     try {
-      globalThis.fetch = jest.fn(async (_url: string, init: { signal: AbortSignal }) =>
+      answerFetch(async (_url, init) =>
         fakeResponse(chunkedBody([bytes(1), bytes(2)], { hangAfter: 1, signal: init.signal })),
-      ) as never;
+      );
       const download = browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4');
       const outcome = download.then(
         () => 'completed',
@@ -105,7 +104,7 @@ describe('the browser form', () => {
     ['the server refuses', fakeResponse(chunkedBody([bytes(9)]), { status: 404 })],
   ])('a download where %s leaves no file behind', async (_, response) => {
     await browserFiles.writeBytesAtomically('/documents/other.mp4', bytes(0));
-    globalThis.fetch = jest.fn(async () => response) as never;
+    answerFetch(async () => response);
     await expect(
       browserFiles.download('https://cdn.example/v.mp4', '/documents/dub_1.mp4'),
     ).rejects.toThrow();

@@ -1,12 +1,16 @@
 import { resetRegistryForTests } from '../../core/functions/registry';
 import { dubbedVideoName, sourceVideoName } from '../../core/functions/video_cache_names';
-import { overridePlatform } from '../../platform';
 import { filesService as browserFiles } from '../../platform/files/opfs';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
-import { chunkedBody, fakeResponse, installFakeOpfs } from '../../test_support/fake_opfs';
-import type { FakeDirectoryHandle } from '../../test_support/fake_opfs';
-import { DubDetailController } from './dub_detail_controller';
+import {
+  answerFetch,
+  chunkedBody,
+  fakeResponse,
+  installFakeOpfs,
+} from '../../test_support/fake_opfs';
+import type { FakeDirectoryHandle, FakeFetchAnswer } from '../../test_support/fake_opfs';
+import { fakePlatform } from '../../test_support/fake_platform';
 import { FakePlayer } from '../../test_support/fake_video_player';
+import { DubDetailController } from './dub_detail_controller';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const realFetch = globalThis.fetch;
@@ -14,7 +18,7 @@ let restore: (() => void)[] = [];
 
 beforeEach(() => {
   resetRegistryForTests();
-  restore = [fakeAnalytics().restore];
+  restore = [fakePlatform().restore];
 });
 afterEach(() => {
   restore.forEach((undo) => undo());
@@ -26,7 +30,7 @@ describe('downloadAndSaveVideo', () => {
   beforeEach(() => {
     const opfs = installFakeOpfs();
     root = opfs.root;
-    restore.push(opfs.restore, overridePlatform({ files: browserFiles }));
+    restore.push(opfs.restore, fakePlatform({ files: browserFiles }).restore);
   });
   const documents = async () => [...(await root.getDirectoryHandle('documents')).entries.keys()];
 
@@ -34,7 +38,7 @@ describe('downloadAndSaveVideo', () => {
   test('before the first download, what an earlier run left half written is swept', async () => {
     const folder = await root.getDirectoryHandle('documents', { create: true });
     await folder.getFileHandle('dub_7.mp4.zz9x-1.part', { create: true });
-    globalThis.fetch = jest.fn(async () => fakeResponse(chunkedBody([bytes(5)]))) as never;
+    answerFetch(async () => fakeResponse(chunkedBody([bytes(5)])));
     const progress: number[] = [];
     await new DubDetailController().downloadAndSaveVideo(
       'https://cdn.example/s.mp4',
@@ -48,10 +52,10 @@ describe('downloadAndSaveVideo', () => {
   test('a cut-off download leaves no file, and the next opening downloads it again', async () => {
     const controller = new DubDetailController();
     const fetch = jest
-      .fn()
+      .fn<Promise<FakeFetchAnswer>, []>()
       .mockResolvedValueOnce(fakeResponse(chunkedBody([bytes(1), bytes(2)], { failAfter: 1 })))
       .mockResolvedValueOnce(fakeResponse(chunkedBody([bytes(1), bytes(2)])));
-    globalThis.fetch = fetch as never;
+    answerFetch(fetch);
     const name = dubbedVideoName('7', '3');
 
     expect(
@@ -73,9 +77,10 @@ describe('downloadAndSaveVideo', () => {
     ['a local file', 'file:///data/data/app/shared_prefs/x.xml', sourceVideoName('1')],
     ['a name outside the cache', 'https://cdn.example/s.mp4', '../escape'],
   ])('%s gives nothing and writes nothing', async (_, address, name) => {
-    globalThis.fetch = jest.fn(async () => fakeResponse(chunkedBody([bytes(5)]))) as never;
+    const fetch = jest.fn(async () => fakeResponse(chunkedBody([bytes(5)])));
+    answerFetch(fetch);
     expect(await new DubDetailController().downloadAndSaveVideo(address, name)).toBeUndefined();
-    expect(globalThis.fetch).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 
@@ -175,7 +180,7 @@ describe('the skip buttons', () => {
   });
 
   test('a paused video stays paused after a skip; play and pause follow the button', () => {
-    const analytics = fakeAnalytics();
+    const analytics = fakePlatform();
     restore.push(analytics.restore);
     const controller = new DubDetailController();
     const player = new FakePlayer(60);

@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { Landing } from '../../landing';
-import { overridePlatform } from '../../platform';
 import type { StoreVersionAnswer } from '../../platform';
 import { LoginController } from '../../services/controller/login_controller';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
-import { device as localeOf, fakeDeviceLocale } from '../../test_support/device_locale';
+import { fakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import { TestApp } from '../../test_support/test_app';
 import { LangController } from '../lang_panel/lang_controller';
@@ -63,13 +61,11 @@ interface Device {
 let service: FakeService;
 let device: Device;
 let restore: () => void;
-let restoreLocale: () => void;
 let unmountApp: (() => void) | null = null;
 
 function launch() {
   unmountApp = render(<TestApp home={Landing} />).unmount;
 }
-let analytics: ReturnType<typeof fakeAnalytics>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -80,25 +76,21 @@ beforeEach(() => {
     pushToken: async () => 'push-1',
     store: async () => current,
   };
-  analytics = fakeAnalytics();
-  restore = overridePlatform({
-    http: service,
-    connectivity: { lookupHost: async () => true },
-    preferences: { getString: async () => '2026-12-30 21:05:11.123', setString: async () => {} },
-    deviceId: { getAndroidId: () => device.androidId() },
-    storeVersion: {
-      getStoreVersion: () => device.store(),
-      isNewerVersion: () => false,
+  restore = fakePlatform(
+    {
+      http: service,
+      deviceId: { getAndroidId: () => device.androidId() },
+      storeVersion: {
+        getStoreVersion: () => device.store(),
+        isNewerVersion: () => false,
+      },
     },
-    splash: { preventAutoHide: async () => {}, hide: async () => {} },
-    firebase: {
-      initialize: async () => {},
-      logEvent: async () => {},
-      logScreenView: async () => {},
-      getMessagingToken: () => device.pushToken(),
+    {
+      prefs: { first_login_date: '2026-12-30 21:05:11.123' },
+      // Asked of the device at each request, so that a test can hold the answer back.
+      messagingToken: () => device.pushToken(),
     },
-  });
-  restoreLocale = fakeDeviceLocale(localeOf('en', 'US')).restore;
+  ).restore;
 });
 afterEach(() => {
   // Unmounted while the timers are still fake, so no timer of the page outlives the test.
@@ -107,8 +99,6 @@ afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
   restore();
-  restoreLocale();
-  analytics.restore();
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

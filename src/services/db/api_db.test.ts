@@ -9,11 +9,7 @@ import { RecordIterationModel } from '../../core/model/record_iteration_model';
 import { RecordModel } from '../../core/model/record_model';
 import { SettingsModel } from '../../core/model/settings_model';
 import { config } from '../../core/settings/config';
-import {
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-} from '../../platform';
+import { type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform';
 import { device, fakePlatform } from '../../test_support/fake_platform';
 import { ApiDB, HttpStatusError } from './api_db';
 
