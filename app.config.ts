@@ -7,6 +7,31 @@ import path from 'node:path';
 const credentialsFile = process.env.GCLOUD_CREDENTIALS_FILE;
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
 
+// The package name is the store identifier, so the store page the app opens is its own listing.
+const packageName = process.env.EXPO_PUBLIC_STORE_ID || 'com.example.aidubbing';
+const version = process.env.APP_VERSION || '1.0.0';
+const versionCode = Number(process.env.ANDROID_VERSION_CODE || '1');
+if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(packageName))
+  throw new Error(`EXPO_PUBLIC_STORE_ID "${packageName}" is not an Android package name`);
+if (!/^\d+(\.\d+){0,2}$/.test(version))
+  throw new Error(`APP_VERSION "${version}" is not a version such as 1.2.3`);
+if (!Number.isInteger(versionCode) || versionCode < 1 || versionCode > 2100000000)
+  throw new Error(
+    `ANDROID_VERSION_CODE "${process.env.ANDROID_VERSION_CODE}" is not a version code`,
+  );
+
+// Development builds may speak plain HTTP to the local dubbing service (and to the bundler on the
+// same machine); release builds speak HTTPS only.
+function devCleartextHosts(): string[] {
+  const hosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+  const service = process.env.EXPO_PUBLIC_DUB_API_URL;
+  if (service?.startsWith('http:')) hosts.add(new URL(service).hostname);
+  // The bundler's address when the device reaches it over the local network.
+  const packager = process.env.REACT_NATIVE_PACKAGER_HOSTNAME;
+  if (packager) hosts.add(packager);
+  return [...hosts];
+}
+
 function existing(file: string | undefined): string | undefined {
   if (!file) return undefined;
   const full = path.resolve(file);
@@ -17,17 +42,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'AI Dubbing',
   slug: 'ai-dubbing',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#1A1D1E',
   scheme: 'aidubbing',
   android: {
-    package: 'com.example.aidubbing',
-    versionCode: 1,
-    // Pulled in by the media modules; the app never records.
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    package: packageName,
+    versionCode,
+    // Declared by modules for features the app does not use: it never records or takes pictures,
+    // reads no images or audio from the gallery (it saves videos only), and draws no overlays.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      ...(existing(googleServicesFile) ? [] : ['android.permission.POST_NOTIFICATIONS']),
+    ],
+    // Push messages come only through Firebase, so a build without it asks for no notifications.
+    permissions: existing(googleServicesFile) ? ['android.permission.POST_NOTIFICATIONS'] : [],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#1A1D1E',
@@ -45,7 +80,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    './plugins/with_android_manifest',
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    ['expo-media-library', { granularPermissions: ['video'], isAccessMediaLocationEnabled: false }],
+    [
+      'expo-share-intent',
+      // Videos and share links from other apps; iOS is not built.
+      { androidIntentFilters: ['video/*', 'text/*'], disableIOS: true },
+    ],
+    ['./plugins/with_android_manifest', { devCleartextHosts: devCleartextHosts() }],
     [
       'expo-splash-screen',
       { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#1A1D1E' },
