@@ -1,13 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { CustomProgressBar } from './custom_progress_bar';
 
 const screenWidth = 390;
 const track = screenWidth * 0.6;
 
-const fillWidth = () => StyleSheet.flatten(screen.getByTestId('progress-fill').props.style).width;
+// The fill is as wide as the track and slid towards the start; what shows is the part still inside.
+const fillWidth = () => {
+  const style = StyleSheet.flatten(screen.getByTestId('progress-fill').props.style);
+  const shift = (style.transform as { translateX?: number }[])[0].translateX ?? 0;
+  return (style.width as number) + shift;
+};
 
 describe('CustomProgressBar', () => {
   beforeEach(() => {
@@ -17,7 +22,6 @@ describe('CustomProgressBar', () => {
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    jest.useRealTimers();
   });
 
   test.each([
@@ -29,16 +33,15 @@ describe('CustomProgressBar', () => {
     expect(fillWidth()).toBeCloseTo(width);
   });
 
-  test('a new value is reached over 300 ms', () => {
-    jest.useFakeTimers();
+  test('a new value is eased in over 300 ms on the native driver, not frame by frame in script', () => {
+    const timing = jest.spyOn(Animated, 'timing');
     const progress = observable.box(0);
     render(<CustomProgressBar progress={progress} />);
     act(() => runInAction(() => progress.set(50)));
-    act(() => jest.advanceTimersByTime(150));
-    const midway = fillWidth();
-    expect(midway).toBeGreaterThan(0);
-    expect(midway).toBeLessThan(track / 2);
-    act(() => jest.advanceTimersByTime(200));
-    expect(fillWidth()).toBeCloseTo(track / 2);
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), {
+      toValue: 0.5,
+      duration: 300,
+      useNativeDriver: true,
+    });
   });
 });

@@ -5,38 +5,29 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { brandGradient, colors, withOpacity } from '../settings/colors';
 import { appWidth } from '../settings/sizing';
+import { progressFraction, type CustomProgressBarProps } from './progress_fraction';
+
+export type { CustomProgressBarProps, ObservableNumber } from './progress_fraction';
 
 /**
- * A readable number, percent done. MobX boxes and computeds fit as they are:
- * `observable.box(0)`, `computed(() => controller.progress)`.
+ * A bar 10 high and 60 % of the screen wide, filled with the brand gradient up to `progress`.
+ * The fill is as wide as the track and slides in from the start edge, its gradient squeezed to the
+ * filled part: translations and scales run on the native driver, so the 30-second start-up bar
+ * costs the JavaScript thread nothing per frame.
  */
-export interface ObservableNumber {
-  get(): number;
-}
-
-export interface CustomProgressBarProps {
-  progress: ObservableNumber;
-}
-
-function fraction(percent: number): number {
-  if (Number.isNaN(percent)) return 0;
-  return Math.min(100, Math.max(0, percent)) / 100;
-}
-
-/** A bar 10 high and 60 % of the screen wide, filled with the brand gradient up to `progress`. */
 export const CustomProgressBar = observer(function CustomProgressBar({
   progress,
 }: CustomProgressBarProps) {
-  const p = fraction(progress.get());
+  const p = progressFraction(progress.get());
   const trackWidth = appWidth() * 0.6;
   // Starts at the first value: the bar appears filled as far as it is, then moves.
-  const [width] = useState(() => new Animated.Value(p));
+  const [filled] = useState(() => new Animated.Value(p));
 
   useEffect(() => {
-    const run = Animated.timing(width, { toValue: p, duration: 300, useNativeDriver: false });
+    const run = Animated.timing(filled, { toValue: p, duration: 300, useNativeDriver: true });
     run.start();
     return () => run.stop();
-  }, [p, width]);
+  }, [p, filled]);
 
   return (
     <View
@@ -48,15 +39,43 @@ export const CustomProgressBar = observer(function CustomProgressBar({
         testID="progress-fill"
         style={[
           styles.fill,
-          { width: width.interpolate({ inputRange: [0, 1], outputRange: [0, trackWidth] }) },
+          {
+            width: trackWidth,
+            transform: [
+              {
+                translateX: filled.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [-trackWidth, 0],
+                }),
+              },
+            ],
+          },
         ]}
       >
-        <LinearGradient
-          colors={brandGradient.colors}
-          start={brandGradient.start}
-          end={brandGradient.end}
-          style={StyleSheet.absoluteFill}
-        />
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              // The gradient spans the filled part only, as if the fill itself grew.
+              transform: [
+                {
+                  translateX: filled.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [trackWidth / 2, 0],
+                  }),
+                },
+                { scaleX: filled },
+              ],
+            },
+          ]}
+        >
+          <LinearGradient
+            colors={brandGradient.colors}
+            start={brandGradient.start}
+            end={brandGradient.end}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
       </Animated.View>
     </View>
   );

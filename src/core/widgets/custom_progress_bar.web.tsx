@@ -1,0 +1,50 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { brandGradient, colors, withOpacity } from '../settings/colors';
+import { appWidth } from '../settings/sizing';
+import { progressFraction, type CustomProgressBarProps } from './progress_fraction';
+
+export type { CustomProgressBarProps, ObservableNumber } from './progress_fraction';
+
+// The browser eases the width between values, so a new value costs one render and no script
+// runs per frame while the start-up bar fills.
+const easedWidth = {
+  transitionProperty: 'width',
+  transitionDuration: '300ms',
+  transitionTimingFunction: 'linear',
+} as ViewStyle;
+
+/** A bar 10 high and 60 % of the screen wide, filled with the brand gradient up to `progress`. */
+export const CustomProgressBar = observer(function CustomProgressBar({
+  progress,
+}: CustomProgressBarProps) {
+  const p = progressFraction(progress.get());
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      style={[styles.track, { width: appWidth() * 0.6 }]}
+    >
+      <View testID="progress-fill" style={[styles.fill, easedWidth, { width: `${p * 100}%` }]}>
+        <LinearGradient
+          colors={brandGradient.colors}
+          start={brandGradient.start}
+          end={brandGradient.end}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  track: {
+    height: 10,
+    borderRadius: 20,
+    backgroundColor: withOpacity(colors.grey, 0.2),
+    overflow: 'hidden',
+  },
+  fill: { height: 10, borderRadius: 20, overflow: 'hidden' },
+});
