@@ -390,6 +390,88 @@ describe('failure rules', () => {
   });
 });
 
+// The start-up run bounds its own requests with its 30-second limit and its cancel token.
+const startUpOps = [
+  'getSettings at start-up',
+  'postMember',
+  'getMemberDetail at start-up',
+  'getLangList',
+];
+
+describe('a request that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  const laterOps = ops
+    .filter((op) => !startUpOps.includes(op.name))
+    .map((op) => [op.name, op] as const);
+
+  describe.each<[string, Reply]>([
+    ['on a transport that stops on the abort signal', 'hang until aborted'],
+    ['on a transport that ignores the abort signal', 'hang forever'],
+  ])('%s', (_, reply) => {
+    test.each(laterOps)('%s gives up after 60 s as on a network failure', async (__, op) => {
+      service.reply = reply;
+      let settled = false;
+      const result = op.call().finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expectEmpty(result, op.model);
+    });
+  });
+
+  test('one that stalls while its body is read gives up after 60 s too', async () => {
+    service.reply = { status: 200, type: 'text/plain', body: '{"status":"1"}' };
+    const send = service.send.bind(service);
+    service.send = async (request) => ({
+      ...(await send(request)),
+      text: () => new Promise<string>(() => {}),
+    });
+    const result = api.getRecordList('K1');
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expectEmpty(result, RecordModel);
+  });
+
+  test('the transport is told to stop, and a finished request leaves no timer behind', async () => {
+    service.reply = 'hang until aborted';
+    const signals: AbortSignal[] = [];
+    const send = service.send.bind(service);
+    service.send = (request) => {
+      signals.push(request.signal!);
+      return send(request);
+    };
+    const result = api.deleteRecord('K1', '1');
+    await jest.advanceTimersByTimeAsync(60_000);
+    await result;
+    expect(signals[0].aborted).toBe(true);
+
+    service.reply = { status: 200, type: 'application/json', body: '{"status":"1"}' };
+    await api.deleteRecord('K1', '1');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each(ops.filter((op) => startUpOps.includes(op.name)).map((op) => [op.name, op] as const))(
+    '%s is left to the start-up run, which stops it with its token',
+    async (_, op) => {
+      service.reply = 'hang until aborted';
+      const token = new CancelToken();
+      let settled = false;
+      const result = op.call(token).then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(settled).toBe(false);
+      token.cancel('30 saniyelik zaman aşımı');
+      await result;
+    },
+  );
+});
+
 describe('statuses and body forms', () => {
   const body = '{"status":"1","message":"ok"}';
 

@@ -28,6 +28,20 @@ export class HttpStatusError extends Error {
   }
 }
 
+/**
+ * How long a request outside the start-up may take, body included, before it counts as a network
+ * failure: a service that never answers must not keep a loading dialog up for good.
+ */
+export const serviceTimeLimitMs = 60_000;
+
+/** The request took longer than `serviceTimeLimitMs`; it is handled like a lost connection. */
+export class ServiceTimeoutError extends Error {
+  constructor() {
+    super(`no answer within ${serviceTimeLimitMs} ms`);
+    this.name = 'ServiceTimeoutError';
+  }
+}
+
 export interface LandingOptions {
   readonly cancelToken?: CancelToken;
   /** At start-up a failure must end the run, so it is thrown as "err" instead of giving the empty answer. */
@@ -53,6 +67,11 @@ interface Exchange {
   readonly cancelToken?: CancelToken;
   /** Read the body of any 2xx answer rather than only of a 200. */
   readonly readAnySuccess?: boolean;
+  /**
+   * A request of the start-up run: the run's own 30-second limit and cancel token bound it, so it
+   * gets no limit here.
+   */
+  readonly partOfStartUp?: boolean;
 }
 
 interface ModelType<M> {
@@ -112,26 +131,72 @@ function untilCancelled<T>(step: Promise<T>, token: CancelToken | undefined): Pr
   });
 }
 
+/**
+ * The time limit of one request. Its signal aborts the exchange on the wire when the limit strikes
+ * or the caller's token is cancelled, and `within` makes a step fail with `ServiceTimeoutError`
+ * even on a transport that ignores the signal.
+ */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly expired: Promise<never>;
+  private readonly stopListening: () => void;
+
+  constructor(token: CancelToken | undefined) {
+    let expire!: (error: ServiceTimeoutError) => void;
+    this.expired = new Promise<never>((_, reject) => (expire = reject));
+    // Struck between two steps, the limit must not surface as an unhandled rejection.
+    this.expired.catch(() => {});
+    this.timer = setTimeout(() => {
+      this.controller.abort();
+      expire(new ServiceTimeoutError());
+    }, serviceTimeLimitMs);
+    this.stopListening = token?.onCancel(() => this.controller.abort()) ?? (() => {});
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  within<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.expired]);
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.stopListening();
+  }
+}
+
 /** Sends the request; gives the body, or undefined for a 2xx answer whose body is not to be read. */
 async function exchange(request: Exchange): Promise<Body | undefined> {
   const token = request.cancelToken;
   if (token?.isCancelled) throw new CancelledError(token.reason ?? '');
+  const deadline = request.partOfStartUp === true ? undefined : new Deadline(token);
+  const step = <T>(work: Promise<T>): Promise<T> => {
+    const cancellable = untilCancelled(work, token);
+    return deadline === undefined ? cancellable : deadline.within(cancellable);
+  };
+  const signal = deadline?.signal ?? token?.signal;
   const body = request.body === undefined ? undefined : JSON.stringify(request.body);
-  const response = await untilCancelled(
-    client().send({
-      method: request.method,
-      url: address(request.path, request.query),
-      ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body }),
-      ...(token === undefined ? {} : { signal: token.signal }),
-    }),
-    token,
-  );
-  if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
-  if (response.status !== 200 && request.readAnySuccess !== true) return undefined;
-  const text = await untilCancelled(response.text(), token);
-  return isJsonMediaType(response.header('content-type'))
-    ? { decoded: true, value: parseJson(text) }
-    : { decoded: false, text };
+  try {
+    const response = await step(
+      client().send({
+        method: request.method,
+        url: address(request.path, request.query),
+        ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body }),
+        ...(signal === undefined ? {} : { signal }),
+      }),
+    );
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    if (response.status !== 200 && request.readAnySuccess !== true) return undefined;
+    const text = await step(response.text());
+    return isJsonMediaType(response.header('content-type'))
+      ? { decoded: true, value: parseJson(text) }
+      : { decoded: false, text };
+  } finally {
+    deadline?.end();
+  }
 }
 
 // The body forms a request accepts. A reader gives the object to read, undefined for "empty model",
@@ -193,7 +258,11 @@ export class ApiDB {
   getSettings(options: LandingOptions = {}): Promise<SettingsModel> {
     const { cancelToken, isLanding } = options;
     return withRule(landingRule(isLanding), SettingsModel, cancelToken, () =>
-      fetchModel({ method: 'GET', path: '/settings', cancelToken }, textOnly, SettingsModel),
+      fetchModel(
+        { method: 'GET', path: '/settings', cancelToken, partOfStartUp: isLanding === true },
+        textOnly,
+        SettingsModel,
+      ),
     );
   }
 
@@ -211,6 +280,7 @@ export class ApiDB {
           path: '/members',
           body: { platform, fcmToken, revenuecatId, lang: getLanguage() },
           cancelToken,
+          partOfStartUp: true,
         },
         textOnly,
         MemberModel,
@@ -232,6 +302,7 @@ export class ApiDB {
             ['lang', getLanguage()],
           ],
           cancelToken,
+          partOfStartUp: isLanding === true,
         },
         textOnly,
         MemberDetailModel,
@@ -239,7 +310,10 @@ export class ApiDB {
     );
   }
 
-  /** Failures, cancellations included, reach the caller as they are: the catalogue has its own fallback. */
+  /**
+   * Failures, cancellations included, reach the caller as they are: the catalogue has its own
+   * fallback. Only the start-up run loads it, so the run's limit bounds it.
+   */
   getLangList(options: CancelOptions = {}): Promise<LangModel> {
     const { cancelToken } = options;
     return withRule('passOn', LangModel, cancelToken, () =>
@@ -254,6 +328,7 @@ export class ApiDB {
             ['newVersion', '1'],
           ],
           cancelToken,
+          partOfStartUp: true,
         },
         eitherFormElseEmpty,
         LangModel,
