@@ -58,6 +58,7 @@ export function serviceEnv(origin, credentialsFile) {
     EXPO_PUBLIC_DUB_API_URL: origin,
     EXPO_PUBLIC_STORAGE_API_URL: origin,
     EXPO_PUBLIC_STORAGE_PUBLIC_URL: `${origin}/storage`,
+    EXPO_PUBLIC_UPLOAD_SESSION_URL: `${origin}/upload-sessions`,
     EXPO_PUBLIC_CONNECTIVITY_HOST: host,
     EXPO_PUBLIC_IP_ECHO_URL: `${origin}/ip`,
     EXPO_PUBLIC_STORE_VERSION_URL: `${origin}/store/version`,

@@ -41,6 +41,8 @@ import { storeReviewService } from './store_review';
 import type { StoreReviewService } from './store_review';
 import { thumbnailService } from './thumbnails';
 import type { ThumbnailService } from './thumbnails';
+import { uploadService } from './upload';
+import type { UploadService } from './upload';
 
 export interface Platform {
   appExit: AppExitService;
@@ -63,6 +65,7 @@ export interface Platform {
   storeReview: StoreReviewService;
   storeVersion: StoreVersionService;
   thumbnails: ThumbnailService;
+  upload: UploadService;
 }
 
 const defaults: Platform = {
@@ -86,6 +89,7 @@ const defaults: Platform = {
   storeReview: storeReviewService,
   storeVersion: storeVersionService,
   thumbnails: thumbnailService,
+  upload: uploadService,
 };
 
 /** The live platform services. Read entries at call time so that overrides take effect. */
@@ -122,3 +126,4 @@ export type { StoreListing, StoreReviewService } from './store_review';
 export type { StoreVersionAnswer, StoreVersionService } from './store_version';
 export type { ThumbnailOptions, ThumbnailService } from './thumbnails';
 export type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './video_player/types';
+export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './upload';

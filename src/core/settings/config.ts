@@ -17,6 +17,14 @@ export const config = {
   storageApiUrl: pick(process.env.EXPO_PUBLIC_STORAGE_API_URL, localService),
   /** Prefix of public object addresses: `<prefix>/<bucket>/<object>`. */
   storagePublicUrl: pick(process.env.EXPO_PUBLIC_STORAGE_PUBLIC_URL, `${localService}/storage`),
+  /**
+   * Where the app asks for a resumable upload session, so that it never needs a storage key. Web
+   * builds always upload this way. "none" turns it off for an Android build given a key file.
+   */
+  uploadSessionUrl: pick(
+    process.env.EXPO_PUBLIC_UPLOAD_SESSION_URL,
+    `${localService}/upload-sessions`,
+  ),
   /** Host name whose lookup tells whether the device is online. */
   connectivityHost: pick(process.env.EXPO_PUBLIC_CONNECTIVITY_HOST, 'localhost:8787'),
   /** Address that answers with the caller's public IP address as plain text. */

@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { goBack, openRoute } from '../navigation/navigation';
 import { handleSystemBack } from '../navigation/system_back';
-import { loadingDialog } from './loading_dialog';
+import { loadingDialog, loadingProgress } from './loading_dialog';
 import { TestApp as App, topRoute } from '../../test_support/test_app';
 
 describe('loadingDialog', () => {
@@ -30,5 +30,19 @@ describe('loadingDialog', () => {
     await act(async () => void goBack());
     expect(topRoute()).toBe('Settings');
     expect(closed).toBe(true);
+  });
+
+  test('shows the share done under its message while work reports it, and none at the next opening', async () => {
+    render(<App />);
+    await act(async () => void loadingDialog({ message: 'Uploading' }));
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+    await act(async () => loadingProgress.set(0.426));
+    expect(screen.getByTestId('loading-progress')).toHaveTextContent('42%');
+    await act(async () => loadingProgress.set(1));
+    expect(screen.getByTestId('loading-progress')).toHaveTextContent('100%');
+    await act(async () => void goBack());
+    await act(async () => void loadingDialog({ message: 'Again' }));
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+    await act(async () => void goBack());
   });
 });

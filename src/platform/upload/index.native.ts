@@ -1,0 +1,138 @@
+import Constants from 'expo-constants';
+import * as ExpoFileSystem from 'expo-file-system';
+
+import type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './types';
+
+export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './types';
+
+/** Android hands files over with a path; nothing needs keeping. */
+export function rememberWebFile(): string {
+  throw new Error('only the web build is handed files without a path');
+}
+
+// expo-file-system types its classes as empty stubs in its web build, and the web type check reads
+// this file too, so the members used here are declared as the Android module has them.
+interface NativeHandle {
+  offset: number | null;
+  readBytes(length: number): Uint8Array;
+  close(): void;
+}
+
+interface NativeFile {
+  readonly exists: boolean;
+  readonly size: number;
+  create(options?: { overwrite?: boolean }): void;
+  write(content: Uint8Array): void;
+  delete(): void;
+  open(mode?: string): NativeHandle;
+  upload(
+    url: string,
+    options: {
+      httpMethod: 'PUT';
+      uploadType: number;
+      headers: Record<string, string>;
+      onProgress: (progress: { bytesSent: number }) => void;
+      signal: AbortSignal;
+    },
+  ): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+}
+
+const File = ExpoFileSystem.File as unknown as new (uri: string) => NativeFile;
+const Paths = ExpoFileSystem.Paths as unknown as { readonly cache: { readonly uri: string } };
+const UploadType = ExpoFileSystem.UploadType as unknown as { BINARY_CONTENT: number };
+
+function lookup(headers: Record<string, string>): (name: string) => string | null {
+  const lower = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return (name) => lower.get(name.toLowerCase()) ?? null;
+}
+
+async function sendFile(file: NativeFile, request: RangeUpload): Promise<RangeUploadAnswer> {
+  // The native uploader streams the file from storage; a JavaScript fetch with the file as its
+  // body would hold all of it in memory, which a phone cannot do for a large video.
+  const answer = await file.upload(request.url, {
+    httpMethod: 'PUT',
+    uploadType: UploadType.BINARY_CONTENT,
+    headers: { ...request.headers },
+    onProgress: ({ bytesSent }) => request.onProgress(bytesSent),
+    signal: request.signal,
+  });
+  return { status: answer.status, header: lookup(answer.headers), body: answer.body };
+}
+
+/** Copies one range into a file of its own, so that only that range is ever held in memory. */
+function copyRange(source: NativeFile, start: number, end: number): NativeFile {
+  const chunk = new File(
+    `${Paths.cache.uri.replace(/\/+$/, '')}/upload-chunk-${Date.now()}-${Math.random().toString(36).slice(2)}.part`,
+  );
+  const handle = source.open('r');
+  try {
+    handle.offset = start;
+    const bytes = handle.readBytes(end - start);
+    chunk.create({ overwrite: true });
+    chunk.write(bytes);
+  } finally {
+    handle.close();
+  }
+  return chunk;
+}
+
+function isServiceAccount(value: unknown): value is ServiceAccountKey {
+  const v = value as Record<string, unknown> | null;
+  return (
+    v !== null &&
+    typeof v === 'object' &&
+    typeof v.client_email === 'string' &&
+    typeof v.private_key === 'string' &&
+    typeof v.token_uri === 'string'
+  );
+}
+
+export const uploadService: UploadService = {
+  async fileSize(path) {
+    const file = new File(path);
+    if (!file.exists) throw new Error('no such file');
+    return file.size;
+  },
+
+  async putRange(request) {
+    if (request.end <= request.start) {
+      const response = await fetch(request.url, {
+        method: 'PUT',
+        headers: { ...request.headers },
+        signal: request.signal,
+      });
+      return {
+        status: response.status,
+        header: (name) => response.headers.get(name),
+        body: await response.text(),
+      };
+    }
+    const source = new File(request.path);
+    if (request.start === 0 && request.end === source.size) return sendFile(source, request);
+    const chunk = copyRange(source, request.start, request.end);
+    try {
+      return await sendFile(chunk, request);
+    } finally {
+      if (chunk.exists) chunk.delete();
+    }
+  },
+
+  bundledServiceAccount() {
+    const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
+    const key = extra?.gcloudCredentials;
+    return isServiceAccount(key) ? key : null;
+  },
+
+  async signJwt(header, claims, privateKeyPem) {
+    // The signer is large and only a build with a bundled key ever needs it, so it is loaded when
+    // the first such upload starts rather than with the app.
+    const signer = await import('jsrsasign');
+    const KJUR = signer.KJUR ?? (signer as unknown as { default: typeof signer }).default.KJUR;
+    return KJUR.jws.JWS.sign(
+      'RS256',
+      JSON.stringify(header),
+      JSON.stringify(claims),
+      privateKeyPem,
+    );
+  },
+};

@@ -1,0 +1,52 @@
+import type { RangeUpload, RangeUploadAnswer, UploadService } from './types';
+import { webFileFor } from './web_files';
+
+export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './types';
+export { rememberWebFile } from './web_files';
+
+function headerLookup(xhr: XMLHttpRequest): (name: string) => string | null {
+  return (name) => xhr.getResponseHeader(name);
+}
+
+// XMLHttpRequest rather than fetch: only it reports upload progress, which both the percentage on
+// screen and the stall watchdog need. The body is a slice of the File, which the browser streams
+// from disk.
+function send(request: RangeUpload, body: Blob | null): Promise<RangeUploadAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', request.url);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => request.onProgress(event.loaded);
+    xhr.onload = () =>
+      resolve({ status: xhr.status, header: headerLookup(xhr), body: xhr.responseText });
+    xhr.onerror = () => reject(new Error('upload connection failed'));
+    xhr.ontimeout = xhr.onerror;
+    const abort = () => xhr.abort();
+    xhr.onabort = () => reject(new Error('upload aborted'));
+    if (request.signal.aborted) return reject(new Error('upload aborted'));
+    request.signal.addEventListener('abort', abort, { once: true });
+    xhr.onloadend = () => request.signal.removeEventListener('abort', abort);
+    xhr.send(body);
+  });
+}
+
+export const uploadService: UploadService = {
+  async fileSize(path) {
+    return (await webFileFor(path)).size;
+  },
+
+  async putRange(request) {
+    const body =
+      request.end > request.start
+        ? (await webFileFor(request.path)).slice(request.start, request.end)
+        : null;
+    return send(request, body);
+  },
+
+  // The browser only ever uploads through sessions the service opens; no key reaches a web page.
+  bundledServiceAccount: () => null,
+
+  async signJwt() {
+    throw new Error('web builds hold no signing key');
+  },
+};
