@@ -58,7 +58,8 @@ function memoryFiles(): FilesService & { readonly stored: Map<string, Uint8Array
  * the test can switch while the app runs, Firebase that records every event (a screen view as the
  * event "screen_view" with `screen_name`, as the SDK sends it), a store that offers the installed
  * version and no review, pickers the user cancels, media no probe can read, plenty of free space,
- * and quiet splash, haptics, orientation, linking, share sheet and exit. `services` replaces any of
+ * an upload that storage always takes, and quiet splash, haptics, orientation, linking, share sheet
+ * and exit. `services` replaces any of
  * them. Installing it also makes the app follow the fake device's language, as the process entry
  * does with the real one.
  */
@@ -148,6 +149,18 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       isNewerVersion,
     },
     thumbnails: { createVideoThumbnail: async () => null },
+    // Files held in memory go up in one piece; storage answers every request as complete.
+    upload: {
+      fileSize: async (path) => read(path).length,
+      putRange: async (request) => {
+        request.onProgress(request.end - request.start);
+        return { status: 200, header: () => null, body: '{}' };
+      },
+      bundledServiceAccount: () => null,
+      signJwt: async () => {
+        throw new Error('no key in tests');
+      },
+    },
   };
 
   const restore = overridePlatform({ ...quiet, ...services });
