@@ -38,6 +38,14 @@ export const config = {
     'https://play.google.com/store/apps/details?id=com.example.aidubbing',
   ),
   storeId: pick(process.env.EXPO_PUBLIC_STORE_ID, 'com.example.aidubbing'),
+  /** The public website of each platform a share link can come from (the link guide's button). */
+  socialMediaWebsites: {
+    youtube: pick(process.env.EXPO_PUBLIC_YOUTUBE_URL, 'https://www.youtube.com'),
+    tiktok: pick(process.env.EXPO_PUBLIC_TIKTOK_URL, 'https://www.tiktok.com'),
+    facebook: pick(process.env.EXPO_PUBLIC_FACEBOOK_URL, 'https://www.facebook.com'),
+    twitter: pick(process.env.EXPO_PUBLIC_TWITTER_URL, 'https://x.com'),
+    linkedin: pick(process.env.EXPO_PUBLIC_LINKEDIN_URL, 'https://www.linkedin.com'),
+  },
   /** Builds for the browser journeys also carry the kit sheet; a user's build never does. */
   includeTestScreens: process.env.EXPO_PUBLIC_TEST_SCREENS === '1',
 } as const;

@@ -6,7 +6,6 @@ import type { ScrollViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { find } from '../../core/functions/registry';
-import { showSheet } from '../../core/navigation/overlays';
 import { brandGradient, colors, withOpacity } from '../../core/settings/colors';
 import { AppText } from '../../core/widgets/app_text';
 import { CustomPage } from '../../core/widgets/custom_page';
@@ -18,7 +17,7 @@ import { platform } from '../../platform';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { LoginController } from '../../services/controller/login_controller';
 import { translate } from '../../services/language/app_languages';
-import { CreatePanel } from '../create_panel/create_panel';
+import { openCreatePanel } from '../create_panel/create_panel';
 import { DubCard } from './dub_card';
 import { DubListPageController } from './dub_list_page_controller';
 
@@ -136,7 +135,7 @@ const AddButton = observer(function AddButton() {
             screen,
           });
           void platform.haptics.mediumImpact();
-          void showSheet(() => <CreatePanel />);
+          void openCreatePanel();
         }}
       >
         <LinearGradient

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { find } from '../../core/functions/registry';
+import { goBack } from '../../core/navigation/navigation';
+import { colors } from '../../core/settings/colors';
+import { nextIcon } from '../../core/settings/icons';
+import { AppText } from '../../core/widgets/app_text';
+import { getSvgIcon } from '../../core/widgets/get_icons';
+import type { LangResultModel } from '../../core/model/lang_model';
+import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { translateLanguageName } from '../../services/language/app_languages';
+import { LangController } from './lang_controller';
+import { LangFlag } from './lang_flag';
+
+/** One language of the picker: its flag, its translated name and the chevron. A tap chooses it. */
+export const CustomLangCard = observer(function CustomLangCard({
+  language,
+  isSource,
+  style,
+}: {
+  language: LangResultModel;
+  isSource: boolean;
+  style?: object;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`lang-card-${language.code ?? ''}`}
+      style={[styles.card, style]}
+      onPress={() => {
+        void new FirebaseAnaliticsServices().logCustomEvent({
+          button_name: isSource ? 'select_source_dub_language' : 'select_target_dub_language',
+          screen: 'pick_language_page',
+        });
+        const controller = find(LangController);
+        if (isSource) controller.selectSourceLang(language);
+        else controller.selectTargetLang(language);
+        goBack();
+      }}
+    >
+      <LangFlag flag={language.flag} />
+      <View style={styles.gap} />
+      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        {translateLanguageName(language.title ?? '')}
+      </AppText>
+      {getSvgIcon(nextIcon(), 13, colors.white)}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 15,
+    backgroundColor: colors.cardBackground,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  gap: { width: 10 },
+  title: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '500', marginEnd: 10 },
+});
