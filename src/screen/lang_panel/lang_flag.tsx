@@ -27,7 +27,11 @@ export function LangFlag({ flag }: { flag: string | undefined }) {
           style={loading ? styles.hidden : undefined}
         />
       )}
-      {loading && <View style={styles.ring}>{getLoadingRing()}</View>}
+      {loading && (
+        <View style={styles.ring} testID="flag-loading">
+          {getLoadingRing()}
+        </View>
+      )}
     </View>
   );
 }

@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { CancelToken } from '../../core/functions/cancel_token';
+import { find, put, resetRegistryForTests } from '../../core/functions/registry';
+import { handleSystemBack } from '../../core/navigation/system_back';
+import { LangModel, LangResultContainer, LangResultModel } from '../../core/model/lang_model';
+import { svgIcons } from '../../core/settings/asset_registry';
+import { AppController } from '../../services/controller/app_controller';
+import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { TestApp, topRoute } from '../../test_support/test_app';
+import { LangController } from './lang_controller';
+import { openLangPanel } from './lang_panel';
+
+const lang = (code: string, title: string) =>
+  new LangResultModel({ id: code, code, title, flag: `https://flags.example/${code}.svg` });
+
+const source = [
+  lang('en-US', 'English (American)'),
+  lang('en-GB', 'English (British)'),
+  lang('de-DE', 'German (Germany)'),
+  lang('tr-TR', 'Turkish'),
+];
+const target = [lang('fr-FR', 'French (France)'), lang('it-IT', 'Italian')];
+
+let analytics: ReturnType<typeof fakeAnalytics>;
+let restoreLocale: () => void;
+
+async function withCatalogue(answer: LangModel) {
+  put(
+    Object.assign(Object.create(AppController.prototype) as AppController, {
+      getLangList: async () => answer,
+    }),
+  );
+  await find(LangController).getLangList(new CancelToken());
+}
+
+// Flag drawings never arrive here: the lists are what is under test.
+let fetchMock: jest.SpyInstance;
+beforeAll(() => {
+  fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
+});
+afterAll(() => fetchMock.mockRestore());
+
+beforeEach(async () => {
+  resetRegistryForTests();
+  restoreLocale = fakeDeviceLocale(device('en', 'US')).restore;
+  analytics = fakeAnalytics();
+  await withCatalogue(
+    new LangModel({ status: '1', result: new LangResultContainer({ source, target }) }),
+  );
+});
+afterEach(() => {
+  analytics.restore();
+  restoreLocale();
+});
+
+const shownCodes = () =>
+  screen
+    .queryAllByTestId(/^lang-card-/)
+    .map((card) => card.props.testID.slice('lang-card-'.length));
+const searchIcon = () => screen.UNSAFE_getAllByType(SvgXml)[0].props.xml;
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText(/Search/), text);
+
+test('the search narrows the list, swaps its icon to clear, and the icon brings the list back', async () => {
+  render(<TestApp />);
+  await act(async () => void openLangPanel(true));
+  expect(screen.getByLabelText("Search for video's original language")).toBeTruthy();
+  expect(shownCodes()).toEqual(['en-GB', 'en-US', 'de-DE', 'tr-TR']);
+  expect(searchIcon()).toBe(svgIcons['assets/icons/search.svg']);
+
+  search('ENG');
+  expect(shownCodes()).toEqual(['en-GB', 'en-US']);
+  expect(searchIcon()).toBe(svgIcons['assets/icons/cross.svg']);
+
+  fireEvent.press(screen.getByTestId('search-bar-icon'));
+  expect(shownCodes()).toEqual(['en-GB', 'en-US', 'de-DE', 'tr-TR']);
+  expect(screen.getByLabelText("Search for video's original language").props.value).toBe('');
+  expect(searchIcon()).toBe(svgIcons['assets/icons/search.svg']);
+});
+
+test('every opening starts from the full list of its side with an empty search', async () => {
+  render(<TestApp />);
+  await act(async () => void openLangPanel(true));
+  search('ger');
+  expect(shownCodes()).toEqual(['de-DE']);
+  await act(async () => void handleSystemBack());
+
+  await act(async () => void openLangPanel(false));
+  expect(screen.getByLabelText('Search translation language')).toBeTruthy();
+  expect(shownCodes()).toEqual(['en-GB', 'en-US', 'fr-FR', 'it-IT']);
+  await act(async () => void handleSystemBack());
+
+  await act(async () => void openLangPanel(true));
+  expect(shownCodes()).toEqual(['en-GB', 'en-US', 'de-DE', 'tr-TR']);
+  expect(find(LangController).searchText).toBe('');
+  expect(analytics.screenViews()).toEqual([
+    'pick_language_page',
+    'pick_language_page',
+    'pick_language_page',
+  ]);
+});
+
+test('tapping a language chooses it for its side and closes the picker', async () => {
+  render(<TestApp />);
+  await act(async () => void openLangPanel(false));
+  expect(topRoute()).toBe('Sheet');
+  await act(async () => fireEvent.press(screen.getByTestId('lang-card-it-IT')));
+  expect(find(LangController).selectedTargetLang.code).toBe('it-IT');
+  expect(find(LangController).selectedSourceLang.code).toBeUndefined();
+  expect(topRoute()).toBe('Landing');
+  expect(analytics.events.filter((e) => e.name === 'button_clicked').map((e) => e.params)).toEqual([
+    { button_name: 'select_target_dub_language', screen: 'pick_language_page' },
+  ]);
+});
+
+test('a catalogue answer without a result keeps the picker loading', async () => {
+  resetRegistryForTests();
+  await withCatalogue(new LangModel({ status: '0', message: 'later' }));
+  render(<TestApp />);
+  await act(async () => void openLangPanel(true));
+  expect(screen.getByTestId('lang-list-loading')).toBeTruthy();
+  expect(shownCodes()).toEqual([]);
+});
