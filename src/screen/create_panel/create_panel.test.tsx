@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setConnectivityCheck } from '../../core/functions/connectivity_seam';
 import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { handleSystemBack } from '../../core/navigation/system_back';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { fakeMedia } from '../../test_support/fake_media';
 import { TestApp, topRoute } from '../../test_support/test_app';
 import { CreateController } from './create_controller';
@@ -15,9 +14,8 @@ import { UrlPanelController } from './url_panel_controller';
 
 jest.mock('./send_dub_to_api', () => ({ sendDubToApi: jest.fn(async () => {}) }));
 
-let analytics: ReturnType<typeof fakeAnalytics>;
+let analytics: FakePlatform;
 let media: ReturnType<typeof fakeMedia>;
-let restoreLocale: () => void;
 
 // Flag drawings never arrive here: the lists are what is under test.
 let fetchMock: jest.SpyInstance;
@@ -30,14 +28,12 @@ beforeEach(() => {
   resetRegistryForTests();
   (sendDubToApi as jest.Mock).mockClear();
   setConnectivityCheck(async () => true);
-  restoreLocale = fakeDeviceLocale(device('en', 'US')).restore;
-  analytics = fakeAnalytics();
+  analytics = fakePlatform();
   media = fakeMedia();
 });
 afterEach(() => {
   media.restore();
   analytics.restore();
-  restoreLocale();
 });
 
 const buttons = () =>

@@ -3,24 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { handleSystemBack } from '../../core/navigation/system_back';
 import { overridePlatform } from '../../platform';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { TestApp, topRoute } from '../../test_support/test_app';
 import { CreateController } from './create_controller';
 import { openCreatePanel } from './create_panel';
 import { openHowToGetLinkPanel } from './how_to_get_link_panel';
 
-let analytics: ReturnType<typeof fakeAnalytics>;
-let restoreLocale: () => void;
+let analytics: FakePlatform;
 
 beforeEach(() => {
   resetRegistryForTests();
-  restoreLocale = fakeDeviceLocale(device('en', 'US')).restore;
-  analytics = fakeAnalytics();
+  analytics = fakePlatform();
 });
 afterEach(() => {
   analytics.restore();
-  restoreLocale();
 });
 
 const field = () => screen.getByTestId('char-limit-field-input');

@@ -7,8 +7,7 @@ import { handleSystemBack } from '../../core/navigation/system_back';
 import { LangModel, LangResultContainer, LangResultModel } from '../../core/model/lang_model';
 import { svgIcons } from '../../core/settings/asset_registry';
 import { AppController } from '../../services/controller/app_controller';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
+import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { TestApp, topRoute } from '../../test_support/test_app';
 import { LangController } from './lang_controller';
 import { openLangPanel } from './lang_panel';
@@ -24,8 +23,7 @@ const source = [
 ];
 const target = [lang('fr-FR', 'French (France)'), lang('it-IT', 'Italian')];
 
-let analytics: ReturnType<typeof fakeAnalytics>;
-let restoreLocale: () => void;
+let analytics: FakePlatform;
 
 async function withCatalogue(answer: LangModel) {
   put(
@@ -45,15 +43,13 @@ afterAll(() => fetchMock.mockRestore());
 
 beforeEach(async () => {
   resetRegistryForTests();
-  restoreLocale = fakeDeviceLocale(device('en', 'US')).restore;
-  analytics = fakeAnalytics();
+  analytics = fakePlatform();
   await withCatalogue(
     new LangModel({ status: '1', result: new LangResultContainer({ source, target }) }),
   );
 });
 afterEach(() => {
   analytics.restore();
-  restoreLocale();
 });
 
 const shownCodes = () =>
