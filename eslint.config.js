@@ -15,4 +15,10 @@ module.exports = defineConfig([
       'react-hooks/preserve-manual-memoization': 'off',
     },
   },
+  {
+    // Each answer model is a class made by `defineModel` and a type of the same name for its
+    // instances, the way a class declaration gives both; TypeScript itself checks real redeclarations.
+    files: ['src/core/model/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

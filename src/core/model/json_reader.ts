@@ -85,16 +85,6 @@ export function readNested<T>(
   return read(value);
 }
 
-/** Copies the listed text fields onto a model under construction, in the listed order. */
-export function assignTexts<K extends string>(
-  target: object,
-  fields: TextFields<K>,
-  keys: readonly K[],
-): void {
-  const writable = target as { [P in K]?: string };
-  for (const key of keys) writable[key] = fields[key];
-}
-
 /** Writes the listed fields in order; absent ones become null, or are left out with `omitAbsent`. */
 export function writeTexts<K extends string>(
   model: TextFields<K>,
