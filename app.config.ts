@@ -38,6 +38,29 @@ function existing(file: string | undefined): string | undefined {
   return fs.existsSync(full) ? full : undefined;
 }
 
+/**
+ * Whether Expo is reading this file for an Android build: the Android project's own config step
+ * (Gradle runs expo-constants' getAppConfig with the build's generated assets folder), or an expo
+ * command named for Android (`run:android`, `--platform android`). The web bundle carries `extra`
+ * in its script for anyone to read, so a web export, the dev server and anything not plainly an
+ * Android build get no key.
+ */
+function readingForAndroid(argv: string[]): boolean {
+  const [script = '', ...args] = argv.slice(1);
+  if (/expo-constants[\\/]scripts[\\/]getAppConfig\.js$/.test(script))
+    return args.some((a) => /[\\/]generated[\\/]assets[\\/]expo-constants[\\/]?$/.test(a));
+  if (args.includes('run:android')) return true;
+  const flag = args.findIndex((a) => a === '--platform' || a === '-p');
+  return flag >= 0 && args[flag + 1] === 'android';
+}
+
+/** The storage key for the Android upload, only in an Android build given the setting. */
+function androidCredentials(): { gcloudCredentials?: unknown } {
+  const file = existing(credentialsFile);
+  if (!file || !readingForAndroid(process.argv)) return {};
+  return { gcloudCredentials: JSON.parse(fs.readFileSync(file, 'utf8')) };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'AI Dubbing',
@@ -97,10 +120,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(existing(googleServicesFile) ? ['@react-native-firebase/app'] : []),
   ],
   extra: {
-    // Read by the upload at run time; absent when the build was made without credentials.
-    gcloudCredentials: existing(credentialsFile)
-      ? JSON.parse(fs.readFileSync(existing(credentialsFile)!, 'utf8'))
-      : null,
+    // Read by the Android upload at run time; left out of every other build.
+    ...androidCredentials(),
     supportsRTL: false,
   },
   experiments: {

@@ -36,7 +36,7 @@ const { values: opts } = parseArgs({
     rounds: { type: 'string', default: '5' },
     latency: { type: 'string', default: '200' },
     warmup: { type: 'string', default: '1' },
-    port: { type: 'string', default: '8807' },
+    port: { type: 'string', default: '0' },
     'no-build': { type: 'boolean', default: false },
   },
 });
@@ -52,9 +52,14 @@ function whole(name, min) {
 const rounds = whole('rounds', 1);
 const latencyMs = whole('latency', 0);
 const warmups = whole('warmup', 0);
-const port = whole('port', 1);
+const port = whole('port', 0);
 
-const benchDir = path.join(root, '.local', 'bench');
+// A pinned port keeps its builds in its own folder for --no-build to reuse; a free port (the
+// default) builds into a folder of this run alone, so runs side by side never share one.
+const benchRoot = path.join(root, '.local', 'bench');
+fs.mkdirSync(benchRoot, { recursive: true });
+const benchDir =
+  port === 0 ? fs.mkdtempSync(path.join(benchRoot, 'run-')) : path.join(benchRoot, `port-${port}`);
 const appBuild = path.join(benchDir, 'app');
 const blankBuild = path.join(benchDir, 'blank');
 const blankProject = path.join(root, 'bench', 'blank-app');
@@ -101,7 +106,10 @@ async function exportWeb(label, cwd, outDir, env, builtFor) {
   }
   fs.rmSync(stamp, { force: true });
   const started = Date.now();
-  await runQuietly(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // The app's bundler cache is keyed by its settings; the blank app, a project of its own, shares
+  // the machine's default cache, so its build starts from a clean one.
+  const clear = cwd === root ? [] : ['--clear'];
+  await runQuietly(expo, ['export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd,
     env,
   });
@@ -128,10 +136,10 @@ function stopChild(child) {
   });
 }
 
-async function admin(origin, route, body) {
+async function admin({ origin, adminToken }, route, body) {
   const res = await fetch(`${origin}${route}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${route} answered ${res.status}: ${await res.text()}`);
@@ -201,9 +209,10 @@ function breakdown(chain, shown) {
   };
 }
 
-async function measureApp(browser, origin) {
-  await admin(origin, '/__admin/reset?data=1');
-  const switches = await admin(origin, '/__admin/switches', { latencyMs });
+async function measureApp(browser, service) {
+  const { origin } = service;
+  await admin(service, '/__admin/reset?data=1');
+  const switches = await admin(service, '/__admin/switches', { latencyMs });
   if (switches.latencyMs !== latencyMs) throw new Error('the service did not take the latency');
   const { context, page, errors } = await openPage(browser, `${origin}/`, LIST_IDS);
   try {
@@ -299,6 +308,7 @@ async function main() {
     path.join(benchDir, 'app-service'),
   ]);
   const appOrigin = appService.url.replace('127.0.0.1', 'localhost');
+  const appTarget = { origin: appOrigin, adminToken: appService.adminToken };
   await exportWeb(
     'app',
     root,
@@ -344,11 +354,11 @@ async function main() {
     let a;
     let b;
     if (appFirst) {
-      a = await measureApp(browser, appOrigin);
+      a = await measureApp(browser, appTarget);
       b = await measureBlank(browser, blankOrigin);
     } else {
       b = await measureBlank(browser, blankOrigin);
-      a = await measureApp(browser, appOrigin);
+      a = await measureApp(browser, appTarget);
     }
     const adjusted = a.ms - a.sequential * latencyMs - SETTLE_PAUSE_MS;
     console.log(
@@ -399,5 +409,6 @@ try {
   }
 } finally {
   if (!interrupted) await shutDown();
+  if (port === 0) fs.rmSync(benchDir, { recursive: true, force: true });
 }
 if (!interrupted) process.exit(failed ? 1 : 0);

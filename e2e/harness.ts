@@ -2,6 +2,8 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const appUrl = process.env.E2E_URL ?? 'http://localhost:8797';
+// The service's admin paths answer only with the token it printed when it started.
+const adminHeaders = { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN ?? ''}` };
 
 export interface Journey {
   page: Page;
@@ -41,7 +43,7 @@ export async function closeBrowser(): Promise<void> {
 export async function setSwitches(switches: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${appUrl}/__admin/switches`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...adminHeaders, 'Content-Type': 'application/json' },
     body: JSON.stringify(switches),
   });
   if (!res.ok) throw new Error(`switches refused: ${res.status}`);
@@ -49,7 +51,10 @@ export async function setSwitches(switches: Record<string, unknown>): Promise<vo
 
 /** Puts the local service back to its start state; `data` also forgets members and records. */
 export async function resetService(data = true): Promise<void> {
-  const res = await fetch(`${appUrl}/__admin/reset${data ? '?data=1' : ''}`, { method: 'POST' });
+  const res = await fetch(`${appUrl}/__admin/reset${data ? '?data=1' : ''}`, {
+    method: 'POST',
+    headers: adminHeaders,
+  });
   if (!res.ok) throw new Error(`reset refused: ${res.status}`);
 }
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '..');
 
 /**
- * Starts the local dubbing service as a child process and resolves with its address once it
- * reports that it is listening.
+ * Starts the local dubbing service as a child process and resolves with its address and admin
+ * token once it reports that it is listening.
  */
 export function startService(args, { quiet = false } = {}) {
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -19,12 +19,12 @@ export function startService(args, { quiet = false } = {}) {
       const text = chunk.toString();
       if (!quiet) process.stdout.write(text);
       buffered += text;
-      const match = /AI Dubbing is running at (\S+)/.exec(buffered);
+      const match = /AI Dubbing is running at (\S+) \(admin token (\S+)\)/.exec(buffered);
       if (match) {
         child.stdout.off('data', onData);
         if (!quiet) child.stdout.pipe(process.stdout);
         else child.stdout.resume();
-        resolve({ url: match[1], child });
+        resolve({ url: match[1], adminToken: match[2], child });
       }
     };
     child.stdout.on('data', onData);

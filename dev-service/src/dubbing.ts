@@ -2,9 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, promises as fsp } from 'node:fs';
 import { join } from 'node:path';
-import { Readable, Transform } from 'node:stream';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { languageIndex, languageTitle } from './catalogue';
+import { fetchSource, isPublicAddress, SourceRefused } from './source_fetch';
 
 export interface DubRequest {
   recordId: number;
@@ -205,6 +206,8 @@ export class Dubber {
     private readonly resultsDir: string,
     private readonly tmpDir: string,
     private readonly resolveLocal: (address: URL) => LocalSource,
+    /** Lets sources on this machine and the local network be fetched (off unless asked for). */
+    private readonly allowPrivateSources = false,
   ) {}
 
   close(): void {
@@ -290,11 +293,14 @@ export class Dubber {
     const temp = join(this.tmpDir, `source-${randomBytes(8).toString('hex')}`);
     cleanup.push(temp);
     try {
-      const answer = await fetch(address, {
+      const answer = await fetchSource(address, {
+        allowAddress: (ip) => this.allowPrivateSources || isPublicAddress(ip),
         signal: AbortSignal.any([AbortSignal.timeout(FETCH_LIMIT_MS), this.abort.signal]),
       });
-      if (!answer.ok || !answer.body)
-        throw new DubFailure(`The link answered with HTTP ${answer.status}.`);
+      if ((answer.statusCode ?? 0) < 200 || (answer.statusCode ?? 0) > 299) {
+        answer.resume();
+        throw new DubFailure(`The link answered with HTTP ${answer.statusCode}.`);
+      }
       let size = 0;
       const limiter = new Transform({
         transform(chunk: Buffer, _enc, done) {
@@ -305,12 +311,9 @@ export class Dubber {
           );
         },
       });
-      await pipeline(
-        Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream),
-        limiter,
-        createWriteStream(temp),
-      );
+      await pipeline(answer, limiter, createWriteStream(temp));
     } catch (e) {
+      if (e instanceof SourceRefused) throw new DubFailure(e.message);
       throw e instanceof DubFailure
         ? e
         : new DubFailure('The video could not be downloaded from this link.');

@@ -85,17 +85,6 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * Addresses in answers follow the host the caller used, so an emulator reaching us as 10.0.2.2
- * gets addresses it can open; a Host header that is not a plain host:port falls back to our own.
- */
-export function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
-}
-
 export type ByteRange = { start: number; end: number };
 
 /**

@@ -1,9 +1,12 @@
 import { startDevService, type DevServiceOptions } from './server';
-import { parseFailFlag } from './switches';
+import { NUMERIC_SWITCHES, parseFailFlag } from './switches';
 
 const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 8787] [--web-root dist]
-  [--data-dir .local/dev-service] [--record-delay-ms 20000] [--latency-ms 0] [--maintenance]
-  [--update-required] [--update-suggested] [--store-version X] [--fail ENDPOINT[:MODE]]...`;
+  [--data-dir .local/dev-service] [--public-url http://localhost:8787]
+  [--record-delay-ms 20000] [--latency-ms 0] [--maintenance] [--update-required]
+  [--update-suggested] [--store-version X] [--fail ENDPOINT[:MODE]]...
+  [--max-upload-bytes 1073741824] [--header-timeout-ms 30000] [--body-timeout-ms 60000]
+  [--allow-private-sources]`;
 
 function parseArgs(argv: string[]): DevServiceOptions {
   const options: DevServiceOptions = {};
@@ -29,11 +32,26 @@ function parseArgs(argv: string[]): DevServiceOptions {
       case '--data-dir':
         options.dataDir = value();
         break;
+      case '--public-url':
+        options.publicUrl = value();
+        break;
       case '--record-delay-ms':
-        options.recordDelayMs = toNumber(flag, value());
+        options.recordDelayMs = toNumber(flag, value(), NUMERIC_SWITCHES.recordDelayMs);
         break;
       case '--latency-ms':
-        options.latencyMs = toNumber(flag, value());
+        options.latencyMs = toNumber(flag, value(), NUMERIC_SWITCHES.latencyMs);
+        break;
+      case '--max-upload-bytes':
+        options.maxUploadBytes = toNumber(flag, value(), Number.MAX_SAFE_INTEGER, 1);
+        break;
+      case '--header-timeout-ms':
+        options.headersTimeoutMs = toNumber(flag, value(), 600_000, 1);
+        break;
+      case '--body-timeout-ms':
+        options.bodyTimeoutMs = toNumber(flag, value(), 3_600_000, 1);
+        break;
+      case '--allow-private-sources':
+        options.allowPrivateSources = true;
         break;
       case '--maintenance':
         options.maintenance = true;
@@ -59,9 +77,9 @@ function parseArgs(argv: string[]): DevServiceOptions {
   return options;
 }
 
-function toNumber(flag: string, raw: string, max = Number.MAX_SAFE_INTEGER): number {
-  if (!/^\d+$/.test(raw) || Number(raw) > max)
-    throw new Error(`${flag} expects a whole number, got "${raw}"`);
+function toNumber(flag: string, raw: string, max = Number.MAX_SAFE_INTEGER, min = 0): number {
+  if (!/^\d+$/.test(raw) || Number(raw) > max || Number(raw) < min)
+    throw new Error(`${flag} expects a whole number from ${min} to ${max}, got "${raw}"`);
   return Number(raw);
 }
 
@@ -74,7 +92,11 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const service = await startDevService(options);
-  process.stdout.write(`AI Dubbing is running at ${service.url}\n`);
+  // The admin token is a throwaway made for this run; the journeys and benchmarks that started
+  // the service read it from this line.
+  process.stdout.write(
+    `AI Dubbing is running at ${service.url} (admin token ${service.adminToken})\n`,
+  );
   const stop = () => {
     service.close().then(
       () => process.exit(0),

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -10,7 +11,6 @@ import {
   applyCors,
   BodyTooLarge,
   JSON_TYPE,
-  originOf,
   readJsonObject,
   send,
   sendEmpty,
@@ -28,6 +28,7 @@ import {
   describeSwitches,
   effectiveStoreVersion,
   mergeSwitches,
+  NUMERIC_SWITCHES,
   type Endpoint,
   type FailMode,
   type Switches,
@@ -47,14 +48,39 @@ export interface DevServiceOptions {
   storeVersion?: string;
   publicIp?: string;
   fail?: Partial<Record<Endpoint, FailMode>>;
+  /**
+   * The origin this service gives out in its answers (object, result and flag addresses, the
+   * token address of its key), such as http://10.0.2.2:8787 for an emulator. Default: the
+   * listening address.
+   */
+  publicUrl?: string;
+  /** Largest upload, declared or actual, in bytes. */
+  maxUploadBytes?: number;
+  /** Time a client has to send its whole request header. */
+  headersTimeoutMs?: number;
+  /** Longest pause allowed while a request body is arriving. */
+  bodyTimeoutMs?: number;
+  /** Lets record sources on this machine or the local network be fetched. */
+  allowPrivateSources?: boolean;
+  /** The admin token; made at random on each start when not given. */
+  adminToken?: string;
 }
 
 export interface DevService {
+  /** The listening address. */
   url: string;
+  /** The origin given out in answers. */
+  publicUrl: string;
   port: number;
+  /** Needed as `Authorization: Bearer <token>` by every /__admin/ request. */
+  adminToken: string;
   close(): Promise<void>;
   credentialsPath: string;
 }
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 1024 * 1024 * 1024;
+const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
+const DEFAULT_BODY_TIMEOUT_MS = 60_000;
 
 const RESULT_FILE =
   /^[A-Za-z0-9_-]{1,120}\.(mp4|mov|webm|avi|flv|mpg|m4a|mp3|wav|ogg|flac|srt|vtt)$/;
@@ -77,6 +103,47 @@ const RESULT_TYPES: Record<string, string> = {
 /** Never valid JSON, whatever the reader: the answer is cut off mid-string. */
 const MALFORMED_BODY = '{"status":"1","message":"';
 
+function checkedOptions(o: DevServiceOptions): void {
+  const whole = (name: string, v: number | undefined, min: number, max: number) => {
+    if (v !== undefined && !(Number.isInteger(v) && v >= min && v <= max))
+      throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  };
+  whole('latencyMs', o.latencyMs, 0, NUMERIC_SWITCHES.latencyMs);
+  whole('recordDelayMs', o.recordDelayMs, 0, NUMERIC_SWITCHES.recordDelayMs);
+  whole('maxUploadBytes', o.maxUploadBytes, 1, Number.MAX_SAFE_INTEGER);
+  whole('headersTimeoutMs', o.headersTimeoutMs, 1, 600_000);
+  whole('bodyTimeoutMs', o.bodyTimeoutMs, 1, 3_600_000);
+  if (o.publicUrl !== undefined) publicOrigin(o.publicUrl);
+}
+
+/** The origin of an http(s) address without path, query or credentials. */
+function publicOrigin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`publicUrl is not an address: ${raw}`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    (url.pathname !== '/' && url.pathname !== '')
+  )
+    throw new Error(`publicUrl must be an http(s) origin such as http://10.0.2.2:8787: ${raw}`);
+  return url.origin;
+}
+
+function sameToken(given: string | undefined, token: string): boolean {
+  const m = /^Bearer (\S+)$/.exec(given ?? '');
+  if (!m) return false;
+  const a = Buffer.from(m[1]);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 function initialSwitches(o: DevServiceOptions): Switches {
   return {
     maintenance: o.maintenance ?? false,
@@ -88,6 +155,12 @@ function initialSwitches(o: DevServiceOptions): Switches {
     publicIp: o.publicIp ?? null,
     fail: { ...(o.fail ?? {}) },
   };
+}
+
+/** How the listening host reads in an address: the loopback and any-address hosts as localhost. */
+function listenHost(host: string): string {
+  if (['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host)) return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 function decodeSegment(raw: string): string | null {
@@ -105,6 +178,46 @@ function bucketAndName(rest: string): { bucket: string; name: string } | null {
   const bucket = decodeSegment(rest.slice(0, slash));
   const name = decodeSegment(rest.slice(slash + 1));
   return bucket && name ? { bucket, name } : null;
+}
+
+/** Data folders held by services of this process. */
+const claimedDirs = new Set<string>();
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * One service per data folder: two sharing a database and an object store would each wipe the
+ * other's working files and answer from the other's records. A lock left by a process that is
+ * gone is taken over.
+ */
+function claimDataDir(dataDir: string): () => void {
+  mkdirSync(dataDir, { recursive: true });
+  const lock = join(dataDir, 'service.lock');
+  try {
+    writeFileSync(lock, String(process.pid), { flag: 'wx' });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    const holder = Number(readFileSync(lock, 'utf8').trim());
+    const heldHere = holder === process.pid && claimedDirs.has(dataDir);
+    if (heldHere || (holder !== process.pid && Number.isInteger(holder) && processAlive(holder)))
+      throw new Error(
+        `the data folder ${dataDir} is in use by another dubbing service (process ${holder}); give each service its own --data-dir`,
+        { cause: e },
+      );
+    writeFileSync(lock, String(process.pid));
+  }
+  claimedDirs.add(dataDir);
+  return () => {
+    claimedDirs.delete(dataDir);
+    rmSync(lock, { force: true });
+  };
 }
 
 function prepareDirs(dataDir: string): {
@@ -125,13 +238,20 @@ function prepareDirs(dataDir: string): {
 }
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  checkedOptions(options);
+  const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  const headersTimeoutMs = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const dataDir = resolve(options.dataDir ?? '.local/dev-service');
-  const dirs = prepareDirs(dataDir);
   const credentialsPath = join(dataDir, 'gcloud.json');
   const start = initialSwitches(options);
   let switches = initialSwitches(options);
-  const store = new Store(join(dataDir, 'service.db'));
-  const web = new WebRoot(options.webRoot ?? 'dist');
+  // Set up once the port is ours and the data folder is claimed, so a second start on a taken
+  // port or folder leaves the first one's files alone.
+  let dirs!: ReturnType<typeof prepareDirs>;
+  let store!: Store;
+  let web!: WebRoot;
   const hung = new Set<ServerResponse>();
 
   let ready!: (value: {
@@ -148,31 +268,59 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }>((r) => (ready = r));
   const ownHosts = new Set<string>();
 
-  const server = createServer((req, res) => {
-    readyPromise
-      .then((ctx) => handle(req, res, ctx))
-      .catch((e: unknown) => {
-        if (e instanceof BodyTooLarge)
-          sendJson(res, 413, { status: '0', message: 'The request body is too large.' });
-        else send(res, 500, TEXT, 'Internal error');
-      });
-  });
-  // Large uploads over slow links and deliberately hanging answers must not be cut off by Node.
+  const server = createServer(
+    // Node checks the header time-out on this interval; a short one keeps the limit close.
+    { connectionsCheckingInterval: Math.min(1000, headersTimeoutMs) },
+    (req, res) => {
+      watchBody(req, res);
+      readyPromise
+        .then((ctx) => handle(req, res, ctx))
+        .catch((e: unknown) => {
+          if (e instanceof BodyTooLarge)
+            sendJson(res, 413, { status: '0', message: 'The request body is too large.' });
+          else send(res, 500, TEXT, 'Internal error');
+        });
+    },
+  );
+  // A client must send its header in time. The request as a whole has no limit, since a large
+  // upload over a slow link takes long, but its body may not pause for longer than the body
+  // time-out; deliberately hanging answers wait for their caller whatever the time.
+  server.headersTimeout = headersTimeoutMs;
   server.requestTimeout = 0;
+
+  /**
+   * Cuts a client off when its request body stalls. Node raises the socket's time-out on the
+   * request only while the request is unfinished; once it is whole, the time-out reaches the
+   * answer, which stops watching.
+   */
+  function watchBody(req: IncomingMessage, res: ServerResponse): void {
+    req.setTimeout(bodyTimeoutMs, () => req.socket.destroy());
+    res.on('timeout', () => res.socket?.setTimeout(0));
+  }
 
   async function handle(
     req: IncomingMessage,
     res: ServerResponse,
     ctx: { storage: StorageService; records: RecordBook; origin: string; port: number },
   ): Promise<void> {
-    applyCors(res);
-    if (req.method === 'OPTIONS') return sendEmpty(res, 204);
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const q = url.searchParams;
-    const origin = originOf(req, ctx.origin);
-    const host = req.headers.host;
-    if (host && origin !== ctx.origin && host.endsWith(`:${ctx.port}`)) ownHosts.add(host);
+    // The admin paths are for the journeys and benchmarks on this machine, never for a page:
+    // no page may call them from another origin, and every call needs the start token.
+    const admin = path.startsWith('/__admin/');
+    if (!admin) applyCors(res);
+    if (req.method === 'OPTIONS') return sendEmpty(res, 204);
+    if (admin && !sameToken(req.headers.authorization, adminToken)) {
+      req.resume();
+      return sendJson(
+        res,
+        401,
+        { error: 'The admin token is missing or wrong; it is printed when the service starts.' },
+        { 'WWW-Authenticate': 'Bearer realm="dev-service-admin"' },
+      );
+    }
+    const origin = ctx.origin;
     const method = req.method ?? 'GET';
     const now = () => Date.now();
 
@@ -388,20 +536,43 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   let records: RecordBook;
   let port: number;
   let origin: string;
+  let listening: string;
+  let releaseDataDir: (() => void) | null = null;
   try {
     await new Promise<void>((resolveListen, reject) => {
-      server.once('error', reject);
+      server.once('error', (e: NodeJS.ErrnoException) =>
+        reject(
+          e.code === 'EADDRINUSE'
+            ? new Error(
+                `port ${options.port ?? 8787} is already in use, perhaps by another start of this service; choose another port (--port, or PORT=… npm start)`,
+              )
+            : e,
+        ),
+      );
       server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => {
-        server.off('error', reject);
+        server.removeAllListeners('error');
         resolveListen();
       });
     });
+    releaseDataDir = claimDataDir(dataDir);
+    dirs = prepareDirs(dataDir);
+    store = new Store(join(dataDir, 'service.db'));
+    web = new WebRoot(options.webRoot ?? 'dist');
     port = (server.address() as AddressInfo).port;
-    origin = `http://localhost:${port}`;
+    listening = `http://${listenHost(options.host ?? '127.0.0.1')}:${port}`;
+    origin = options.publicUrl !== undefined ? publicOrigin(options.publicUrl) : listening;
     for (const h of ['localhost', '127.0.0.1', '[::1]']) ownHosts.add(`${h}:${port}`);
+    ownHosts.add(new URL(origin).host);
 
     const account = ensureServiceAccount(credentialsPath, origin);
-    const storage = new StorageService(store, account, dirs.objects, dirs.uploads, dirs.tmp);
+    const storage = new StorageService(
+      store,
+      account,
+      dirs.objects,
+      dirs.uploads,
+      dirs.tmp,
+      maxUploadBytes,
+    );
     const resolveLocal = (address: URL): LocalSource => {
       if (!ownHosts.has(address.host)) return null;
       if (address.pathname.startsWith('/storage/')) {
@@ -414,13 +585,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         return { path: join(dirs.results, result[1]) };
       return null;
     };
-    dubber = new Dubber(dirs.results, dirs.tmp, resolveLocal);
+    dubber = new Dubber(dirs.results, dirs.tmp, resolveLocal, options.allowPrivateSources ?? false);
     records = new RecordBook(store, dubber, dirs.results, () => switches.recordDelayMs);
     records.resumeUnfinished();
     ready({ storage, records, origin, port });
   } catch (e) {
     server.close();
-    store.close();
+    store?.close();
+    releaseDataDir?.();
     throw e;
   }
 
@@ -434,9 +606,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       await closed;
       await records.settle();
       store.close();
+      releaseDataDir?.();
     })();
     return closing;
   };
 
-  return { url: origin, port, close, credentialsPath };
+  return { url: listening, publicUrl: origin, port, adminToken, close, credentialsPath };
 }

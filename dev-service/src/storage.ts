@@ -142,6 +142,14 @@ function parseContentRange(header: string | undefined): ContentRange | 'invalid'
   return { first, last, total };
 }
 
+class UploadTooLarge extends Error {}
+
+/** A Content-Length header above the limit; an absent or unreadable one is checked as it streams. */
+function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
+  const declared = req.headers['content-length'];
+  return declared !== undefined && /^\d+$/.test(declared) && Number(declared) > limit;
+}
+
 function rangeHeader(received: number): Record<string, string> {
   return received > 0 ? { Range: `bytes=0-${received - 1}` } : {};
 }
@@ -158,6 +166,8 @@ export class StorageService {
     private readonly objectsDir: string,
     private readonly uploadsDir: string,
     private readonly tmpDir: string,
+    /** Largest object, declared or actual, in bytes. */
+    private readonly maxUploadBytes: number,
   ) {
     this.publicKey = createPublicKey(account.private_key);
   }
@@ -170,6 +180,27 @@ export class StorageService {
   publicObject(bucket: string, name: string): ObjectRow | null {
     const row = this.store.object(bucket, name);
     return row && row.acl === 'publicRead' ? row : null;
+  }
+
+  /** Refuses an upload over the limit and closes the connection rather than read the rest. */
+  private tooLarge(req: IncomingMessage, res: ServerResponse): void {
+    jsonError(res, 413, 'uploadTooLarge', `Uploads are limited to ${this.maxUploadBytes} bytes.`, {
+      Connection: 'close',
+    });
+    res.once('finish', () => req.destroy());
+  }
+
+  /** Counts the bytes of a body as they stream and stops it past the limit. */
+  private limited(start = 0) {
+    const limit = this.maxUploadBytes;
+    let size = start;
+    return async function* (source: AsyncIterable<Buffer>) {
+      for await (const chunk of source) {
+        size += chunk.length;
+        if (size > limit) throw new UploadTooLarge();
+        yield chunk;
+      }
+    };
   }
 
   private tempFile(prefix: string, dir = this.tmpDir): string {
@@ -317,12 +348,14 @@ export class StorageService {
   ): Promise<void> {
     if (!validObjectName(name))
       return jsonError(res, 400, 'required', 'Object name is required and must be valid.');
+    if (declaredTooLarge(req, this.maxUploadBytes)) return this.tooLarge(req, res);
     const temp = this.tempFile('media');
     const sums = new Checksums();
     let size = 0;
     try {
       await pipeline(
         req,
+        this.limited(),
         async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) {
             sums.update(chunk);
@@ -332,8 +365,9 @@ export class StorageService {
         },
         createWriteStream(temp),
       );
-    } catch {
+    } catch (e) {
       await fsp.rm(temp, { force: true });
+      if (e instanceof UploadTooLarge) this.tooLarge(req, res);
       return;
     }
     const contentType = req.headers['content-type'] || 'application/octet-stream';
@@ -402,6 +436,8 @@ export class StorageService {
     }
     const delimiter = `\r\n--${boundaryMatch[2]}`;
     const headLimit = 64 * 1024;
+    // The framing and the metadata part come on top of the object's own bytes.
+    if (declaredTooLarge(req, this.maxUploadBytes + headLimit)) return this.tooLarge(req, res);
     // The tail held back is long enough that the closing delimiter is never written out as data.
     const hold = delimiter.length + 8;
     const temp = this.tempFile('multipart');
@@ -416,8 +452,8 @@ export class StorageService {
     const write = (data: Buffer) =>
       new Promise<void>((resolve, reject) => out.write(data, (e) => (e ? reject(e) : resolve())));
     try {
-      for await (const part of req) {
-        let data = part as Buffer;
+      for await (const part of this.limited(-headLimit)(req)) {
+        let data = part;
         if (head !== null) {
           head = Buffer.concat([head, data]);
           // "--boundary CRLF headers CRLF CRLF json CRLF --boundary CRLF headers CRLF CRLF media..."
@@ -456,9 +492,10 @@ export class StorageService {
         }
         tail = window.subarray(flush);
       }
-    } catch {
+    } catch (e) {
       out.destroy();
       await fsp.rm(temp, { force: true });
+      if (e instanceof UploadTooLarge) this.tooLarge(req, res);
       return;
     }
     const end = indexOf(tail, `${delimiter}--`);
@@ -523,6 +560,7 @@ export class StorageService {
       'application/octet-stream';
     const declared = req.headers['x-upload-content-length'];
     const total = typeof declared === 'string' && /^\d+$/.test(declared) ? Number(declared) : null;
+    if (total !== null && total > this.maxUploadBytes) return this.tooLarge(req, res);
     const location = await this.createSession(
       { bucket, name, contentType, acl, ifGenerationMatch, total },
       origin,
@@ -618,11 +656,19 @@ export class StorageService {
       req.resume();
       return jsonError(res, 400, 'invalid', 'Invalid Content-Range header.');
     }
+    const first = range?.first ?? 0;
+    if (
+      (range?.total ?? 0) > this.maxUploadBytes ||
+      (range?.last ?? 0) >= this.maxUploadBytes ||
+      declaredTooLarge(req, this.maxUploadBytes - first)
+    )
+      return this.tooLarge(req, res);
     const chunk = this.tempFile('chunk');
     let length = 0;
     try {
       await pipeline(
         req,
+        this.limited(first),
         async function* (source: AsyncIterable<Buffer>) {
           for await (const part of source) {
             length += part.length;
@@ -631,8 +677,9 @@ export class StorageService {
         },
         createWriteStream(chunk),
       );
-    } catch {
+    } catch (e) {
       await fsp.rm(chunk, { force: true });
+      if (e instanceof UploadTooLarge) this.tooLarge(req, res);
       return;
     }
     try {

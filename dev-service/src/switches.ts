@@ -62,8 +62,17 @@ export function parseFailFlag(flag: string): [Endpoint, FailMode] {
   return [name, mode];
 }
 
-const nonNegative = (v: unknown): v is number =>
-  typeof v === 'number' && Number.isFinite(v) && v >= 0;
+/**
+ * The numeric switches in whole milliseconds, with the largest value each may take: a delay past
+ * the range would overflow the timers that wait for it, and nothing a journey needs comes close.
+ */
+export const NUMERIC_SWITCHES = {
+  latencyMs: 120_000,
+  recordDelayMs: 24 * 60 * 60 * 1000,
+} as const;
+
+const inRange = (v: unknown, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
 
 /**
  * Merges an admin patch into the switches. A null value puts a switch back to its automatic
@@ -90,7 +99,10 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
         break;
       case 'latencyMs':
       case 'recordDelayMs':
-        if (!nonNegative(value)) throw new Error(`${key} must be a number of milliseconds`);
+        if (!inRange(value, NUMERIC_SWITCHES[key]))
+          throw new Error(
+            `${key} must be a whole number of milliseconds from 0 to ${NUMERIC_SWITCHES[key]}`,
+          );
         next[key] = value;
         break;
       case 'fail':

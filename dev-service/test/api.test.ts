@@ -180,12 +180,6 @@ describe('service endpoints', () => {
     }
   });
 
-  test('addresses in answers follow the host the caller used', async () => {
-    const res = await fetch(`http://127.0.0.1:${s.service.port}/languages?lang=en`);
-    const body = await bodyOf(res);
-    assert.ok(body.result.source[0].flag.startsWith(`http://127.0.0.1:${s.service.port}/flags/`));
-  });
-
   test('ip echo, connectivity check and store version', async () => {
     const ip = await fetch(`${s.base}/ip`);
     assert.equal(ip.headers.get('content-type')?.split(';')[0], 'text/plain');

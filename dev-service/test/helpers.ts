@@ -36,6 +36,18 @@ export async function start(
   };
 }
 
+/** A call to the service's admin paths with its start token; `body` makes it a JSON POST. */
+export function adminCall(s: Running, path: string, body?: unknown): Promise<Response> {
+  const auth = { Authorization: `Bearer ${s.service.adminToken}` };
+  if (body === undefined && path.startsWith('/__admin/switches'))
+    return fetch(`${s.base}${path}`, { headers: auth });
+  return fetch(`${s.base}${path}`, {
+    method: 'POST',
+    headers: { ...auth, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
 export function postJson(url: string, body: unknown, method = 'POST'): Promise<Response> {
   return fetch(url, {
     method,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   accessToken,
+  adminCall,
   BUCKET,
   bodyOf,
   eventually,
@@ -42,7 +43,7 @@ describe('dubbing records', () => {
         `${s.base}/records-iterations?memberCode=${memberCode}&recordId=${recordId}&lang=en`,
       ),
     );
-  const setSwitches = (patch: unknown) => postJson(`${s.base}/__admin/switches`, patch);
+  const setSwitches = (patch: unknown) => adminCall(s, '/__admin/switches', patch);
   /** Submits and waits until the record leaves the in-progress state. */
   const settled = async (fileSource: string) => {
     assert.equal((await bodyOf(await submit(fileSource))).status, '1');

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bodyOf, newMember, postJson, start, type Running } from './helpers';
+import { adminCall, bodyOf, newMember, start, type Running } from './helpers';
 
 describe('switches', () => {
   let s: Running;
-  const admin = (patch: unknown) => postJson(`${s.base}/__admin/switches`, patch);
+  const admin = (patch: unknown) => adminCall(s, '/__admin/switches', patch);
   const settingsRow = async () => (await bodyOf(await fetch(`${s.base}/settings`))).result[0];
   const storeVersion = async () =>
     ((await (await fetch(`${s.base}/store/version`)).json()) as { version: string }).version;
@@ -34,7 +34,7 @@ describe('switches', () => {
     });
     await admin({ storeVersion: '2.3.4' });
     assert.equal(await storeVersion(), '2.3.4');
-    const current = (await (await fetch(`${s.base}/__admin/switches`)).json()) as Record<
+    const current = (await (await adminCall(s, '/__admin/switches')).json()) as Record<
       string,
       unknown
     >;
@@ -123,7 +123,7 @@ describe('switches', () => {
   test('reset brings back the start flags, and with data=1 forgets members', async () => {
     const member = await newMember(s.base, 'reset-device');
     await admin({ maintenance: true, fail: { ip: null, languages: 'error' } });
-    const reset = await fetch(`${s.base}/__admin/reset`, { method: 'POST' });
+    const reset = await adminCall(s, '/__admin/reset');
     assert.equal(reset.status, 200);
     assert.deepEqual(await settingsRow(), {
       updateRequired: '0',
@@ -137,7 +137,7 @@ describe('switches', () => {
       '1',
     );
 
-    await fetch(`${s.base}/__admin/reset?data=1`, { method: 'POST' });
+    await adminCall(s, '/__admin/reset?data=1');
     assert.equal(
       (await bodyOf(await fetch(`${s.base}/members?id=${member.memberId}&lang=en`))).status,
       '0',

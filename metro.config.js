@@ -1,0 +1,38 @@
+// Metro keeps every transformed file in a cache whose key knows the source and the transformer,
+// but not the build settings that Babel inlines into the code: the EXPO_PUBLIC_* values, and on
+// the web the app config (expo-constants carries it in the bundle). A build would then serve the
+// settings of an earlier one. So the settings go into the cache key, and the cache lives in this
+// checkout rather than in a folder every project on the machine shares and clears.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** Every input a build inlines that is not a source file Metro already watches. */
+function buildSettings() {
+  const env = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const fileDigest = (file) => {
+    if (!file || !fs.existsSync(file)) return null;
+    return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  };
+  return JSON.stringify({
+    env,
+    nodeEnv: process.env.NODE_ENV ?? null,
+    appConfig: fileDigest(path.join(__dirname, 'app.config.ts')),
+    googleServices: fileDigest(process.env.GOOGLE_SERVICES_FILE),
+    credentials: fileDigest(process.env.GCLOUD_CREDENTIALS_FILE),
+  });
+}
+
+const config = getDefaultConfig(__dirname);
+const settingsKey = crypto.createHash('sha256').update(buildSettings()).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
+
+const [defaultStore] = config.cacheStores;
+const Store = defaultStore.constructor;
+config.cacheStores = [new Store({ root: path.join(__dirname, '.local', 'metro-cache') })];
+
+module.exports = config;
