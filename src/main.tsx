@@ -6,7 +6,8 @@ import { installConnectivityCheck } from './core/functions/check_internet_connec
 import { MyApp } from './my_app';
 import { platform } from './platform';
 import { installAnalyticsObserver } from './services/controller/firebase/firebase_analitics';
-import { followDeviceLocale } from './services/language/locale_store';
+import { AppLanguages } from './services/language/app_languages';
+import { followDeviceLocale, localeStore } from './services/language/locale_store';
 
 /** Process entry: runs once when the platform starts the app. */
 export async function main(): Promise<void> {
@@ -20,7 +21,11 @@ export async function main(): Promise<void> {
   HttpOverrides.global = new MyHttpOverrides();
   followDeviceLocale();
   installConnectivityCheck();
-  await platform.firebase.initialize();
+  // The device language's table is a chunk of its own; the first text waits for it, not for more.
+  await Promise.all([
+    platform.firebase.initialize(),
+    AppLanguages.instance.loadFor(localeStore.current),
+  ]);
   installAnalyticsObserver();
   void platform.orientation.lockPortrait().catch(() => {
     // The window manager may refuse a lock (split screen); the app still works in portrait.

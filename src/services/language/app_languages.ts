@@ -1,16 +1,6 @@
-import { arAR } from './tables/ar_ar';
-import { deDE } from './tables/de_de';
+import { observable, reaction, runInAction } from 'mobx';
+
 import { enUS } from './tables/en_us';
-import { esES } from './tables/es_es';
-import { frFR } from './tables/fr_fr';
-import { hiIN } from './tables/hi_in';
-import { itIT } from './tables/it_it';
-import { jaJP } from './tables/ja_jp';
-import { koKR } from './tables/ko_kr';
-import { ptPT } from './tables/pt_pt';
-import { ruRU } from './tables/ru_ru';
-import { trTR } from './tables/tr_tr';
-import { zhCN } from './tables/zh_cn';
 import type { InterfaceKey, KeyWithoutEntry, LanguageTable } from './language_table';
 import { localeStore } from './locale_store';
 import type { AppLocale } from './locale_store';
@@ -39,45 +29,104 @@ function frozenRecord({ ui, names }: TableEntries): TextMap {
   return Object.freeze(record);
 }
 
-const orderedTables: readonly (readonly [string, LanguageTable])[] = [
-  ['ar_AR', arAR],
-  ['de_DE', deDE],
-  ['en_US', enUS],
-  ['es_ES', esES],
-  ['it_IT', itIT],
-  ['fr_FR', frFR],
-  ['hi_IN', hiIN],
-  ['ja_JP', jaJP],
-  ['pt_PT', ptPT],
-  ['ru_RU', ruRU],
-  ['tr_TR', trTR],
-  ['zh_CN', zhCN],
-  ['ko_KR', koKR],
+// English is the fallback of every lookup and ships in the first bundle. Each other table is a
+// chunk of its own, fetched when the device's language asks for it: twelve tables the device does
+// not speak are a fifth of the start-up script.
+const tableLoaders: readonly (readonly [string, () => Promise<LanguageTable>])[] = [
+  ['ar_AR', () => import('./tables/ar_ar').then((m) => m.arAR)],
+  ['de_DE', () => import('./tables/de_de').then((m) => m.deDE)],
+  ['en_US', () => Promise.resolve(enUS)],
+  ['es_ES', () => import('./tables/es_es').then((m) => m.esES)],
+  ['it_IT', () => import('./tables/it_it').then((m) => m.itIT)],
+  ['fr_FR', () => import('./tables/fr_fr').then((m) => m.frFR)],
+  ['hi_IN', () => import('./tables/hi_in').then((m) => m.hiIN)],
+  ['ja_JP', () => import('./tables/ja_jp').then((m) => m.jaJP)],
+  ['pt_PT', () => import('./tables/pt_pt').then((m) => m.ptPT)],
+  ['ru_RU', () => import('./tables/ru_ru').then((m) => m.ruRU)],
+  ['tr_TR', () => import('./tables/tr_tr').then((m) => m.trTR)],
+  ['zh_CN', () => import('./tables/zh_cn').then((m) => m.zhCN)],
+  ['ko_KR', () => import('./tables/ko_kr').then((m) => m.koKR)],
 ];
 
-/** The translation provider: locale name ("de_DE") → key → text. Built once, never changed. */
+/**
+ * The translation provider: locale name ("de_DE") → key → text. Tables are constant once there;
+ * English is there from the start and the others arrive as the device's language needs them, so
+ * a view reading a table that is still on its way shows English and is redrawn when it lands.
+ */
 export class AppLanguages {
   static readonly instance = new AppLanguages();
 
-  /** Each table as a record without a prototype, so reading a key finds only the table's entries. */
-  readonly keys: ReadonlyMap<string, TextMap>;
-  private readonly byName: ReadonlyMap<string, TableEntries>;
-  private readonly byLanguage: ReadonlyMap<string, TableEntries>;
+  private readonly tables = observable.map<string, TextMap>(undefined, { deep: false });
+  private readonly byName = observable.map<string, TableEntries>(undefined, { deep: false });
+  private readonly byLanguage = observable.map<string, TableEntries>(undefined, { deep: false });
+  private readonly loading = new Map<string, Promise<void>>();
+
+  /** Each table present so far as a record without a prototype: a read finds only its entries. */
+  get keys(): ReadonlyMap<string, TextMap> {
+    // In the declared order, whatever order the chunks arrived in.
+    const present = new Map<string, TextMap>();
+    for (const [name] of tableLoaders) {
+      const table = this.tables.get(name);
+      if (table) present.set(name, table);
+    }
+    return present;
+  }
 
   private constructor() {
-    const keys = new Map<string, TextMap>();
-    const byName = new Map<string, TableEntries>();
-    const byLanguage = new Map<string, TableEntries>();
-    for (const [name, table] of orderedTables) {
-      const entries = entriesOf(table);
-      keys.set(name, frozenRecord(entries));
-      byName.set(name, entries);
+    this.add('en_US', enUS);
+    // The device's language can change while the app runs; its table is fetched at once.
+    reaction(
+      () => localeStore.current,
+      (locale) => void this.loadFor(locale),
+    );
+  }
+
+  private add(name: string, table: LanguageTable): void {
+    const entries = entriesOf(table);
+    runInAction(() => {
+      this.tables.set(name, frozenRecord(entries));
+      this.byName.set(name, entries);
       // Should two tables share a language, the later one serves.
-      byLanguage.set(name.split('_')[0], entries);
+      this.byLanguage.set(name.split('_')[0], entries);
+    });
+  }
+
+  /**
+   * Fetches the tables a lookup for this locale can read (its own name, or its language). Never
+   * rejects: a table that cannot be fetched leaves the lookups on English, and a later call tries
+   * again.
+   */
+  loadFor(locale: AppLocale | null): Promise<void> {
+    if (locale === null) return Promise.resolve();
+    const wanted = tableLoaders.filter(
+      ([name]) =>
+        name === `${locale.languageCode}_${locale.countryCode}` ||
+        name.split('_')[0] === locale.languageCode,
+    );
+    return Promise.all(wanted.map(([name, load]) => this.load(name, load))).then(() => undefined);
+  }
+
+  /** Every table; for tools and tests that read all languages at once. */
+  loadAll(): Promise<void> {
+    return Promise.all(tableLoaders.map(([name, load]) => this.load(name, load))).then(
+      () => undefined,
+    );
+  }
+
+  private load(name: string, load: () => Promise<LanguageTable>): Promise<void> {
+    if (this.byName.has(name)) return Promise.resolve();
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = load().then(
+        (table) => this.add(name, table),
+        () => {
+          // Offline between the first script and this chunk: English serves until the next try.
+          this.loading.delete(name);
+        },
+      );
+      this.loading.set(name, pending);
     }
-    this.keys = keys;
-    this.byName = byName;
-    this.byLanguage = byLanguage;
+    return pending;
   }
 
   lookup(key: string, locale: AppLocale | null, half: TableHalf): string {

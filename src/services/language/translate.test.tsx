@@ -114,3 +114,48 @@ describe('translate', () => {
     expect(screen.getByText('Einstellungen')).toBeTruthy();
   });
 });
+
+describe('tables fetched on demand', () => {
+  // A fresh provider and device, as at a cold start: only English is there.
+  function coldStart(languageCode: string, regionCode: string) {
+    let cold!: { languages: typeof import('./app_languages'); device: FakePlatform };
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own */
+      const fakes: typeof import('../../test_support/fake_platform') = require('../../test_support/fake_platform');
+      const fake = fakes.fakePlatform({}, { locales: fakes.device(languageCode, regionCode) });
+      cold = { languages: require('./app_languages'), device: fake };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return cold;
+  }
+
+  test('a German device reads English until its table lands, then German, with a redraw', async () => {
+    const { languages, device: fake } = coldStart('de', 'DE');
+    try {
+      const provider = languages.AppLanguages.instance;
+      expect([...provider.keys.keys()]).toEqual(['en_US']);
+      const Label = observer(() => <AppText>{languages.translate('settings')}</AppText>);
+      render(<Label />);
+      expect(screen.getByText('Settings')).toBeTruthy();
+      await act(() => provider.loadFor({ languageCode: 'de', countryCode: 'DE' }));
+      expect(screen.getByText('Einstellungen')).toBeTruthy();
+      // Only what the device speaks was fetched.
+      expect([...provider.keys.keys()]).toEqual(['de_DE', 'en_US']);
+    } finally {
+      fake.restore();
+    }
+  });
+
+  test('switching the device to another language fetches that table and redraws in it', async () => {
+    const { languages, device: fake } = coldStart('en', 'US');
+    try {
+      const Label = observer(() => <AppText>{languages.translate('settings')}</AppText>);
+      render(<Label />);
+      await act(async () => fake.changeLocales(device('ja', 'JP')));
+      expect(await screen.findByText('設定')).toBeTruthy();
+      expect([...languages.AppLanguages.instance.keys.keys()]).toEqual(['en_US', 'ja_JP']);
+    } finally {
+      fake.restore();
+    }
+  });
+});

@@ -1,0 +1,4 @@
+/* global beforeAll */
+// The app fetches a translation table when the device's language first asks for it. Tests switch
+// languages freely, so every table is there before a test file starts.
+beforeAll(() => require('./src/services/language/app_languages').AppLanguages.instance.loadAll());
