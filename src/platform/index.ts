@@ -17,6 +17,8 @@ import { hapticsService } from './haptics';
 import type { HapticsService } from './haptics';
 import { fetchTransport } from './http';
 import type { HttpTransport } from './http';
+import { keepAwakeService } from './keep_awake';
+import type { KeepAwakeService } from './keep_awake';
 import { linkingService } from './linking';
 import type { LinkingService } from './linking';
 import { localeService } from './locale';
@@ -53,6 +55,7 @@ export interface Platform {
   firebase: FirebaseService;
   haptics: HapticsService;
   http: HttpTransport;
+  keepAwake: KeepAwakeService;
   linking: LinkingService;
   locale: LocaleService;
   mediaPicker: MediaPickerService;
@@ -77,6 +80,7 @@ const defaults: Platform = {
   firebase: firebaseService,
   haptics: hapticsService,
   http: fetchTransport,
+  keepAwake: keepAwakeService,
   linking: linkingService,
   locale: localeService,
   mediaPicker: mediaPickerService,
@@ -113,6 +117,7 @@ export type { DownloadOptions, FilesService } from './files';
 export type { FirebaseService } from './firebase';
 export type { HapticsService } from './haptics';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http';
+export type { KeepAwakeService } from './keep_awake';
 export type { LinkingService } from './linking';
 export type { DeviceLocale, LocaleService } from './locale';
 export type { MediaPickerService, PickedMedia } from './media_picker';

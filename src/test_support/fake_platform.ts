@@ -80,6 +80,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
 
   let clipboard: string | null = null;
   const shared: string[] = [];
+  const awake = new Set<string>();
 
   const quiet: Platform = {
     appExit: { exitApp: () => void exits++ },
@@ -108,6 +109,10 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     },
     haptics: { mediumImpact: async () => {} },
     http: new FakeService(),
+    keepAwake: {
+      activate: async (tag) => void awake.add(tag),
+      deactivate: async (tag) => void awake.delete(tag),
+    },
     linking: {
       canOpen: async () => false,
       openExternal: async (url) => void opened.push(url),
@@ -173,6 +178,8 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     opened,
     /** Texts handed to the share sheet, in order (the quiet share sheet only). */
     shared,
+    /** Tags the screen is held awake for right now. */
+    awake,
     exits: () => exits,
     screenViews: () =>
       events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),
