@@ -13,6 +13,8 @@ import { filesService } from './files';
 import type { FilesService } from './files';
 import { firebaseService } from './firebase';
 import type { FirebaseService } from './firebase';
+import { galleryService } from './gallery';
+import type { GalleryService } from './gallery';
 import { hapticsService } from './haptics';
 import type { HapticsService } from './haptics';
 import { fetchTransport } from './http';
@@ -45,6 +47,8 @@ import { thumbnailService } from './thumbnails';
 import type { ThumbnailService } from './thumbnails';
 import { uploadService } from './upload';
 import type { UploadService } from './upload';
+import { videoPlayerService } from './video_player';
+import type { VideoPlayerService } from './video_player';
 
 export interface Platform {
   appExit: AppExitService;
@@ -53,6 +57,7 @@ export interface Platform {
   deviceId: DeviceIdService;
   files: FilesService;
   firebase: FirebaseService;
+  gallery: GalleryService;
   haptics: HapticsService;
   http: HttpTransport;
   keepAwake: KeepAwakeService;
@@ -69,6 +74,7 @@ export interface Platform {
   storeVersion: StoreVersionService;
   thumbnails: ThumbnailService;
   upload: UploadService;
+  videoPlayer: VideoPlayerService;
 }
 
 const defaults: Platform = {
@@ -78,6 +84,7 @@ const defaults: Platform = {
   deviceId: deviceIdService,
   files: filesService,
   firebase: firebaseService,
+  gallery: galleryService,
   haptics: hapticsService,
   http: fetchTransport,
   keepAwake: keepAwakeService,
@@ -94,6 +101,7 @@ const defaults: Platform = {
   storeVersion: storeVersionService,
   thumbnails: thumbnailService,
   upload: uploadService,
+  videoPlayer: videoPlayerService,
 };
 
 /** The live platform services. Read entries at call time so that overrides take effect. */
@@ -115,6 +123,7 @@ export { PlatformRefusal } from './device_id';
 export type { DeviceIdService } from './device_id';
 export type { DownloadOptions, FilesService } from './files';
 export type { FirebaseService } from './firebase';
+export type { GalleryService } from './gallery';
 export type { HapticsService } from './haptics';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http';
 export type { KeepAwakeService } from './keep_awake';
@@ -132,3 +141,4 @@ export type { StoreVersionAnswer, StoreVersionService } from './store_version';
 export type { ThumbnailOptions, ThumbnailService } from './thumbnails';
 export type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './video_player/types';
 export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './upload';
+export type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './video_player';

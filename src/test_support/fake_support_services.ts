@@ -33,6 +33,9 @@ export function fakeSupportServices(
       shareText: async (text) => {
         shared.push(text);
       },
+      shareFile: async () => {
+        throw new Error('the settings page shares no files');
+      },
     },
     clipboard: {
       getString: async () => copied.at(-1) ?? null,

@@ -1,3 +1,5 @@
+import { downloadFileName, offerAsDownload } from '../files/browser_download';
+import { readBlob } from '../files/opfs';
 import type { ShareService } from './types';
 
 export type { ShareService } from './types';
@@ -20,5 +22,20 @@ export const shareService: ShareService = {
     } catch {
       // Neither a share sheet nor a clipboard in this context; there is nothing else to hand it to.
     }
+  },
+  async shareFile(path, title, extension, mimeType) {
+    const blob = await readBlob(path);
+    const file = new File([blob], downloadFileName(title, extension), { type: mimeType });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file] });
+        return;
+      } catch (error) {
+        // The user closed the sheet: the share is over, not failed.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        throw error;
+      }
+    }
+    await offerAsDownload(path, title, extension);
   },
 };

@@ -1,0 +1,28 @@
+import { readBlob } from './opfs';
+
+/** Characters that no desktop file system accepts in a name, and control characters. */
+const unsafeInName = /[\\/:*?"<>|\u0000-\u001f]/g;
+
+/** `title` as a file name ending in `.extension`: unsafe characters replaced, never empty. */
+export function downloadFileName(title: string, extension: string): string {
+  const base = title.replace(unsafeInName, '_').trim().slice(0, 120) || 'video';
+  return `${base}.${extension}`;
+}
+
+/** Hands the private file at `path` to the browser as a download named after `title`. */
+export async function offerAsDownload(path: string, title: string, extension: string) {
+  const url = URL.createObjectURL(await readBlob(path));
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = downloadFileName(title, extension);
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The browser has taken the blob over by the time the click has been handled; a moment later
+    // the address is let go.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}

@@ -1,0 +1,29 @@
+import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
+
+import type { GalleryService } from './types';
+
+export type { GalleryService } from './types';
+
+// Saving needs only the write half of the media permission, and on Android 13+ only for videos.
+const writeOnly = true;
+const videosOnly = ['video'] as const;
+
+async function mayWrite(): Promise<boolean> {
+  const current = await getPermissionsAsync(writeOnly, [...videosOnly]);
+  if (current.granted) return true;
+  if (!current.canAskAgain) return false;
+  return (await requestPermissionsAsync(writeOnly, [...videosOnly])).granted;
+}
+
+export const galleryService: GalleryService = {
+  async saveVideo(path) {
+    try {
+      if (!(await mayWrite())) return { isSuccess: false };
+      // The media store names the copy after the cached file; Android shows it among the videos.
+      await Asset.create(path);
+      return { isSuccess: true };
+    } catch {
+      return { isSuccess: false };
+    }
+  },
+};

@@ -1,0 +1,9 @@
+/** The device's photo and video gallery. */
+export interface GalleryService {
+  /**
+   * Saves a copy of the local video at `path` into the gallery, asking for permission first when
+   * the platform needs it. `title` names the copy where the platform lets the app name it.
+   * Answers `isSuccess: false` when the user refused or the save failed; never throws.
+   */
+  saveVideo(path: string, title: string): Promise<{ isSuccess: boolean }>;
+}

@@ -1,0 +1,245 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { find } from '../../core/functions/registry';
+import {
+  dubbedVideoName,
+  sourceVideoName,
+  thumbnailName,
+} from '../../core/functions/video_cache_names';
+import { CustomToast } from '../../core/widgets/toast_store';
+import { platform } from '../../platform';
+import type { VideoPlayer } from '../../platform';
+import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { LoginController } from '../../services/controller/login_controller';
+import { translate } from '../../services/language/app_languages';
+import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+import { DubDetailController } from './dub_detail_controller';
+import { RatePrompt } from './rate_prompt';
+import type { RateChoice } from './rate_prompt';
+
+export const detailScreen = 'dub_detail_page';
+const switchPauseMs = 50;
+const shareGuardMs = 2000;
+
+/** What the card hands to the detail page; "" where the record lacks a value. */
+export interface DubDetailParams {
+  recordId: string;
+  fileSource: string;
+  langSourceTitle: string;
+  langTargetTitle: string;
+}
+
+/** The views the page state opens, handed in by the page so that the state imports no view. */
+export interface DubDetailViews {
+  /** The app's own rate dialog; resolves with the choice, or null when closed by a tap outside. */
+  showRateDialog(): Promise<RateChoice | null>;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
+
+/** One opening of the detail page: loading, which video is shown, the menu and its actions. */
+export class DubDetailPageState {
+  isSharing = false;
+  isMenuOpen = false;
+  isLoading = true;
+  isSourceShown = false;
+  sourceVideoPath = '';
+  dubbedVideoPath = '';
+  /** How much of the video being downloaded has arrived, 0–100, or null when not known. */
+  downloadPercent: number | null = null;
+  /** False once the page has closed: late answers then change nothing on screen. */
+  isShown = true;
+  readonly ratePrompt = new RatePrompt();
+  readonly controller = find(DubDetailController);
+
+  constructor(
+    readonly params: DubDetailParams,
+    private readonly views: DubDetailViews,
+  ) {
+    makeAutoObservable<this, 'views'>(this, {
+      params: false,
+      views: false,
+      ratePrompt: false,
+      controller: false,
+    });
+  }
+
+  get firstIteration() {
+    return this.controller.recordIterationList[0];
+  }
+
+  get title(): string {
+    return this.firstIteration?.recordTitle ?? '';
+  }
+
+  /** Runs when the page opens: fetches the runs, caches both videos, then plays. */
+  async open(): Promise<void> {
+    void new FirebaseAnaliticsServices().setCurrentScreen(detailScreen);
+    this.controller.setCurrentPlayer(null);
+    this.isLoading = true;
+    void this.ratePrompt.start();
+    const { recordId, fileSource } = this.params;
+    await this.controller.getRecordIterationsList(memberCode(), recordId);
+    const first = this.firstIteration;
+    if (!this.isShown || !first) return;
+    const progress = (received: number, total: number | null) => this.showProgress(received, total);
+    const dubbed = await this.controller.downloadAndSaveVideo(
+      first.fileResult ?? '',
+      dubbedVideoName(recordId, first.id ?? ''),
+      { onProgress: progress },
+    );
+    if (!this.isShown || !dubbed) return;
+    this.setDownloadPercent(null);
+    const source = await this.controller.downloadAndSaveVideo(
+      fileSource,
+      sourceVideoName(recordId),
+      { onProgress: progress },
+    );
+    this.setDownloadPercent(null);
+    void find(DubListPageController).generateThumbnail(thumbnailName(recordId), fileSource);
+    if (!this.isShown || !source) return;
+    await this.loadVideo();
+  }
+
+  private showProgress(received: number, total: number | null): void {
+    if (total === null || total <= 0) return;
+    const percent = Math.min(100, Math.floor((received / total) * 100));
+    // One redraw per whole percent, not one per chunk.
+    if (percent !== this.downloadPercent) this.setDownloadPercent(percent);
+  }
+
+  setDownloadPercent(percent: number | null): void {
+    this.downloadPercent = percent;
+  }
+
+  /** Opens both cached videos, one after the other, and starts the one on show. */
+  async loadVideo(): Promise<void> {
+    const { files, videoPlayer } = platform;
+    const { recordId } = this.params;
+    const directory = files.documentsDirectory();
+    this.sourceVideoPath = `${directory}/${sourceVideoName(recordId)}.mp4`;
+    this.dubbedVideoPath = `${directory}/${dubbedVideoName(recordId, this.firstIteration?.id ?? '')}.mp4`;
+    const source = videoPlayer.createPlayer(this.sourceVideoPath);
+    const dubbed = videoPlayer.createPlayer(this.dubbedVideoPath);
+    const controller = this.controller;
+    controller.sourcePlayer = source;
+    controller.dubbedPlayer = dubbed;
+    if (
+      !(await this.opened(source, this.sourceVideoPath)) ||
+      !(await this.opened(dubbed, this.dubbedVideoPath)) ||
+      !this.isShown
+    )
+      return;
+    source.setLooping(false);
+    dubbed.setLooping(false);
+    controller.setCurrentPlayer(this.isSourceShown ? source : dubbed);
+    controller.initVideoListeners();
+    controller.currentPlayer?.play();
+    controller.setPlaying(true);
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+
+  /**
+   * Initialises one player. A cached file that no player can open (damaged on disk, or not a
+   * video at all) is removed, so that the next opening downloads it again instead of loading
+   * forever; the page stays in its loading state.
+   */
+  private async opened(player: VideoPlayer, path: string): Promise<boolean> {
+    try {
+      await player.initialize();
+      return true;
+    } catch {
+      if (!this.isShown) return false;
+      await platform.files.remove(path).catch(() => {
+        // Left for the next opening to try again.
+      });
+      return false;
+    }
+  }
+
+  /** Shows the source or the dubbed video at the same position, and always plays. */
+  async switchVideo(showSource: boolean): Promise<void> {
+    const controller = this.controller;
+    const position = controller.currentPlayer?.position ?? 0;
+    controller.currentPlayer?.pause();
+    await wait(switchPauseMs);
+    runInAction(() => {
+      this.isSourceShown = showSource;
+    });
+    controller.removeVideoListeners();
+    controller.setCurrentPlayer(
+      (showSource ? controller.sourcePlayer : controller.dubbedPlayer) ?? null,
+    );
+    controller.initVideoListeners();
+    await controller.currentPlayer?.seekTo(position);
+    await wait(switchPauseMs);
+    controller.currentPlayer?.play();
+    controller.setPlaying(true);
+  }
+
+  toggleMenu(): void {
+    this.isMenuOpen = !this.isMenuOpen;
+  }
+
+  private get cachedDubbedVideo(): string {
+    const { files } = platform;
+    const name = dubbedVideoName(this.params.recordId, this.firstIteration?.id ?? '');
+    return `${files.documentsDirectory()}/${name}.mp4`;
+  }
+
+  /** Saves the dubbed video to the gallery, then may ask for a rating. */
+  async downloadVideo(): Promise<void> {
+    void new FirebaseAnaliticsServices().logCustomEvent({
+      button_name: 'download_button_clicked',
+      screen: detailScreen,
+    });
+    this.controller.pauseIfPlaying();
+    const { files, gallery } = platform;
+    const path = this.cachedDubbedVideo;
+    if (await files.exists(path).catch(() => false)) {
+      const answer = await gallery.saveVideo(path, this.title);
+      if (answer.isSuccess === true && this.isShown)
+        CustomToast.show(translate('gallery_downloaded_successfully'));
+    } else {
+      CustomToast.show(translate('no_record_found'));
+    }
+    if (this.isShown && (await this.ratePrompt.conditionsMet()))
+      await this.ratePrompt.show(() => this.views.showRateDialog());
+  }
+
+  /** Hands the dubbed video, and nothing else, to the share sheet; taps within 2 s share once. */
+  async shareVideo(): Promise<void> {
+    void new FirebaseAnaliticsServices().logCustomEvent({
+      button_name: 'share_button_clicked',
+      screen: detailScreen,
+    });
+    this.controller.pauseIfPlaying();
+    if (this.isSharing) return;
+    this.isSharing = true;
+    setTimeout(
+      () =>
+        runInAction(() => {
+          this.isSharing = false;
+        }),
+      shareGuardMs,
+    );
+    try {
+      const { files, share } = platform;
+      const path = this.cachedDubbedVideo;
+      if (await files.exists(path)) await share.shareFile(path, this.title, 'mp4', 'video/mp4');
+      else if (this.isShown) CustomToast.show(translate('please_try_again_later'));
+    } catch (error) {
+      // A share sheet that fails has nothing to tell the user; the guard still ends on time.
+      console.debug('share failed', error);
+    }
+  }
+
+  /** The page closes: both players go, and late answers change nothing. */
+  close(): void {
+    this.isShown = false;
+    this.controller.releasePlayers();
+  }
+}
