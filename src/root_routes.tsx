@@ -3,6 +3,7 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { RootRoutes } from './core/navigation/navigation';
 import { DialogRoute, SheetRoute } from './core/navigation/overlay_routes';
 import { Landing } from './landing';
+import { DubDetailPage } from './screen/dub_detail_page/dub_detail_page';
 import { SettingsPage } from './screen/settings_page/settings_page';
 
 // The kit sheet exists only in builds for the browser journeys. The condition is written out so the
@@ -26,6 +27,7 @@ export function rootRoutes(Stack: Stack) {
   return [
     <Stack.Screen key="Landing" name="Landing" component={Landing} />,
     <Stack.Screen key="Settings" name="Settings" component={SettingsPage} />,
+    <Stack.Screen key="DubDetail" name="DubDetail" component={DubDetailPage} />,
     <Stack.Screen key="Sheet" name="Sheet" component={SheetRoute} options={overlay} />,
     <Stack.Screen key="Dialog" name="Dialog" component={DialogRoute} options={overlay} />,
     ...(testScreens

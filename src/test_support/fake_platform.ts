@@ -3,6 +3,7 @@ import type { DeviceLocale, FilesService, Platform } from '../platform';
 import { isNewerVersion } from '../platform/store_version/versions';
 import { followDeviceLocale } from '../services/language/locale_store';
 import { FakeService } from './fake_service';
+import { FakePlayer } from './fake_video_player';
 
 export interface RecordedEvent {
   readonly name: string;
@@ -81,6 +82,9 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
   let clipboard: string | null = null;
   const shared: string[] = [];
   const awake = new Set<string>();
+  const sharedFiles: string[] = [];
+  const galleryVideos: string[] = [];
+  const players: FakePlayer[] = [];
 
   const quiet: Platform = {
     appExit: { exitApp: () => void exits++ },
@@ -105,6 +109,12 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       async getMessagingToken() {
         if (token instanceof Error) throw token;
         return typeof token === 'function' ? token() : token;
+      },
+    },
+    gallery: {
+      saveVideo: async (path) => {
+        galleryVideos.push(path);
+        return { isSuccess: true };
       },
     },
     haptics: { mediumImpact: async () => {} },
@@ -136,7 +146,10 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       getString: async (key) => prefs.get(key) ?? null,
       setString: async (key, value) => void prefs.set(key, value),
     },
-    share: { shareText: async (text) => void shared.push(text) },
+    share: {
+      shareText: async (text) => void shared.push(text),
+      shareFile: async (path) => void sharedFiles.push(path),
+    },
     splash: { preventAutoHide: async () => {}, hide: async () => {} },
     storageSpace: { freeMegabytes: async () => 10_000 },
     storeReview: {
@@ -166,6 +179,14 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
         throw new Error('no key in tests');
       },
     },
+    videoPlayer: {
+      createPlayer: (path) => {
+        const player = new FakePlayer(60, files.stored.has(path) ? 'opens' : 'fails', path);
+        players.push(player);
+        return player;
+      },
+      VideoSurface: () => null,
+    },
   };
 
   const restore = overridePlatform({ ...quiet, ...services });
@@ -180,6 +201,12 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     shared,
     /** Tags the screen is held awake for right now. */
     awake,
+    /** Files handed to the share sheet, in order (the quiet share sheet only). */
+    sharedFiles,
+    /** Videos saved to the gallery, in order (the quiet gallery only). */
+    galleryVideos,
+    /** Every player made, in order; each opens when its file is stored (the quiet players only). */
+    players,
     exits: () => exits,
     screenViews: () =>
       events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),

@@ -13,6 +13,7 @@ export class FakePlayer implements VideoPlayer {
   constructor(
     public duration: number,
     private readonly opens: 'opens' | 'fails' = 'opens',
+    readonly path = '',
   ) {}
 
   get listenerCount(): number {

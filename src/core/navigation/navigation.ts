@@ -4,6 +4,13 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 export type RootRoutes = {
   Landing: undefined;
   Settings: undefined;
+  /** A finished dub; each value is "" where the record lacks it. */
+  DubDetail: {
+    recordId: string;
+    fileSource: string;
+    langSourceTitle: string;
+    langTargetTitle: string;
+  };
   Sheet: { overlayId: string };
   Dialog: { overlayId: string };
   KitSheet: undefined;

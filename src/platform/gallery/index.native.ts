@@ -1,4 +1,4 @@
-import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
+import type * as MediaLibrary from 'expo-media-library';
 
 import type { GalleryService } from './types';
 
@@ -8,7 +8,18 @@ export type { GalleryService } from './types';
 const writeOnly = true;
 const videosOnly = ['video'] as const;
 
+let mediaLibrary: typeof MediaLibrary | null = null;
+
+// The module builds its classes over the native half when it is imported, so it is loaded on the
+// first save, not with the app.
+function library(): typeof MediaLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  mediaLibrary ??= require('expo-media-library') as typeof MediaLibrary;
+  return mediaLibrary;
+}
+
 async function mayWrite(): Promise<boolean> {
+  const { getPermissionsAsync, requestPermissionsAsync } = library();
   const current = await getPermissionsAsync(writeOnly, [...videosOnly]);
   if (current.granted) return true;
   if (!current.canAskAgain) return false;
@@ -20,7 +31,7 @@ export const galleryService: GalleryService = {
     try {
       if (!(await mayWrite())) return { isSuccess: false };
       // The media store names the copy after the cached file; Android shows it among the videos.
-      await Asset.create(path);
+      await library().Asset.create(path);
       return { isSuccess: true };
     } catch {
       return { isSuccess: false };

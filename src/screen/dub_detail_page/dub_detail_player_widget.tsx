@@ -1,0 +1,141 @@
+import { Slider } from '@miblanchard/react-native-slider';
+import { observer } from 'mobx-react-lite';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { formatDuration } from '../../core/functions/minutes_second_format_time';
+import { find } from '../../core/functions/registry';
+import { colors, withOpacity } from '../../core/settings/colors';
+import { AppText } from '../../core/widgets/app_text';
+import { getSvgIcon } from '../../core/widgets/get_icons';
+import { translate } from '../../services/language/app_languages';
+import { DubDetailController } from './dub_detail_controller';
+
+const thumbRadius = 10;
+const overlayRadius = 24;
+const trackHeight = 4;
+
+/**
+ * The thumb, drawn centred where the slider puts it. The slider keeps the whole thumb on the
+ * full-width track, so its centre runs from 10 units inside the start to 10 inside the end.
+ */
+function SliderThumb({ pressed }: { pressed: boolean }) {
+  return (
+    <View style={styles.thumbBox}>
+      {pressed && <View style={styles.overlay} pointerEvents="none" />}
+      <View style={[styles.thumb, pressed ? styles.thumbPressed : styles.thumbResting]} />
+    </View>
+  );
+}
+
+/** The seek slider, the skip buttons, play and pause, and the elapsed and total times. */
+export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
+  const controller = find(DubDetailController);
+  const range = Math.max(controller.totalDuration, 0);
+  return (
+    // Playback controls keep the direction of the timeline in every language.
+    <View style={styles.strip} testID="player-controls">
+      <View style={styles.gap} />
+      <Slider
+        value={Math.min(Math.max(controller.sliderValue, 0), range)}
+        minimumValue={0}
+        // A range of zero length has no position on it; until the length is known the thumb rests.
+        maximumValue={range > 0 ? range : 1}
+        minimumTrackTintColor={colors.accent}
+        maximumTrackTintColor={withOpacity(colors.white, 0.3)}
+        trackStyle={styles.track}
+        containerStyle={styles.slider}
+        thumbTouchSize={{ width: overlayRadius * 2, height: overlayRadius * 2 }}
+        renderThumbComponent={() => <SliderThumb pressed={controller.isSliderDragging} />}
+        onSlidingStart={(values) => controller.handleSliderChangeStart(values[0])}
+        onValueChange={(values) => controller.handleSliderChangeUpdate(values[0])}
+        onSlidingComplete={(values) => void controller.handleSliderChangeEnd(values[0])}
+      />
+      <View style={styles.row}>
+        <AppText style={styles.time} testID="elapsed-time">
+          {formatDuration(controller.currentPosition)}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('backward_ten_seconds')}
+          onPress={() => controller.backwardTenSeconds()}
+          hitSlop={10}
+          testID="backward-button"
+        >
+          {getSvgIcon('assets/icons/ten-backward.svg', 24)}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate(controller.isPlaying ? 'pause' : 'play')}
+          onPress={() => controller.playOrPause()}
+          style={styles.playButton}
+          testID="play-pause-button"
+        >
+          {getSvgIcon(
+            controller.isPlaying ? 'assets/icons/pause.svg' : 'assets/icons/play.svg',
+            20,
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('forward_ten_seconds')}
+          onPress={() => controller.forwardTenSeconds()}
+          hitSlop={10}
+          testID="forward-button"
+        >
+          {getSvgIcon('assets/icons/ten-forward.svg', 24)}
+        </Pressable>
+        <AppText style={[styles.time, styles.timeEnd]} testID="total-time">
+          {formatDuration(controller.totalDuration)}
+        </AppText>
+      </View>
+    </View>
+  );
+});
+
+const shadow = (elevation: number) =>
+  Platform.OS === 'web'
+    ? { boxShadow: `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.35)` }
+    : { elevation };
+
+const styles = StyleSheet.create({
+  strip: { marginHorizontal: 10, marginTop: 10, direction: 'ltr' },
+  gap: { height: 5 },
+  slider: { height: overlayRadius * 2 },
+  track: { height: trackHeight, borderRadius: trackHeight / 2 },
+  thumbBox: {
+    width: thumbRadius * 2,
+    height: thumbRadius * 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumb: {
+    width: thumbRadius * 2,
+    height: thumbRadius * 2,
+    borderRadius: thumbRadius,
+    backgroundColor: colors.accent,
+  },
+  thumbResting: shadow(1),
+  thumbPressed: shadow(6),
+  overlay: {
+    position: 'absolute',
+    width: overlayRadius * 2,
+    height: overlayRadius * 2,
+    borderRadius: overlayRadius,
+    backgroundColor: withOpacity(colors.accent, 0.12),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  time: { width: 50, color: withOpacity(colors.white, 0.8), fontSize: 14 },
+  timeEnd: { textAlign: 'right' },
+  playButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
