@@ -139,6 +139,5 @@ export type { StorageSpaceService } from './storage_space';
 export type { StoreListing, StoreReviewService } from './store_review';
 export type { StoreVersionAnswer, StoreVersionService } from './store_version';
 export type { ThumbnailOptions, ThumbnailService } from './thumbnails';
-export type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './video_player/types';
 export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './upload';
 export type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './video_player';
