@@ -1,11 +1,15 @@
 // Start-up benchmark: how long a first launch takes to reach the dub list once the service's own
-// latency and the run's fixed pause are taken out, relative to a blank Expo web app measured in
-// the same browser in the same run. Usage: node bench/startup.mjs [--rounds N] [--latency MS]
-// [--warmup N] [--port P] [--no-build]
+// latency and the run's fixed pause are taken out, relative to Expo's stock blank app measured in
+// the same browser in the same run, at the given latency and at none; beside it, the script each
+// loads before its first paint and the size of each one's Android (Hermes) bundle.
+// Usage: node bench/startup.mjs [--rounds N] [--latency MS] [--warmup N] [--port P] [--no-build]
+// [--no-android]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -13,7 +17,9 @@ import { root, serviceEnv, startService } from '../scripts/service_process.mjs';
 
 // The start-up run holds the finished progress bar this long before the list replaces it.
 const SETTLE_PAUSE_MS = 350;
-const GOAL = 1.5;
+const GOAL = 1.3;
+const PAYLOAD_GOAL = 1.5;
+const ANDROID_GOAL = 1.5;
 const LIST_IDS = ['dub-list-empty', 'dub-list'];
 const BLANK_ID = 'blank-root';
 // The service delays these answers by the latency switch; pages, scripts, fonts and images are not.
@@ -38,6 +44,7 @@ const { values: opts } = parseArgs({
     warmup: { type: 'string', default: '1' },
     port: { type: 'string', default: '0' },
     'no-build': { type: 'boolean', default: false },
+    'no-android': { type: 'boolean', default: false },
   },
 });
 
@@ -148,7 +155,9 @@ async function admin({ origin, adminToken }, route, body) {
 
 /**
  * Installed before any page script: notes (on the page's own clock, which starts at navigation)
- * when one of the given elements is first in the document, and when the first paint happened.
+ * when one of the given elements is first in the document and when the frame that shows it has
+ * been painted (a message posted from that frame's animation callback runs once the frame is out),
+ * and when the page's first paint happened. Both apps are timed at that same kind of moment.
  */
 function pageProbe(testIds) {
   const selector = testIds.map((id) => `[data-testid="${id}"]`).join(',');
@@ -157,6 +166,13 @@ function pageProbe(testIds) {
     if (window.__benchShown === undefined && document.querySelector(selector)) {
       window.__benchShown = performance.now();
       observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.__benchPainted = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -166,6 +182,40 @@ function pageProbe(testIds) {
     }
   }).observe({ type: 'paint', buffered: true });
 }
+
+/** Every script the page had fetched by `until` (on its clock), for the payload figure. */
+function scriptsBefore(resources, until) {
+  return resources
+    .filter((r) => r.type === 'script' && r.end <= until)
+    .map((r) => r.url)
+    .filter((url, i, all) => all.indexOf(url) === i);
+}
+
+// Gzipped size of each script, fetched once per run from the service that served it.
+const gzipSizes = new Map();
+async function gzipBytes(urls) {
+  let total = 0;
+  for (const url of urls) {
+    if (!gzipSizes.has(url)) {
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+      gzipSizes.set(url, zlib.gzipSync(body).length);
+    }
+    total += gzipSizes.get(url);
+  }
+  return total;
+}
+
+// Runs in the page: what the probe noted, and every resource fetched so far.
+const collect = () => ({
+  shown: window.__benchPainted,
+  firstPaint: window.__benchFirstPaint,
+  resources: performance.getEntriesByType('resource').map((r) => ({
+    url: r.name,
+    type: r.initiatorType,
+    start: r.startTime,
+    end: r.responseEnd,
+  })),
+});
 
 async function openPage(browser, url, testIds) {
   const context = await browser.newContext({
@@ -197,26 +247,26 @@ function sequentialChain(entries) {
  * bundle), inside the requests (the service's own work and the transfer), between them (the
  * app's handling of each answer) and after the last one (rendering the list).
  */
-function breakdown(chain, shown) {
+function breakdown(chain, shown, latency) {
   if (chain.length === 0) return null;
   let between = 0;
   for (let i = 1; i < chain.length; i += 1) between += chain[i].start - chain[i - 1].end;
   return {
     before: chain[0].start,
-    inside: chain.reduce((sum, e) => sum + (e.end - e.start), 0) - chain.length * latencyMs,
+    inside: chain.reduce((sum, e) => sum + (e.end - e.start), 0) - chain.length * latency,
     between,
     after: shown - chain[chain.length - 1].end - SETTLE_PAUSE_MS,
   };
 }
 
-async function measureApp(browser, service) {
+async function measureApp(browser, service, latency) {
   const { origin } = service;
   await admin(service, '/__admin/reset?data=1');
-  const switches = await admin(service, '/__admin/switches', { latencyMs });
-  if (switches.latencyMs !== latencyMs) throw new Error('the service did not take the latency');
+  const switches = await admin(service, '/__admin/switches', { latencyMs: latency });
+  if (switches.latencyMs !== latency) throw new Error('the service did not take the latency');
   const { context, page, errors } = await openPage(browser, `${origin}/`, LIST_IDS);
   try {
-    await page.waitForFunction(() => window.__benchShown !== undefined, null, {
+    await page.waitForFunction(() => window.__benchPainted !== undefined, null, {
       timeout: 60_000,
       polling: 100,
     });
@@ -225,14 +275,7 @@ async function measureApp(browser, service) {
       .first()
       .isVisible();
     if (!visible) throw new Error('the dub list is in the page but not visible');
-    const { shown, resources } = await page.evaluate(() => ({
-      shown: window.__benchShown,
-      resources: performance.getEntriesByType('resource').map((r) => ({
-        url: r.name,
-        start: r.startTime,
-        end: r.responseEnd,
-      })),
-    }));
+    const { shown, firstPaint, resources } = await page.evaluate(collect);
     const delayed = resources.filter((r) => {
       const url = new URL(r.url);
       return (
@@ -242,9 +285,11 @@ async function measureApp(browser, service) {
     const chain = sequentialChain(delayed);
     return {
       ms: shown,
+      firstPaintScripts: scriptsBefore(resources, firstPaint ?? shown),
+      listScripts: scriptsBefore(resources, shown),
       requests: delayed.length,
       sequential: chain.length,
-      parts: breakdown(chain, shown),
+      parts: breakdown(chain, shown, latency),
       paths: delayed.map((r) => new URL(r.url).pathname),
       errors,
     };
@@ -257,17 +302,41 @@ async function measureBlank(browser, origin) {
   const { context, page, errors } = await openPage(browser, `${origin}/`, [BLANK_ID]);
   try {
     await page.waitForFunction(
-      () => window.__benchShown !== undefined && window.__benchFirstPaint !== undefined,
+      () => window.__benchPainted !== undefined && window.__benchFirstPaint !== undefined,
       null,
       { timeout: 30_000, polling: 50 },
     );
-    const { shown, firstPaint } = await page.evaluate(() => ({
-      shown: window.__benchShown,
-      firstPaint: window.__benchFirstPaint,
-    }));
-    return { ms: Math.max(shown, firstPaint), shown, firstPaint, errors };
+    const { shown, firstPaint, resources } = await page.evaluate(collect);
+    return {
+      ms: shown,
+      firstPaint,
+      firstPaintScripts: scriptsBefore(resources, firstPaint),
+      errors,
+    };
   } finally {
     await context.close();
+  }
+}
+
+/** Size of the Hermes bytecode bundle(s) that `expo export --platform android` makes. */
+async function androidBundleBytes(label, cwd) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-bench-android-'));
+  try {
+    const started = Date.now();
+    await runQuietly(expo, ['export', '--platform', 'android', '--output-dir', out, '--clear'], {
+      cwd,
+    });
+    const dir = path.join(out, '_expo', 'static', 'js', 'android');
+    const bytes = fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.hbc'))
+      .reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+    console.log(
+      `${label}: Android bundle built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    return bytes;
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
   }
 }
 
@@ -278,6 +347,9 @@ function median(values) {
 }
 
 const ms = (v) => `${v.toFixed(1)} ms`;
+const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
+const verdict = (ratio, goal) =>
+  `${ratio.toFixed(2)} (${ratio <= goal ? 'within' : 'above'} the ${goal} goal)`;
 
 let browser = null;
 let interrupted = false;
@@ -343,60 +415,96 @@ async function main() {
   });
 
   console.log(
-    `\nlatency ${latencyMs} ms per service answer, ${rounds} round(s) after ${warmups} warm-up round(s)`,
+    `\nlatency ${latencyMs} ms and 0 ms per service answer, ${rounds} round(s) after ${warmups} warm-up round(s)`,
   );
-  const app = [];
+  const latencies = latencyMs === 0 ? [0] : [latencyMs, 0];
+  const app = new Map(latencies.map((l) => [l, []]));
   const blank = [];
   for (let i = -warmups; i < rounds; i += 1) {
     const label = i < 0 ? 'warm-up' : `round ${i + 1}`;
     // Alternating which goes first spreads any drift of the machine over both sides.
     const appFirst = (i + warmups) % 2 === 0;
-    let a;
+    const measured = new Map();
+    const measureApps = async () => {
+      for (const latency of latencies)
+        measured.set(latency, await measureApp(browser, appTarget, latency));
+    };
     let b;
     if (appFirst) {
-      a = await measureApp(browser, appTarget);
+      await measureApps();
       b = await measureBlank(browser, blankOrigin);
     } else {
       b = await measureBlank(browser, blankOrigin);
-      a = await measureApp(browser, appTarget);
+      await measureApps();
     }
-    const adjusted = a.ms - a.sequential * latencyMs - SETTLE_PAUSE_MS;
+    const parts = [];
+    for (const [latency, a] of measured) {
+      const adjusted = a.ms - a.sequential * latency - SETTLE_PAUSE_MS;
+      parts.push(
+        `app@${latency} ${ms(a.ms)} → adjusted ${ms(adjusted)} (${a.sequential}/${a.requests} in sequence)`,
+      );
+      for (const e of a.errors) console.log(`          page error: ${e}`);
+      if (i >= 0) app.get(latency).push({ ...a, adjusted });
+    }
+    for (const e of b.errors) console.log(`          page error: ${e}`);
     console.log(
-      `${label.padEnd(8)}  app ${ms(a.ms)} → adjusted ${ms(adjusted)} ` +
-        `(${a.sequential} of ${a.requests} service requests in sequence)   ` +
-        `blank ${ms(b.ms)} (first paint ${ms(b.firstPaint)}, root ${ms(b.shown)})`,
+      `${label.padEnd(8)}  ${parts.join('   ')}   blank ${ms(b.ms)} (first paint ${ms(b.firstPaint)})`,
     );
-    for (const e of [...a.errors, ...b.errors]) console.log(`          page error: ${e}`);
-    if (i >= 0) {
-      app.push({ ...a, adjusted });
-      blank.push(b.ms);
-    }
+    if (i >= 0) blank.push(b);
   }
 
-  const requestLists = new Set(app.map((a) => a.paths.join(' ')));
-  const chains = new Set(app.map((a) => a.sequential));
-  const appMedian = median(app.map((a) => a.ms));
-  const adjustedMedian = median(app.map((a) => a.adjusted));
-  const blankMedian = median(blank);
-  const ratio = adjustedMedian / blankMedian;
+  const blankMedian = median(blank.map((b) => b.ms));
   console.log('');
-  for (const list of requestLists) console.log(`service requests before the list: ${list}`);
-  console.log(`app to dub list, median        ${ms(appMedian)}`);
-  console.log(
-    `  minus ${[...chains].join('/')} × ${latencyMs} ms and ${SETTLE_PAUSE_MS} ms, median ${ms(adjustedMedian)}`,
-  );
-  const parts = app.map((a) => a.parts).filter(Boolean);
-  if (parts.length > 0) {
-    const part = (key) => ms(median(parts.map((p) => p[key])));
+  const ratios = [];
+  for (const [latency, runs] of app) {
+    const requestLists = new Set(runs.map((a) => a.paths.join(' ')));
+    const chains = new Set(runs.map((a) => a.sequential));
+    const adjustedMedian = median(runs.map((a) => a.adjusted));
+    console.log(`at ${latency} ms latency:`);
+    for (const list of requestLists) console.log(`  service requests before the list: ${list}`);
+    console.log(`  app to dub list painted, median  ${ms(median(runs.map((a) => a.ms)))}`);
     console.log(
-      `  of which: before the first request ${part('before')}, inside the requests ` +
-        `${part('inside')}, between them ${part('between')}, after the last ${part('after')} (medians)`,
+      `  minus ${[...chains].join('/')} × ${latency} ms and ${SETTLE_PAUSE_MS} ms, median ${ms(adjustedMedian)}`,
     );
+    const parts = runs.map((a) => a.parts).filter(Boolean);
+    if (parts.length > 0) {
+      const part = (key) => ms(median(parts.map((p) => p[key])));
+      console.log(
+        `  of which: before the first request ${part('before')}, inside the requests ` +
+          `${part('inside')}, between them ${part('between')}, after the last ${part('after')} (medians)`,
+      );
+    }
+    ratios.push([latency, adjustedMedian / blankMedian]);
   }
-  console.log(`blank app first paint, median  ${ms(blankMedian)}`);
+  console.log(`blank app painted, median        ${ms(blankMedian)}`);
+
+  const sample = app.get(latencies[0])[0];
+  const appFirstPaint = await gzipBytes(sample.firstPaintScripts);
+  const appList = await gzipBytes(sample.listScripts);
+  const blankFirstPaint = await gzipBytes(blank[0].firstPaintScripts);
   console.log(
-    `ratio = ${ratio.toFixed(2)} (${ratio <= GOAL ? 'within' : 'above'} the ${GOAL} goal)`,
+    `script before the first paint, gzip: app ${kb(appFirstPaint)} (${sample.firstPaintScripts.length} files; ` +
+      `${kb(appList)} by the time the list is shown), blank ${kb(blankFirstPaint)}`,
   );
+
+  let android = null;
+  if (!opts['no-android']) {
+    const appBytes = await androidBundleBytes('app', root);
+    const blankBytes = await androidBundleBytes('blank app', blankProject);
+    console.log(`Android Hermes bundle: app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
+    android = appBytes / blankBytes;
+  }
+
+  console.log('');
+  for (const [latency, ratio] of ratios)
+    console.log(
+      `start-up ratio at ${String(latency).padStart(3)} ms latency = ${verdict(ratio, GOAL)}`,
+    );
+  console.log(
+    `payload ratio                  = ${verdict(appFirstPaint / blankFirstPaint, PAYLOAD_GOAL)}`,
+  );
+  if (android !== null)
+    console.log(`Android bundle ratio           = ${verdict(android, ANDROID_GOAL)}`);
 }
 
 let failed = false;
