@@ -35,4 +35,10 @@ const [defaultStore] = config.cacheStores;
 const Store = defaultStore.constructor;
 config.cacheStores = [new Store({ root: path.join(__dirname, '.local', 'metro-cache') })];
 
+// Inline requires: a module is evaluated when its export is first used rather than when the file
+// importing it is, so the start-up page pays for what it draws, not for every page behind it.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;
