@@ -5,6 +5,7 @@
 // Usage: node bench/startup.mjs [--rounds N] [--latency MS] [--warmup N] [--port P] [--no-build]
 // [--no-android]
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
