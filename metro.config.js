@@ -28,6 +28,8 @@ function buildSettings() {
 }
 
 const config = getDefaultConfig(__dirname);
+// The web build ships its fonts as WOFF2.
+config.resolver.assetExts.push('woff2');
 const settingsKey = crypto.createHash('sha256').update(buildSettings()).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
 

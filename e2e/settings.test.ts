@@ -44,6 +44,10 @@ describe('settings page', () => {
       try {
         await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
         const memberCode = registeredCode(page);
+        const fontFiles: string[] = [];
+        page.on('response', (res) => {
+          if (/\.(ttf|otf|woff2?)$/.test(new URL(res.url()).pathname)) fontFiles.push(res.url());
+        });
         await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
         await page.getByRole('button', { name: table.ui.settings }).click();
 
@@ -81,6 +85,24 @@ describe('settings page', () => {
         const iconAtRight = icon.x + icon.width / 2 > card.x + card.width / 2;
         assert.equal(iconAtRight, locale === 'ar-SA');
         await page.screenshot({ path: path.join(shots, `settings-${locale}.png`) });
+        // The page is set in Lato's regular and bold faces, which the browser got as WOFF2, and
+        // the script came compressed.
+        await page.waitForFunction(() => {
+          const loaded = [...document.fonts].filter((f) => f.status === 'loaded');
+          return ['Lato_400Regular', 'Lato_700Bold'].every((family) =>
+            loaded.some((f) => f.family.replace(/"/g, '') === family),
+          );
+        });
+        const scriptCoding = await page.evaluate(async () => {
+          const script = document.querySelector<HTMLScriptElement>('script[src*="/_expo/"]');
+          const res = await fetch(script!.src);
+          return res.headers.get('content-encoding');
+        });
+        assert.ok(
+          scriptCoding === 'br' || scriptCoding === 'gzip',
+          `script coding ${scriptCoding}`,
+        );
+        assert.ok(fontFiles.length > 0 && fontFiles.every((url) => url.endsWith('.woff2')));
 
         await content.getByRole('button', { name: table.ui.support_code, exact: true }).click();
         await page.getByText(table.ui.support_code_copied).waitFor();

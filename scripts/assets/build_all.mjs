@@ -10,6 +10,7 @@ const steps = [
   'make_lotties.mjs',
   'draw_images.mjs',
   'draw_guides.mjs',
+  'make_fonts.mjs',
   'build_registry.mjs',
 ];
 if (process.argv.includes('--sheet')) steps.push('asset_sheet.mjs');

@@ -5,7 +5,7 @@
 //   node scripts/assets/draw_guides.mjs
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { assetsDir, escapeXml, markSvg, palette, writePng } from './lib.mjs';
+import { assetsDir, escapeXml, markSvg, palette, writePalettePng } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const brands = require('@fortawesome/free-brands-svg-icons');
@@ -866,9 +866,10 @@ const only = process.argv[2];
 let count = 0;
 for (const [name, shots] of Object.entries(steps)) {
   if (only && only !== name) continue;
-  shots.forEach((shot, i) => {
-    writePng(join(outDir, `en_ios_${name}_${i + 1}.png`), compose(platforms[name], i + 1, shot));
+  for (const [i, shot] of shots.entries()) {
+    const file = join(outDir, `en_ios_${name}_${i + 1}.png`);
+    await writePalettePng(file, compose(platforms[name], i + 1, shot));
     count++;
-  });
+  }
 }
 console.log(`guides: ${count} written to assets/images/how-to-get-link`);

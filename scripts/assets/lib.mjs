@@ -44,6 +44,21 @@ export function writePng(file, svg, width) {
   return file;
 }
 
+/**
+ * Like `writePng`, then reduced to a 256-colour palette with dithering (libimagequant through
+ * sharp): drawn art of flat colours and soft gradients keeps its look at a quarter of the bytes.
+ */
+export async function writePalettePng(file, svg, width) {
+  const { default: sharp } = await import('sharp');
+  const png = resvgFor(svg, width).render().asPng();
+  const reduced = await sharp(png)
+    .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9, dither: 1 })
+    .toBuffer();
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, reduced);
+  return file;
+}
+
 /** Width in user units of `text` set in Lato at the given size and weight. */
 export function textWidth(text, size, weight = 700) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="400"><text x="0" y="200" font-family="Lato" font-size="${size}" font-weight="${weight}" fill="#000">${escapeXml(text)}</text></svg>`;

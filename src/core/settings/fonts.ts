@@ -1,13 +1,9 @@
-import { Lato_300Light, Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
 import { Platform } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-/** The Lato faces the app bundles, by the family name each is registered under. */
-export const latoFaces = {
-  Lato_300Light,
-  Lato_400Regular,
-  Lato_700Bold,
-} as const;
+import { latoFaces } from './lato_faces';
+
+export { latoFaces } from './lato_faces';
 
 // Lato is published in 300, 400 and 700 (plus extremes we do not use). A medium (500) request takes
 // the regular face, which is what font matching does for a missing 500.
