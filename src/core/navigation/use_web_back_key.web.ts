@@ -8,7 +8,9 @@ export function useWebBackKey(): void {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') handleSystemBack();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Caught on the way down: text fields stop their key events from bubbling, and Escape in a
+    // search field must still close the sheet that holds it.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, []);
 }
