@@ -58,6 +58,50 @@ export async function resetService(data = true): Promise<void> {
   if (!res.ok) throw new Error(`reset refused: ${res.status}`);
 }
 
+export type SeededState = 'in_progress' | 'finished' | 'failed' | 'new_run';
+
+export interface SeededMember {
+  installationId: string;
+  memberCode: string;
+  /** One record per state, in this order: in progress, finished, failed, a new run of a finished one. */
+  records: { id: string; state: SeededState; title: string }[];
+  /** Browser storage that makes the app this member: pass it to `openApp`. */
+  storageState: NonNullable<Parameters<Browser['newContext']>[0]>['storageState'];
+}
+
+/**
+ * Makes a member with one sample record in each state (the finished ones with real, playable
+ * videos), before the app is opened as that member.
+ */
+export async function seedSampleDubs(
+  installationId = `journey-${Math.random().toString(36).slice(2)}`,
+): Promise<SeededMember> {
+  const res = await fetch(`${appUrl}/__admin/seed`, {
+    method: 'POST',
+    headers: { ...adminHeaders, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ installationId }),
+  });
+  if (!res.ok) throw new Error(`seeding refused: ${res.status} ${await res.text()}`);
+  const { memberCode, records } = (await res.json()) as Pick<
+    SeededMember,
+    'memberCode' | 'records'
+  >;
+  return {
+    installationId,
+    memberCode,
+    records,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(appUrl).origin,
+          localStorage: [{ name: 'ai_dubbing.installation_id', value: installationId }],
+        },
+      ],
+    },
+  };
+}
+
 /** A phone-sized page (390 × 844) in the given browser language. */
 export async function openApp(
   options: {

@@ -6,7 +6,7 @@ const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 878
   [--record-delay-ms 20000] [--latency-ms 0] [--maintenance] [--update-required]
   [--update-suggested] [--store-version X] [--fail ENDPOINT[:MODE]]...
   [--max-upload-bytes 1073741824] [--header-timeout-ms 30000] [--body-timeout-ms 60000]
-  [--allow-private-sources]`;
+  [--allow-private-sources] [--seed-new-members]`;
 
 function parseArgs(argv: string[]): DevServiceOptions {
   const options: DevServiceOptions = {};
@@ -52,6 +52,9 @@ function parseArgs(argv: string[]): DevServiceOptions {
         break;
       case '--allow-private-sources':
         options.allowPrivateSources = true;
+        break;
+      case '--seed-new-members':
+        options.seedNewMembers = true;
         break;
       case '--maintenance':
         options.maintenance = true;

@@ -8,6 +8,16 @@ type Answer = Record<string, unknown>;
 
 const notFound = (message: string): Answer => ({ status: '0', message });
 
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+export type SeededState = 'in_progress' | 'finished' | 'failed' | 'new_run';
+
+export interface SeededRecord {
+  id: string;
+  state: SeededState;
+  title: string;
+}
+
 interface Visible {
   complete: '0' | '1' | '2';
   dateComplete: string;
@@ -54,7 +64,7 @@ export class RecordBook {
 
   /** Picks up records whose production was cut short by a restart. */
   resumeUnfinished(): void {
-    for (const r of this.store.unfinishedRecords()) this.startProduction(r);
+    for (const r of this.store.unfinishedRecords()) void this.startProduction(r);
   }
 
   /** Waits for running productions, for a clean shutdown. */
@@ -80,12 +90,12 @@ export class RecordBook {
       ready_ms: nowMs + this.recordDelayMs(),
     };
     const id = this.store.insertRecord(row);
-    this.startProduction({ ...row, id, outcome: null, outcome_error: '', outcome_ms: null });
+    void this.startProduction({ ...row, id, outcome: null, outcome_error: '', outcome_ms: null });
     return { status: '1', message: 'Your dub is being prepared.' };
   }
 
-  private startProduction(r: RecordRow): void {
-    const job = this.dubber
+  private startProduction(r: RecordRow): Promise<void> {
+    const job: Promise<void> = this.dubber
       .produce({
         recordId: r.id,
         fileSource: r.file_source,
@@ -125,6 +135,52 @@ export class RecordBook {
       })
       .finally(() => this.running.delete(job));
     this.running.add(job);
+    return job;
+  }
+
+  /**
+   * Gives a member one record in each state a list can show: in progress, finished, failed, and
+   * a finished one with a new run under way. `source` is the address of a playable sample video.
+   * Resolves once the finished ones are made, so their videos can be opened at once.
+   */
+  async seed(memberId: number, source: string, nowMs: number): Promise<SeededRecord[]> {
+    const samples: { state: SeededState; title: string; source: string; readyMs: number }[] = [
+      { state: 'in_progress', title: 'Sample in progress', source, readyMs: nowMs + YEAR_MS },
+      { state: 'finished', title: 'Sample finished', source, readyMs: nowMs },
+      {
+        state: 'failed',
+        title: 'Sample failed',
+        // Social-media pages are players, not files: production fails at once.
+        source: 'https://www.youtube.com/watch?v=sample',
+        readyMs: nowMs,
+      },
+      { state: 'new_run', title: 'Sample with a new run', source, readyMs: nowMs },
+    ];
+    const seeded: SeededRecord[] = [];
+    const jobs: Promise<void>[] = [];
+    samples.forEach((sample, i) => {
+      const row: Omit<RecordRow, 'id' | 'outcome' | 'outcome_error' | 'outcome_ms'> = {
+        member_id: memberId,
+        title: sample.title,
+        file_source: sample.source,
+        lang_source: 'en-US',
+        lang_target: i % 2 === 0 ? 'es-ES' : 'ar-SA',
+        subtitle_in_video: 'false',
+        subtitle_char_per_segment: '30',
+        date_creation: serviceDate(nowMs - (samples.length - i) * 60_000),
+        // Oldest first, so the list (newest first) shows them in the order above.
+        created_ms: nowMs - (samples.length - i) * 1000,
+        ready_ms: sample.readyMs,
+      };
+      const id = this.store.insertRecord(row);
+      if (sample.state === 'new_run') this.store.setPendingRuns(id, 1);
+      jobs.push(
+        this.startProduction({ ...row, id, outcome: null, outcome_error: '', outcome_ms: null }),
+      );
+      seeded.push({ id: String(id), state: sample.state, title: sample.title });
+    });
+    await Promise.all(jobs);
+    return seeded;
   }
 
   private async removeFiles(files: string[]): Promise<void> {
@@ -153,7 +209,9 @@ export class RecordBook {
           dateComplete: v.dateComplete,
           completeError: v.completeError,
           dateCreation: r.date_creation,
-          uncompletedIterationCount: v.complete === '0' ? '1' : '0',
+          uncompletedIterationCount: String(
+            (v.complete === '0' ? 1 : 0) + this.store.pendingRuns(r.id),
+          ),
           failedIterationCount: v.complete === '2' ? '1' : '0',
         };
       }),

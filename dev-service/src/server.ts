@@ -22,6 +22,7 @@ import {
 } from './http';
 import { otherAppIcon, otherAppsAnswer } from './other_apps';
 import { RecordBook } from './records';
+import { ensureSampleVideo, SAMPLE_SOURCE_FILE } from './seed';
 import { StorageService } from './storage';
 import { Store } from './store';
 import {
@@ -62,6 +63,8 @@ export interface DevServiceOptions {
   bodyTimeoutMs?: number;
   /** Lets record sources on this machine or the local network be fetched. */
   allowPrivateSources?: boolean;
+  /** Gives every member that registers for the first time the sample records (`npm start`). */
+  seedNewMembers?: boolean;
   /** The admin token; made at random on each start when not given. */
   adminToken?: string;
 }
@@ -298,6 +301,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     res.on('timeout', () => res.socket?.setTimeout(0));
   }
 
+  /** Gives a member the sample records in every state, once their videos are made. */
+  async function seedMember(memberId: number) {
+    const ctx = await readyPromise;
+    await ensureSampleVideo(dirs.results, dirs.tmp);
+    return await ctx.records.seed(
+      memberId,
+      `${ctx.origin}/results/${SAMPLE_SOURCE_FILE}`,
+      Date.now(),
+    );
+  }
+
   async function handle(
     req: IncomingMessage,
     res: ServerResponse,
@@ -387,6 +401,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
           if (!b) return badBody;
           if (b('revenuecatId').trim() === '')
             return { status: '0', message: 'An installation id is required.' };
+          const isNew = !store.hasInstallation(b('revenuecatId'));
           const m = store.memberByInstallation(
             b('revenuecatId'),
             b('platform'),
@@ -394,6 +409,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
             b('lang'),
             now(),
           );
+          if (isNew && options.seedNewMembers)
+            seedMember(m.id).catch((e: unknown) =>
+              console.error(`Sample records were not made: ${(e as Error).message}`),
+            );
           return { status: '1', message: '', memberCode: m.code, memberId: String(m.id) };
         });
       case 'GET /members':
@@ -464,6 +483,21 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
           return sendJson(res, 400, { error: (e as Error).message });
         }
         return sendJson(res, 200, describeSwitches(switches));
+      }
+      case 'POST /__admin/seed': {
+        // A member by installation id (registered here when new, as the app would) or by code.
+        const b = await body();
+        const installationId = b ? b('installationId').trim() : '';
+        const member = installationId
+          ? store.memberByInstallation(installationId, 'web', '', 'en', now())
+          : store.memberByCode(b ? b('memberCode') : '');
+        if (!member) return sendJson(res, 404, { error: 'No such member.' });
+        try {
+          const records = await seedMember(member.id);
+          return sendJson(res, 200, { memberCode: member.code, records });
+        } catch (e) {
+          return sendJson(res, 500, { error: (e as Error).message });
+        }
       }
       case 'POST /__admin/reset':
         switches = { ...start, fail: { ...start.fail } };

@@ -113,6 +113,10 @@ CREATE TABLE IF NOT EXISTS objects (
   time_created TEXT NOT NULL,
   PRIMARY KEY (bucket, name)
 );
+CREATE TABLE IF NOT EXISTS pending_runs (
+  record_id INTEGER PRIMARY KEY REFERENCES records(id) ON DELETE CASCADE,
+  count INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS uploads (
   id TEXT PRIMARY KEY,
   bucket TEXT NOT NULL,
@@ -162,7 +166,7 @@ export class Store {
 
   wipe(): void {
     this.db.exec(
-      'DELETE FROM iterations; DELETE FROM records; DELETE FROM members; DELETE FROM objects; DELETE FROM uploads;',
+      'DELETE FROM pending_runs; DELETE FROM iterations; DELETE FROM records; DELETE FROM members; DELETE FROM objects; DELETE FROM uploads;',
     );
   }
 
@@ -232,6 +236,28 @@ export class Store {
       .get(recordId, memberId) as RecordRow | undefined;
   }
 
+  hasInstallation(installationId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM members WHERE installation_id = ?').get(installationId)
+      ? true
+      : false;
+  }
+
+  /** Marks further dubbing runs of a record as under way (a new run of a finished dub). */
+  setPendingRuns(recordId: number, count: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO pending_runs (record_id, count) VALUES (?, ?) ON CONFLICT (record_id) DO UPDATE SET count = excluded.count',
+      )
+      .run(recordId, count);
+  }
+
+  pendingRuns(recordId: number): number {
+    const row = this.db
+      .prepare('SELECT count FROM pending_runs WHERE record_id = ?')
+      .get(recordId) as { count: number } | undefined;
+    return row?.count ?? 0;
+  }
+
   unfinishedRecords(): RecordRow[] {
     return this.db.prepare('SELECT * FROM records WHERE outcome IS NULL').all() as RecordRow[];
   }
@@ -249,6 +275,7 @@ export class Store {
     return this.db.transaction((): string[] | null => {
       if (!this.recordOf(memberId, recordId)) return null;
       const files = this.iterationsOf(recordId).flatMap(filesOf);
+      this.db.prepare('DELETE FROM pending_runs WHERE record_id = ?').run(recordId);
       this.db.prepare('DELETE FROM iterations WHERE record_id = ?').run(recordId);
       this.db.prepare('DELETE FROM records WHERE id = ?').run(recordId);
       return files;
