@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { CancelToken } from '../../core/functions/cancel_token';
 import { find } from '../../core/functions/registry';
 import { TextFieldController } from '../../core/functions/text_field_controller';
 import { isCacheName } from '../../core/functions/video_cache_names';
@@ -26,10 +27,18 @@ export class DubListPageController {
     this.isCreating = isCreating;
   }
 
-  /** Fetches the list; fetches may overlap, and the answer that arrives last is the one shown. */
-  async getRecordList(memberCode: string): Promise<RecordModel> {
+  /**
+   * Fetches the list; fetches may overlap, and the answer that arrives last is the one shown. A
+   * fetch of a start-up run whose token is cancelled meanwhile shows nothing: a later run owns the
+   * list by then.
+   */
+  async getRecordList(
+    memberCode: string,
+    options: { cancelToken?: CancelToken } = {},
+  ): Promise<RecordModel> {
     try {
       const answer = await this.appController.getRecordList(memberCode);
+      if (options.cancelToken?.isCancelled) return answer;
       runInAction(() => {
         this.recordModel = answer;
         this.recordList = answer.result ?? [];

@@ -58,7 +58,7 @@ export async function returnTranscribeLangModelFromHistoryItem(
   const lang = find(LangController);
   const login = find(LoginController);
   const dubList = find(DubListPageController);
-  const answer = await dubList.getRecordList(login.memberModel.memberCode ?? '');
+  const answer = await dubList.getRecordList(login.memberModel.memberCode ?? '', { cancelToken });
   if (cancelToken?.isCancelled) return;
 
   runInAction(() => {

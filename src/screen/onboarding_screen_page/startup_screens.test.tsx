@@ -7,6 +7,7 @@ import { LoginController } from '../../services/controller/login_controller';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import { TestApp } from '../../test_support/test_app';
+import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
 import { LangController } from '../lang_panel/lang_controller';
 import { OnboardingScreenController } from './onboarding_screen_controller';
 
@@ -169,15 +170,18 @@ function firstHeld<T>(first: Promise<T>, later: () => Promise<T>): () => Promise
 
 describe('a run that timed out', () => {
   // None of these waits can be cancelled: the first launch's run is still in one when its 30
-  // seconds run out, and the answer only comes once the user's retry has reached the list.
-  test.each<[string, (late: Promise<never>) => unknown]>([
+  // seconds run out, and the answer only comes once the user's retry has reached the list. The
+  // late answer is the one the retry got: only the run it belongs to differs.
+  test.each<[string, (late: Promise<never>) => unknown, unknown]>([
     [
       'the device identifier',
       (late) => (device.androidId = firstHeld<string | null>(late, device.androidId)),
+      'android-1',
     ],
     [
       'the push token',
       (late) => (device.pushToken = firstHeld<string | null>(late, device.pushToken)),
+      'push-1',
     ],
     [
       'the store lookup of a suggested update',
@@ -185,8 +189,19 @@ describe('a run that timed out', () => {
         service.on('GET /settings', settings({ updateSuggestion: '1' }));
         device.store = firstHeld<StoreVersionAnswer>(late, device.store);
       },
+      current,
     ],
-  ])('and whose wait for %s ends late changes nothing the user sees', async (_, hold) => {
+    [
+      'the record list, which gives up after 60 s',
+      () => {
+        let calls = 0;
+        service.on('GET /records', () =>
+          calls++ === 0 ? 'hang' : { json: { status: '1', result: [] } },
+        );
+      },
+      undefined,
+    ],
+  ])('and whose wait for %s ends late changes nothing the user sees', async (_, hold, answer) => {
     const late = held<unknown>();
     hold(late.promise as Promise<never>);
     launch();
@@ -197,19 +212,19 @@ describe('a run that timed out', () => {
     await advance(1000);
     expect(screen.getByTestId('dub-list-page')).toBeTruthy();
     const sent = service.paths().length;
+    const lang = find(LangController);
+    const chosen = [lang.selectedSourceLang, lang.selectedTargetLang];
 
-    // The late answer is the one the retry got: only the run it belongs to differs.
-    await act(async () =>
-      late.release(_ === 'the store lookup of a suggested update' ? current : 'android-1'),
-    );
+    await act(async () => late.release(answer));
     await advance(31_000);
 
     expect(screen.getByTestId('dub-list-page')).toBeTruthy();
     expect(service.paths()).toHaveLength(sent);
     expect(find(LoginController).memberModel.memberCode).toBe('M1');
-    const lang = find(LangController);
+    expect(find(DubListPageController).recordModel.status).toBe('1');
     expect(lang.allSourceLangList.map((l) => l.code)).toEqual(['en-US', 'tr-TR']);
     expect(lang.targetLangList.map((l) => l.code)).toEqual(['en-US', 'de-DE']);
+    expect([lang.selectedSourceLang, lang.selectedTargetLang]).toEqual(chosen);
     expect(find(OnboardingScreenController).isNotResponding).toBe(false);
   });
 });
