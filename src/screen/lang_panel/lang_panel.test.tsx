@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { CancelToken } from '../../core/functions/cancel_token';
@@ -118,4 +119,17 @@ test('a catalogue answer without a result keeps the picker loading', async () =>
   await act(async () => void openLangPanel(true));
   expect(screen.getByTestId('lang-list-loading')).toBeTruthy();
   expect(shownCodes()).toEqual([]);
+});
+
+test.each([
+  [{ width: 390, height: 844 }, 1],
+  [{ width: 800, height: 1280 }, 2],
+])('on a %j screen the list has %d column(s)', async (size, columns) => {
+  const before = ReactNative.Dimensions.get('window');
+  const screenSize = { ...size, scale: 2, fontScale: 1 };
+  ReactNative.Dimensions.set({ window: screenSize, screen: screenSize });
+  render(<TestApp />);
+  await act(async () => void openLangPanel(true));
+  expect(screen.UNSAFE_getByType(ReactNative.FlatList).props.numColumns).toBe(columns);
+  ReactNative.Dimensions.set({ window: before, screen: before });
 });
