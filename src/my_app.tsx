@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appBoot } from './core/functions/app_boot';
@@ -46,30 +47,33 @@ export const MyApp = observer(function MyApp() {
   const rtl = isRightToLeft(locale);
 
   return (
-    <SafeAreaProvider>
-      <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={themeFor(scheme === 'dark')}
-          documentTitle={{ formatter: () => appTitle }}
-          onReady={() => {
-            openTestScreenFromAddress();
-            lastRoute.current = navigationRef.getCurrentRoute()?.name;
-            if (lastRoute.current) notifyRouteChange(lastRoute.current);
-          }}
-          onStateChange={() => {
-            const name = navigationRef.getCurrentRoute()?.name;
-            if (name && name !== lastRoute.current) notifyRouteChange(name);
-            lastRoute.current = name;
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {rootRoutes(Stack)}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </View>
-    </SafeAreaProvider>
+    // The swipe rows of the dub list need the gesture root on Android.
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={themeFor(scheme === 'dark')}
+            documentTitle={{ formatter: () => appTitle }}
+            onReady={() => {
+              openTestScreenFromAddress();
+              lastRoute.current = navigationRef.getCurrentRoute()?.name;
+              if (lastRoute.current) notifyRouteChange(lastRoute.current);
+            }}
+            onStateChange={() => {
+              const name = navigationRef.getCurrentRoute()?.name;
+              if (name && name !== lastRoute.current) notifyRouteChange(name);
+              lastRoute.current = name;
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {rootRoutes(Stack)}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 });
 

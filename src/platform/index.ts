@@ -23,6 +23,8 @@ import { keepAwakeService } from './keep_awake';
 import type { KeepAwakeService } from './keep_awake';
 import { linkingService } from './linking';
 import type { LinkingService } from './linking';
+import { localImageService } from './local_images';
+import type { LocalImageService } from './local_images';
 import { localeService } from './locale';
 import type { LocaleService } from './locale';
 import { mediaPickerService } from './media_picker';
@@ -62,6 +64,7 @@ export interface Platform {
   http: HttpTransport;
   keepAwake: KeepAwakeService;
   linking: LinkingService;
+  localImages: LocalImageService;
   locale: LocaleService;
   mediaPicker: MediaPickerService;
   mediaProbe: MediaProbeService;
@@ -89,6 +92,7 @@ const defaults: Platform = {
   http: fetchTransport,
   keepAwake: keepAwakeService,
   linking: linkingService,
+  localImages: localImageService,
   locale: localeService,
   mediaPicker: mediaPickerService,
   mediaProbe: mediaProbeService,
@@ -128,6 +132,7 @@ export type { HapticsService } from './haptics';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http';
 export type { KeepAwakeService } from './keep_awake';
 export type { LinkingService } from './linking';
+export type { LocalImageService } from './local_images';
 export type { DeviceLocale, LocaleService } from './locale';
 export type { MediaPickerService, PickedMedia } from './media_picker';
 export type { MediaKind, MediaProbeService } from './media_probe';

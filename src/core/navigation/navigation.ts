@@ -1,16 +1,18 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+/** What the detail page of a finished dub is opened with; absent values are passed as "". */
+export interface DubDetailParams {
+  recordId: string;
+  fileSource: string;
+  langSourceTitle: string;
+  langTargetTitle: string;
+}
+
 /** Routes of the root stack. Overlay routes carry the id of what they show, never the view itself. */
 export type RootRoutes = {
   Landing: undefined;
   Settings: undefined;
-  /** A finished dub; each value is "" where the record lacks it. */
-  DubDetail: {
-    recordId: string;
-    fileSource: string;
-    langSourceTitle: string;
-    langTargetTitle: string;
-  };
+  DubDetail: DubDetailParams;
   Sheet: { overlayId: string };
   Dialog: { overlayId: string };
   KitSheet: undefined;

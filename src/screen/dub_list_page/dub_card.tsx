@@ -1,32 +1,384 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import {
+  getGradientFromImage,
+  rememberedGradient,
+} from '../../core/functions/get_gradient_from_image';
+import type { CardGradient } from '../../core/functions/get_gradient_from_image';
+import { getLanguage } from '../../core/functions/get_lang';
+import { find } from '../../core/functions/registry';
 import type { RecordResultModel } from '../../core/model/record_model';
-import { colors, withOpacity } from '../../core/settings/colors';
+import { goBack, openRoute } from '../../core/navigation/navigation';
+import { images } from '../../core/settings/asset_registry';
+import { colors, greyCardGradient, withOpacity } from '../../core/settings/colors';
+import { arrowRightIcon, nextIcon } from '../../core/settings/icons';
 import { AppText } from '../../core/widgets/app_text';
+import { customDialog } from '../../core/widgets/custom_alert';
+import { CustomTextFormField } from '../../core/widgets/custom_textformfield';
+import { CustomToast } from '../../core/widgets/custom_toast';
+import { getSvgIcon } from '../../core/widgets/get_icons';
+import { loadingDialog } from '../../core/widgets/loading_dialog';
+import { platform } from '../../platform';
+import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { LoginController } from '../../services/controller/login_controller';
+import { translate } from '../../services/language/app_languages';
+import { badgeOf, hasSwipeActions, tapOutcomeOf } from './dub_card_rules';
+import type { Badge } from './dub_card_rules';
+import { DubListPageController } from './dub_list_page_controller';
 
-/** One record of the list: its title and creation date. */
+const screen = 'dub_list_page';
+/** Height of a card; the list lays its rows out from it without measuring them. */
+export const dubCardHeight = 95;
+
+const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
+const logEvent = (name: string) =>
+  void new FirebaseAnaliticsServices().logCustomEvent({ button_name: name, screen });
+
+/** The file name of a record's thumbnail in the documents directory, without ".png". */
+function thumbnailNameOf(recordId: string): string {
+  return `dub_i_${recordId}`;
+}
+
+/** The thumbnail file of a record in the documents directory. */
+export function thumbnailPathOf(recordId: string): string {
+  return `${platform.files.documentsDirectory()}/${thumbnailNameOf(recordId)}.png`;
+}
+
+// At most one card shows its actions; the list closes it when it scrolls.
+let openRow: SwipeableMethods | null = null;
+
+/** Closes the action pane of whichever card has it open. */
+export function closeOpenSwipeRow(): void {
+  openRow?.close();
+  openRow = null;
+}
+
+/** What a card keeps while its record stays in the list (cards are keyed by record id). */
+class DubCardState {
+  thumbnailPath = '';
+  /** The address the image view shows `thumbnailPath` from. */
+  thumbnailUri: string | null = null;
+  cardGradient: CardGradient | undefined = undefined;
+  swipeKey = 0;
+
+  constructor(recordId: string) {
+    // A card made again (scrolled back into view, page built anew) takes a gradient already worked
+    // out for its thumbnail, so it does not flash grey or decode twice.
+    const known = rememberedGradient(thumbnailPathOf(recordId));
+    if (known) {
+      this.thumbnailPath = thumbnailPathOf(recordId);
+      this.cardGradient = known;
+    }
+    makeAutoObservable(this);
+  }
+
+  setThumbnail(path: string): void {
+    this.thumbnailPath = path;
+  }
+
+  setThumbnailUri(uri: string | null): void {
+    this.thumbnailUri = uri;
+  }
+
+  setGradient(gradient: CardGradient): void {
+    this.cardGradient = gradient;
+  }
+
+  /** A fresh identity for the swipe container, which closes an open action pane. */
+  renewSwipeKey(): void {
+    this.swipeKey++;
+  }
+}
+
+async function loadThumbnailAndGradient(
+  recordId: string,
+  state: DubCardState,
+  isShown: () => boolean,
+): Promise<void> {
+  const path = thumbnailPathOf(recordId);
+  const exists = await platform.files.exists(path).catch(() => false);
+  if (!isShown()) return;
+  state.setThumbnail(exists ? path : '');
+  if (exists) {
+    platform.localImages.imageUri(path).then(
+      (uri) => isShown() && state.setThumbnailUri(uri),
+      () => {},
+    );
+  }
+  const gradient = await getGradientFromImage(exists ? path : '');
+  if (isShown()) state.setGradient(gradient);
+}
+
+/** One dub of the list: thumbnail, tint, title, date, status and languages; swipe for actions. */
 export const DubCard = observer(function DubCard({ record }: { record: RecordResultModel }) {
+  const id = record.id ?? '';
+  const [state] = useState(() => new DubCardState(id));
+  const shown = useRef(true);
+  const swipeRef = useRef<SwipeableMethods | null>(null);
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadThumbnailAndGradient(id, state, () => shown.current);
+    return () => {
+      shown.current = false;
+    };
+    // Looked up once, when the card is made; a thumbnail made later shows on a card made later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rtl = getLanguage() === 'ar';
+  const swipeable = hasSwipeActions(record);
+  const gradient = state.cardGradient ?? greyCardGradient;
+
+  const onTap = () => {
+    logEvent('go_to_dub_detail_page');
+    const outcome = tapOutcomeOf(record);
+    if (outcome === 'openDetail') {
+      openRoute('DubDetail', {
+        recordId: id,
+        fileSource: record.fileSource ?? '',
+        langSourceTitle: record.langSourceTitle ?? '',
+        langTargetTitle: record.langTargetTitle ?? '',
+      });
+    } else if (outcome === 'processingToast') {
+      CustomToast.show(translate('dubbing_being_created_desc'), { gravity: 1 });
+    }
+  };
+
+  const pane = () => (
+    <View style={[styles.pane, { width: width * 0.3 }]} testID={`dub-card-actions-${id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('rename_media')}
+        testID={`dub-card-rename-${id}`}
+        style={styles.action}
+        onPress={() => openRenameDialog(record, state)}
+      >
+        {getSvgIcon('assets/icons/pen.svg', 20, colors.grey)}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('delete_media')}
+        testID={`dub-card-delete-${id}`}
+        style={styles.action}
+        onPress={() => openDeleteDialog(id, () => shown.current)}
+      >
+        {getSvgIcon('assets/icons/trash.svg', 20, colors.red)}
+      </Pressable>
+    </View>
+  );
+
   return (
-    <View style={styles.card} testID={`dub-card-${record.id ?? ''}`}>
-      <AppText style={styles.title} numberOfLines={1}>
-        {record.title ?? ''}
-      </AppText>
-      <AppText style={styles.date} numberOfLines={1}>
-        {record.dateCreation ?? ''}
-      </AppText>
+    <View
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      testID={`dub-card-${id}`}
+    >
+      <ReanimatedSwipeable
+        key={state.swipeKey}
+        ref={swipeRef}
+        enabled={swipeable}
+        friction={1}
+        overshootLeft={false}
+        overshootRight={false}
+        // The pane sits on the trailing edge: the right one in left-to-right languages, the left
+        // one in Arabic.
+        renderRightActions={swipeable && !rtl ? pane : undefined}
+        renderLeftActions={swipeable && rtl ? pane : undefined}
+        onSwipeableWillOpen={() => {
+          if (openRow !== swipeRef.current) openRow?.close();
+          openRow = swipeRef.current;
+        }}
+        onSwipeableClose={() => {
+          if (openRow === swipeRef.current) openRow = null;
+        }}
+        containerStyle={styles.swipe}
+      >
+        <Pressable onPress={onTap} testID={`dub-card-tap-${id}`} accessibilityRole="button">
+          <LinearGradient
+            colors={gradient.colors}
+            locations={'locations' in gradient ? gradient.locations : undefined}
+            start={gradient.start}
+            end={gradient.end}
+            style={styles.card}
+          >
+            <Image
+              source={
+                state.thumbnailPath !== '' && state.thumbnailUri !== null
+                  ? { uri: state.thumbnailUri }
+                  : images['assets/images/default_file.png']
+              }
+              resizeMode="cover"
+              style={styles.thumbnail}
+              testID={`dub-card-thumbnail-${id}`}
+            />
+            <View style={styles.texts}>
+              <AppText style={styles.title} numberOfLines={1}>
+                {record.title ?? ''}
+              </AppText>
+              <AppText style={styles.date} numberOfLines={1}>
+                {record.dateCreation ?? ''}
+              </AppText>
+              <View style={styles.statusLine}>
+                <StatusBadge badge={badgeOf(record)} />
+                <AppText style={styles.language} numberOfLines={1}>
+                  {translate(record.langSourceTitle ?? '')}
+                </AppText>
+                <View style={styles.arrow}>
+                  {getSvgIcon(arrowRightIcon(), 10, withOpacity(colors.white, 0.6))}
+                </View>
+                <AppText style={styles.language} numberOfLines={1}>
+                  {translate(record.langTargetTitle ?? '')}
+                </AppText>
+              </View>
+            </View>
+            <View style={styles.chevron}>
+              {getSvgIcon(nextIcon(), 14, withOpacity(colors.white, 0.3))}
+            </View>
+          </LinearGradient>
+        </Pressable>
+      </ReanimatedSwipeable>
     </View>
   );
 });
 
+const badgeColours: Record<Exclude<Badge, 'none'>, string> = {
+  failed: colors.red,
+  inProgress: colors.amber,
+  finished: colors.green,
+};
+
+function StatusBadge({ badge }: { badge: Badge }) {
+  if (badge === 'none') return null;
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: badgeColours[badge] }]}
+      testID={`dub-card-badge-${badge}`}
+    >
+      {badge === 'failed' && getSvgIcon('assets/icons/exclamation.svg', 8, colors.white)}
+      {badge === 'finished' && getSvgIcon('assets/icons/check.svg', 8, colors.white)}
+      {badge === 'inProgress' && (
+        <ActivityIndicator size={8} color={colors.white} style={styles.spinner} />
+      )}
+    </View>
+  );
+}
+
+const RenameField = observer(function RenameField({ hint }: { hint: string }) {
+  const controller = find(DubListPageController);
+  return (
+    <CustomTextFormField
+      controller={controller.titleController}
+      hint={hint}
+      minLine={1}
+      maxLine={4}
+      fillColor={withOpacity(colors.white, 0.05)}
+      testID="rename-field"
+    />
+  );
+});
+
+function openRenameDialog(record: RecordResultModel, state: DubCardState): void {
+  const controller = find(DubListPageController);
+  const id = record.id ?? '';
+  // However the dialog closes (cancel, a tap outside, or the rename done), the field starts empty
+  // next time.
+  void customDialog({
+    title: translate('rename_title'),
+    contentWidget: <RenameField hint={record.title ?? ''} />,
+    isTwoAction: true,
+    actionButtonName: translate('yes'),
+    actionButton2Name: translate('cancel'),
+    actionButton2OnTap: () => {
+      controller.titleController.clear();
+      goBack();
+    },
+    actionButtonOnTap: () => {
+      logEvent('rename_dub');
+      const title = controller.titleController.text;
+      if (title === '') {
+        CustomToast.show(translate('you_havent_entered_title_yet'));
+        return;
+      }
+      goBack();
+      void loadingDialog({
+        message: `${translate('record_being_updated')} ${translate('please_wait')}`,
+      });
+      void controller.renameAndRefetch(memberCode(), id, title).then((renamed) => {
+        state.renewSwipeKey();
+        controller.titleController.clear();
+        goBack();
+        CustomToast.show(translate(renamed ? 'registration_updated' : 'please_try_again_later'));
+      });
+    },
+  }).then(() => controller.titleController.clear());
+}
+
+function openDeleteDialog(recordId: string, isShown: () => boolean): void {
+  const controller = find(DubListPageController);
+  void customDialog({
+    title: translate('are_you_sure'),
+    message: translate('delete_dub_desc'),
+    isTwoAction: true,
+    actionButtonName: translate('yes'),
+    actionButton2Name: translate('cancel'),
+    actionButton2OnTap: () => goBack(),
+    actionButtonOnTap: () => {
+      goBack();
+      void loadingDialog({
+        message: `${translate('record_being_deleted')} ${translate('please_wait')}`,
+      });
+      logEvent('delete_dub');
+      void (async () => {
+        const answer = await controller.deleteRecord(memberCode(), recordId);
+        // Whether the card was still on screen when the answer came; the refetch that follows
+        // removes a deleted card, and its toast still belongs to it.
+        const stillShown = isShown();
+        const deleted = answer.status === '1';
+        if (deleted) await controller.getRecordList(memberCode());
+        goBack();
+        if (stillShown)
+          CustomToast.show(translate(deleted ? 'registration_deleted' : 'please_try_again_later'));
+      })();
+    },
+  });
+}
+
 const styles = StyleSheet.create({
+  swipe: { borderRadius: 20 },
   card: {
-    minHeight: 95,
+    height: dubCardHeight,
     borderRadius: 20,
-    backgroundColor: withOpacity(colors.cardBackground, 0.9),
-    paddingHorizontal: 20,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 15,
+    paddingEnd: 10,
+    overflow: 'hidden',
   },
+  thumbnail: { width: 65, height: 65, borderRadius: 16, backgroundColor: colors.cardBackground },
+  texts: { flex: 1, marginStart: 12, justifyContent: 'center' },
   title: { color: colors.white, fontSize: 15, fontWeight: '700' },
   date: { color: withOpacity(colors.white, 0.5), fontSize: 12, marginTop: 3 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  badge: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 6,
+  },
+  spinner: { transform: [{ scale: 0.45 }] },
+  language: { color: colors.white, fontSize: 12, flexShrink: 1 },
+  arrow: { marginHorizontal: 5 },
+  chevron: { marginStart: 8 },
+  pane: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

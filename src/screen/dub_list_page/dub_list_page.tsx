@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,11 +18,13 @@ import { FirebaseAnaliticsServices } from '../../services/controller/firebase/fi
 import { LoginController } from '../../services/controller/login_controller';
 import { translate } from '../../services/language/app_languages';
 import { openCreatePanel } from '../create_panel/create_panel';
-import { DubCard } from './dub_card';
+import { closeOpenSwipeRow, DubCard, dubCardHeight } from './dub_card';
 import { DubListPageController } from './dub_list_page_controller';
 
 const screen = 'dub_list_page';
 const addButtonSize = 60;
+const separatorHeight = 10;
+const listTopPadding = 20;
 
 const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 
@@ -48,7 +50,11 @@ const ListArea = observer(function ListArea({ controller }: { controller: DubLis
   const loading = controller.isCreating || controller.recordModel.status !== '1';
   const scrollProps: ScrollViewProps = {
     refreshControl: refresh.refreshControl,
-    onScroll: refresh.onScroll,
+    onScroll: (event) => {
+      // An open action pane closes as soon as the list moves.
+      closeOpenSwipeRow();
+      refresh.onScroll?.(event);
+    },
     scrollEventThrottle: refresh.scrollEventThrottle,
     overScrollMode: 'never' as const,
     bounces: false,
@@ -75,12 +81,28 @@ const ListArea = observer(function ListArea({ controller }: { controller: DubLis
       style={styles.fill}
       data={controller.recordList as RecordResultModel[]}
       keyExtractor={(record, index) => record.id ?? `no-id-${index}`}
-      renderItem={({ item }) => <DubCard record={item} />}
+      renderItem={renderCard}
+      getItemLayout={cardLayout}
+      // Only about a screen beyond the visible cards is kept mounted, so a long list costs what a
+      // short one does.
+      initialNumToRender={9}
+      maxToRenderPerBatch={6}
+      windowSize={3}
+      removeClippedSubviews={Platform.OS === 'android'}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
       testID="dub-list"
     />
   );
+});
+
+const renderCard = ({ item }: { item: RecordResultModel }) => <DubCard record={item} />;
+
+// Every row is a card and the gap after it; the list's own top padding comes first.
+const cardLayout = (_: ArrayLike<RecordResultModel> | null | undefined, index: number) => ({
+  length: dubCardHeight + separatorHeight,
+  offset: listTopPadding + (dubCardHeight + separatorHeight) * index,
+  index,
 });
 
 function Separator() {
@@ -154,8 +176,12 @@ const AddButton = observer(function AddButton() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20 + addButtonSize + 40 },
-  separator: { height: 10 },
+  listContent: {
+    paddingHorizontal: 20,
+    paddingTop: listTopPadding,
+    paddingBottom: 20 + addButtonSize + 40,
+  },
+  separator: { height: separatorHeight },
   placeholders: { paddingHorizontal: 20, paddingTop: 20, gap: 10 },
   placeholder: { height: 95, borderRadius: 20, backgroundColor: colors.cardBackground },
   emptyText: { position: 'absolute', left: 20, right: 20, bottom: 0, alignItems: 'center' },

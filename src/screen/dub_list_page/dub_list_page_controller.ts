@@ -67,6 +67,25 @@ export class DubListPageController {
     return answer;
   }
 
+  /**
+   * Renames a dub and refetches the list whatever the answer. Gives true only when the rename is
+   * known to have happened: the service confirmed it, or the refetched list shows the new title.
+   */
+  async renameAndRefetch(memberCode: string, recordId: string, title: string): Promise<boolean> {
+    let confirmed = false;
+    try {
+      confirmed = (await this.renameRecordTitle(memberCode, recordId, title)).status === '1';
+    } catch {
+      // An answer that cannot be read confirms nothing; the refetched list may still show it.
+    }
+    const list = await this.getRecordList(memberCode);
+    if (confirmed) return true;
+    return (
+      list.status === '1' &&
+      (list.result ?? []).some((record) => record.id === recordId && record.title === title)
+    );
+  }
+
   /** The path of the thumbnail `name`, made now if there is none yet, or "" when none can be made. */
   async generateThumbnail(name: string, videoAddress: string): Promise<string> {
     try {

@@ -508,7 +508,7 @@ describe('statuses and body forms', () => {
     ['getOtherAppsList', 'read', 'read', 'failure', 'failure'],
     ['deleteRecord', 'read', 'read', 'failure', 'failure'],
     ['postRecord', 'read', 'read', 'empty', 'empty'],
-    ['putRenameRecordTitle', 'failure', 'read', 'failure', 'failure'],
+    ['putRenameRecordTitle', 'read', 'read', 'failure', 'failure'],
   ])(
     '%s: text object %s, JSON object %s, text non-object %s, JSON non-object %s',
     async (name, ...outcomes) => {

@@ -209,11 +209,6 @@ const textOnly: BodyReader = (body) => {
   return asJsonObject(parseJson(body.text));
 };
 
-const decodedOnly: BodyReader = (body) => {
-  if (!body.decoded) throw new UnreadableAnswerError('a text answer where JSON was expected');
-  return asJsonObject(body.value);
-};
-
 const eitherForm: BodyReader = (body) =>
   asJsonObject(body.decoded ? body.value : parseJson(body.text));
 
@@ -431,7 +426,7 @@ export class ApiDB {
     );
   }
 
-  /** Callers reload the list whatever the answer, so a text answer simply gives the empty model. */
+  /** The answer is read from a JSON or a text body: its status tells the user whether it worked. */
   putRenameRecordTitle(memberCode: string, recordId: string, title: string): Promise<PostModel> {
     return withRule('emptyModel', PostModel, undefined, () =>
       fetchModel(
@@ -440,7 +435,7 @@ export class ApiDB {
           path: '/records',
           body: { memberCode, recordId, title, lang: getLanguage() },
         },
-        decodedOnly,
+        eitherForm,
         PostModel,
       ),
     );

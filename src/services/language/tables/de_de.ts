@@ -16,6 +16,7 @@ export const deDE: LanguageTable = {
     default_value: 'Standard: ##value##',
     delete_dub: 'Diese Synchronisation löschen',
     delete_dub_desc: 'Sie sind dabei, diese Synchronisation zu löschen.',
+    delete_media: 'Synchronisation löschen',
     download: 'Herunterladen',
     dub_create_desc:
       'Die Synchronisation wird erstellt. Bitte schließen Sie die App nicht, bis der Vorgang abgeschlossen ist.',
@@ -74,6 +75,7 @@ export const deDE: LanguageTable = {
     record_being_updated: 'Eintrag wird aktualisiert.',
     registration_deleted: 'Eintrag gelöscht.',
     registration_updated: 'Eintrag aktualisiert.',
+    rename_media: 'Synchronisation umbenennen',
     rename_title: 'Titel ändern',
     settings: 'Einstellungen',
     share: 'Teilen',

@@ -16,6 +16,7 @@ export const enUS: LanguageTable = {
     default_value: 'Default ##value##',
     delete_dub: 'Delete this dub',
     delete_dub_desc: 'You are about to delete this dub.',
+    delete_media: 'Delete dub',
     download: 'Download',
     dub_create_desc:
       'Dubbing is being created. Please do not exit the app until the process is complete.',
@@ -73,6 +74,7 @@ export const enUS: LanguageTable = {
     record_being_updated: 'Record is being updated.',
     registration_deleted: 'Registration deleted.',
     registration_updated: 'Registration updated.',
+    rename_media: 'Rename dub',
     rename_title: 'Rename title',
     settings: 'Settings',
     share: 'Share',

@@ -16,6 +16,7 @@ export const esES: LanguageTable = {
     default_value: 'Por defecto: ##value##',
     delete_dub: 'Eliminar este doblaje',
     delete_dub_desc: 'Vas a eliminar este doblaje.',
+    delete_media: 'Eliminar el doblaje',
     download: 'Descargar',
     dub_create_desc:
       'Se está creando el doblaje. No salgas de la app hasta que termine el proceso.',
@@ -72,6 +73,7 @@ export const esES: LanguageTable = {
     record_being_updated: 'Se está actualizando el registro.',
     registration_deleted: 'Registro eliminado.',
     registration_updated: 'Registro actualizado.',
+    rename_media: 'Cambiar el nombre del doblaje',
     rename_title: 'Cambiar título',
     settings: 'Ajustes',
     share: 'Compartir',

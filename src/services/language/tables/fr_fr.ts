@@ -18,6 +18,7 @@ export const frFR: LanguageTable = {
     default_value: '##value## par défaut',
     delete_dub: 'Supprimer ce doublage',
     delete_dub_desc: 'Vous êtes sur le point de supprimer ce doublage.',
+    delete_media: 'Supprimer le doublage',
     download: 'Télécharger',
     dub_create_desc:
       'Le doublage est en cours de création. Veuillez ne pas quitter l’application avant la fin du traitement.',
@@ -76,6 +77,7 @@ export const frFR: LanguageTable = {
     record_being_updated: 'Mise à jour du doublage en cours.',
     registration_deleted: 'Doublage supprimé.',
     registration_updated: 'Doublage mis à jour.',
+    rename_media: 'Renommer le doublage',
     rename_title: 'Renommer',
     settings: 'Paramètres',
     share: 'Partager',

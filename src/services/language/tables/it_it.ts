@@ -16,6 +16,7 @@ export const itIT: LanguageTable = {
     default_value: 'Predefinito: ##value##',
     delete_dub: 'Elimina questo doppiaggio',
     delete_dub_desc: 'Stai per eliminare questo doppiaggio.',
+    delete_media: 'Elimina il doppiaggio',
     download: 'Scarica',
     dub_create_desc:
       "Il doppiaggio è in fase di creazione. Non uscire dall'app finché il processo non è completato.",
@@ -72,6 +73,7 @@ export const itIT: LanguageTable = {
     record_being_updated: "Aggiornamento dell'elemento in corso.",
     registration_deleted: 'Elemento eliminato.',
     registration_updated: 'Elemento aggiornato.',
+    rename_media: 'Rinomina il doppiaggio',
     rename_title: 'Rinomina titolo',
     settings: 'Impostazioni',
     share: 'Condividi',

@@ -16,6 +16,7 @@ export const ruRU: LanguageTable = {
     default_value: 'По умолчанию: ##value##',
     delete_dub: 'Удалить этот дубляж',
     delete_dub_desc: 'Этот дубляж будет удалён.',
+    delete_media: 'Удалить дубляж',
     download: 'Скачать',
     dub_create_desc:
       'Дубляж создаётся. Пожалуйста, не закрывайте приложение, пока процесс не завершится.',
@@ -73,6 +74,7 @@ export const ruRU: LanguageTable = {
     record_being_updated: 'Запись обновляется.',
     registration_deleted: 'Запись удалена.',
     registration_updated: 'Запись обновлена.',
+    rename_media: 'Переименовать дубляж',
     rename_title: 'Изменить название',
     settings: 'Настройки',
     share: 'Поделиться',

@@ -1,0 +1,5 @@
+/** Turns a file of the app's private storage into an address an image view can show. */
+export interface LocalImageService {
+  /** An address for the image file at `path`; rejects when the file cannot be read. */
+  imageUri(path: string): Promise<string>;
+}
