@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -28,7 +28,7 @@ import { loadingDialog } from '../../core/widgets/loading_dialog';
 import { platform } from '../../platform';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { LoginController } from '../../services/controller/login_controller';
-import { translate } from '../../services/language/app_languages';
+import { translate, translateLanguageName } from '../../services/language/app_languages';
 import { badgeOf, hasSwipeActions, tapOutcomeOf } from './dub_card_rules';
 import type { Badge } from './dub_card_rules';
 import { DubListPageController } from './dub_list_page_controller';
@@ -135,6 +135,10 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   }, []);
 
   const rtl = getLanguage() === 'ar';
+  // The swipe row places its panes by left and right, so it is laid out left to right whatever
+  // the language; what it holds takes the page's direction back.
+  const direction = { direction: rtl ? 'rtl' : 'ltr' } as const;
+  const look = rtl ? rightToLeft : leftToRight;
   const swipeable = hasSwipeActions(record);
   const gradient = state.cardGradient ?? greyCardGradient;
 
@@ -153,12 +157,24 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
     }
   };
 
-  const pane = () => (
-    <View style={[styles.pane, { width: width * 0.3 }]} testID={`dub-card-actions-${id}`}>
+  const actions = (layer: 'shown' | 'touch') => (
+    <View
+      style={[
+        styles.pane,
+        direction,
+        { width: width * 0.3 },
+        layer === 'touch' && styles.touchLayer,
+      ]}
+      // The drawn copy of an Arabic pane is for the eye only; its touch copy is the one to use.
+      importantForAccessibility={layer === 'shown' && rtl ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={layer === 'shown' && rtl ? true : undefined}
+      pointerEvents={layer === 'shown' && rtl ? 'none' : 'auto'}
+      testID={layer === 'shown' ? `dub-card-actions-${id}` : undefined}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={translate('rename_media')}
-        testID={`dub-card-rename-${id}`}
+        testID={layer === 'shown' && rtl ? undefined : `dub-card-rename-${id}`}
         style={styles.action}
         onPress={() => openRenameDialog(record, state)}
       >
@@ -167,7 +183,7 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={translate('delete_media')}
-        testID={`dub-card-delete-${id}`}
+        testID={layer === 'shown' && rtl ? undefined : `dub-card-delete-${id}`}
         style={styles.action}
         onPress={() => openDeleteDialog(id, () => shown.current)}
       >
@@ -179,6 +195,7 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   return (
     <View
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      style={styles.ltr}
       testID={`dub-card-${id}`}
     >
       <ReanimatedSwipeable
@@ -189,9 +206,12 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
         overshootLeft={false}
         overshootRight={false}
         // The pane sits on the trailing edge: the right one in left-to-right languages, the left
-        // one in Arabic.
-        renderRightActions={swipeable && !rtl ? pane : undefined}
-        renderLeftActions={swipeable && rtl ? pane : undefined}
+        // one in Arabic. The swipe row always lays its (transparent) right-hand layer over its
+        // left-hand one, which would swallow every tap on a left pane; so an Arabic pane is drawn
+        // on the left and answers taps from a transparent copy in that upper layer, at the same
+        // place.
+        renderRightActions={swipeable ? () => actions(rtl ? 'touch' : 'shown') : undefined}
+        renderLeftActions={swipeable && rtl ? () => actions('shown') : undefined}
         onSwipeableWillOpen={() => {
           if (openRow !== swipeRef.current) openRow?.close();
           openRow = swipeRef.current;
@@ -201,13 +221,18 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
         }}
         containerStyle={styles.swipe}
       >
-        <Pressable onPress={onTap} testID={`dub-card-tap-${id}`} accessibilityRole="button">
+        <Pressable
+          onPress={onTap}
+          style={direction}
+          testID={`dub-card-tap-${id}`}
+          accessibilityRole="button"
+        >
           <LinearGradient
             colors={gradient.colors}
             locations={'locations' in gradient ? gradient.locations : undefined}
             start={gradient.start}
             end={gradient.end}
-            style={styles.card}
+            style={[styles.card, look.card]}
           >
             <Image
               source={
@@ -219,27 +244,27 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
               style={styles.thumbnail}
               testID={`dub-card-thumbnail-${id}`}
             />
-            <View style={styles.texts}>
-              <AppText style={styles.title} numberOfLines={1}>
+            <View style={[styles.texts, look.texts]}>
+              <AppText style={[styles.title, look.text]} numberOfLines={1}>
                 {record.title ?? ''}
               </AppText>
-              <AppText style={styles.date} numberOfLines={1}>
+              <AppText style={[styles.date, look.text]} numberOfLines={1}>
                 {record.dateCreation ?? ''}
               </AppText>
               <View style={styles.statusLine}>
-                <StatusBadge badge={badgeOf(record)} />
+                <StatusBadge badge={badgeOf(record)} gap={look.badge} />
                 <AppText style={styles.language} numberOfLines={1}>
-                  {translate(record.langSourceTitle ?? '')}
+                  {translateLanguageName(record.langSourceTitle ?? '')}
                 </AppText>
                 <View style={styles.arrow}>
                   {getSvgIcon(arrowRightIcon(), 10, withOpacity(colors.white, 0.6))}
                 </View>
                 <AppText style={styles.language} numberOfLines={1}>
-                  {translate(record.langTargetTitle ?? '')}
+                  {translateLanguageName(record.langTargetTitle ?? '')}
                 </AppText>
               </View>
             </View>
-            <View style={styles.chevron}>
+            <View style={look.chevron}>
               {getSvgIcon(nextIcon(), 14, withOpacity(colors.white, 0.3))}
             </View>
           </LinearGradient>
@@ -255,18 +280,16 @@ const badgeColours: Record<Exclude<Badge, 'none'>, string> = {
   finished: colors.green,
 };
 
-function StatusBadge({ badge }: { badge: Badge }) {
+function StatusBadge({ badge, gap }: { badge: Badge; gap: ViewStyle }) {
   if (badge === 'none') return null;
   return (
     <View
-      style={[styles.badge, { backgroundColor: badgeColours[badge] }]}
+      style={[styles.badge, gap, { backgroundColor: badgeColours[badge] }]}
       testID={`dub-card-badge-${badge}`}
     >
       {badge === 'failed' && getSvgIcon('assets/icons/exclamation.svg', 8, colors.white)}
       {badge === 'finished' && getSvgIcon('assets/icons/check.svg', 8, colors.white)}
-      {badge === 'inProgress' && (
-        <ActivityIndicator size={8} color={colors.white} style={styles.spinner} />
-      )}
+      {badge === 'inProgress' && <ActivityIndicator size={8} color={colors.white} />}
     </View>
   );
 }
@@ -351,19 +374,34 @@ function openDeleteDialog(recordId: string, isShown: () => boolean): void {
   });
 }
 
+// Margins by side, mirrored for Arabic: the wider inner margin is on the thumbnail's side.
+const leftToRight = StyleSheet.create({
+  card: { paddingLeft: 15, paddingRight: 10 },
+  texts: { marginLeft: 12 },
+  text: { textAlign: 'left' },
+  badge: { marginRight: 6 },
+  chevron: { marginLeft: 8 },
+});
+const rightToLeft = StyleSheet.create({
+  card: { paddingRight: 15, paddingLeft: 10 },
+  texts: { marginRight: 12 },
+  text: { textAlign: 'right' },
+  badge: { marginLeft: 6 },
+  chevron: { marginRight: 8 },
+});
+
 const styles = StyleSheet.create({
+  ltr: { direction: 'ltr' },
   swipe: { borderRadius: 20 },
   card: {
     height: dubCardHeight,
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 15,
-    paddingEnd: 10,
     overflow: 'hidden',
   },
   thumbnail: { width: 65, height: 65, borderRadius: 16, backgroundColor: colors.cardBackground },
-  texts: { flex: 1, marginStart: 12, justifyContent: 'center' },
+  texts: { flex: 1, justifyContent: 'center' },
   title: { color: colors.white, fontSize: 15, fontWeight: '700' },
   date: { color: withOpacity(colors.white, 0.5), fontSize: 12, marginTop: 3 },
   statusLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
@@ -373,12 +411,11 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     alignItems: 'center',
     justifyContent: 'center',
-    marginEnd: 6,
   },
-  spinner: { transform: [{ scale: 0.45 }] },
   language: { color: colors.white, fontSize: 12, flexShrink: 1 },
   arrow: { marginHorizontal: 5 },
-  chevron: { marginStart: 8 },
   pane: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  // Out of the row's flow, so the swipe row measures no right-hand pane and never opens that way.
+  touchLayer: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -177,3 +177,42 @@ describe('generateThumbnail', () => {
     expect(thumbnails.createVideoThumbnail).not.toHaveBeenCalled();
   });
 });
+
+describe('renameAndRefetch', () => {
+  const listWith = (title: string) =>
+    new RecordModel({ status: '1', result: [new RecordResultModel({ id: '12', title })] });
+  test.each([
+    ['the service confirms it', new PostModel({ status: '1' }), listWith('Old'), true],
+    ['the list shows the new title', PostModel.empty(), listWith('Holiday'), true],
+    ['neither', new PostModel({ status: '0' }), listWith('Old'), false],
+    [
+      'the list shows it under another id',
+      PostModel.empty(),
+      new RecordModel({
+        status: '1',
+        result: [new RecordResultModel({ id: '13', title: 'Holiday' })],
+      }),
+      false,
+    ],
+    ['the list fetch fails', PostModel.empty(), RecordModel.empty(), false],
+  ])('reports a rename when %s', async (_, renamed, list, expected) => {
+    const putRenameRecordTitle = jest.fn(async () => renamed);
+    const getRecordList = jest.fn(async () => list);
+    const controller = setUp({ putRenameRecordTitle, getRecordList });
+    await expect(controller.renameAndRefetch('M-1', '12', 'Holiday')).resolves.toBe(expected);
+    expect(putRenameRecordTitle).toHaveBeenCalledWith('M-1', '12', 'Holiday');
+    expect(getRecordList).toHaveBeenCalledWith('M-1');
+  });
+
+  test('a rename request that throws still refetches and confirms nothing by itself', async () => {
+    const getRecordList = jest.fn(async () => listWith('Old'));
+    const controller = setUp({
+      putRenameRecordTitle: jest.fn(async () => {
+        throw new Error('reset');
+      }),
+      getRecordList,
+    });
+    await expect(controller.renameAndRefetch('M-1', '12', 'Holiday')).resolves.toBe(false);
+    expect(getRecordList).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
+import type { Journey } from './harness';
+
+after(closeBrowser);
+beforeEach(() => resetService());
+
+// A link to a social-media page fails at once on the service, so it makes a failed dub.
+const failingSource = 'https://www.youtube.com/watch?v=card-journey';
+
+/** Opens the app and waits for the member the start-up registers. */
+async function openAsMember(locale?: string): Promise<{ journey: Journey; memberCode: string }> {
+  const journey = await openApp({ locale, path: '/' });
+  const answer = await journey.page.waitForResponse(
+    (res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/members',
+    { timeout: 20_000 },
+  );
+  const memberCode = JSON.parse(await answer.text()).memberCode as string;
+  await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+  return { journey, memberCode };
+}
+
+async function addRecord(memberCode: string, title: string, fileSource = failingSource) {
+  const res = await fetch(`${appUrl}/records`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      memberCode,
+      title,
+      fileSource,
+      langSource: 'en-US',
+      langTarget: 'de-DE',
+      subtitleInVideo: 'false',
+      subtitleCharPerSegment: '20',
+      lang: 'en',
+    }),
+  });
+  assert.equal((await res.json()).status, '1');
+}
+
+async function recordIds(
+  memberCode: string,
+): Promise<Map<string, { id: string; complete: string }>> {
+  const res = await fetch(`${appUrl}/records?memberCode=${memberCode}`);
+  const body = JSON.parse(await res.text());
+  return new Map(
+    (body.result ?? []).map((r: { title: string; id: string; complete: string }) => [r.title, r]),
+  );
+}
+
+/** Waits until the service reports the record finished or failed. */
+async function settled(memberCode: string, title: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const record = (await recordIds(memberCode)).get(title);
+    if (record && record.complete !== '0') return record.id;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${title} never settled`);
+}
+
+async function reloadList(page: Page) {
+  await page.reload();
+  await page.getByTestId('dub-list').waitFor({ timeout: 20_000 });
+}
+
+/** Drags a card sideways with the mouse, from near one edge towards the other. */
+async function swipe(page: Page, id: string, towards: 'left' | 'right') {
+  const box = await page.getByTestId(`dub-card-${id}`).boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  const from = towards === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  const to = towards === 'left' ? box.x + box.width * 0.2 : box.x + box.width * 0.8;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const renameInput = (page: Page) => page.getByTestId('rename-field').locator('input, textarea');
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+describe('dub card', () => {
+  test('rename from the card: an empty title is refused, a confirmed rename shows on the card', async () => {
+    const { journey, memberCode } = await openAsMember();
+    const { page } = journey;
+    try {
+      await addRecord(memberCode, 'Beach day');
+      const id = await settled(memberCode, 'Beach day');
+      await reloadList(page);
+      await page.getByTestId(`dub-card-badge-failed`).waitFor();
+
+      await swipe(page, id, 'left');
+      await page.getByTestId(`dub-card-rename-${id}`).click();
+      await page.getByText('Rename title').waitFor();
+      await page.getByText('Yes', { exact: true }).click();
+      await toast(page, "You haven't entered a title yet.").waitFor();
+      assert.ok(await page.getByText('Rename title').isVisible());
+
+      await renameInput(page).fill('Holiday');
+      await page.getByText('Yes', { exact: true }).click();
+      await toast(page, 'Registration updated.').waitFor({ timeout: 10_000 });
+      await page.getByText('Holiday', { exact: true }).waitFor();
+      assert.equal((await recordIds(memberCode)).get('Holiday')?.id, id);
+      assert.equal(await page.getByText('Rename title').count(), 0);
+      // The pane closed with the rename: the card's face is back in its place.
+      const card = await page.getByTestId(`dub-card-${id}`).boundingBox();
+      const face = await page.getByTestId(`dub-card-tap-${id}`).boundingBox();
+      assert.equal(face?.x, card?.x);
+
+      // The field starts empty the next time.
+      await swipe(page, id, 'left');
+      await page.getByTestId(`dub-card-rename-${id}`).click();
+      assert.equal(await renameInput(page).inputValue(), '');
+      await page.getByText('Cancel', { exact: true }).click();
+      assert.deepEqual(journey.errors, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('a rename the service does not confirm says so, and the title stays', async () => {
+    const { journey, memberCode } = await openAsMember();
+    const { page } = journey;
+    try {
+      await addRecord(memberCode, 'Beach day');
+      const id = await settled(memberCode, 'Beach day');
+      await reloadList(page);
+      await setSwitches({ fail: { 'records-put': 'status0' } });
+      await swipe(page, id, 'left');
+      await page.getByTestId(`dub-card-rename-${id}`).click();
+      await renameInput(page).fill('Holiday');
+      await page.getByText('Yes', { exact: true }).click();
+      await toast(page, 'Please try again later').waitFor({ timeout: 10_000 });
+      assert.ok(await page.getByText('Beach day', { exact: true }).isVisible());
+      assert.equal(await page.getByText('Registration updated.').count(), 0);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('delete from the card: a refused delete keeps the card, a confirmed one removes it', async () => {
+    const { journey, memberCode } = await openAsMember();
+    const { page } = journey;
+    try {
+      await addRecord(memberCode, 'Keep me');
+      await addRecord(memberCode, 'Delete me');
+      const id = await settled(memberCode, 'Delete me');
+      await settled(memberCode, 'Keep me');
+      await reloadList(page);
+
+      await setSwitches({ fail: { 'records-delete': 'status0' } });
+      await swipe(page, id, 'left');
+      await page.getByTestId(`dub-card-delete-${id}`).click();
+      await page.getByText('You are about to delete this dub.').waitFor();
+      await page.getByText('Yes', { exact: true }).click();
+      await toast(page, 'Please try again later').waitFor({ timeout: 10_000 });
+      assert.ok(await page.getByText('Delete me', { exact: true }).isVisible());
+
+      await setSwitches({ fail: { 'records-delete': null } });
+      await page.getByTestId(`dub-card-delete-${id}`).click();
+      await page.getByText('Yes', { exact: true }).click();
+      await toast(page, 'Registration deleted.').waitFor({ timeout: 10_000 });
+      await page.getByText('Delete me', { exact: true }).waitFor({ state: 'detached' });
+      assert.ok(await page.getByText('Keep me', { exact: true }).isVisible());
+      assert.equal((await recordIds(memberCode)).has('Delete me'), false);
+      assert.deepEqual(journey.errors, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('a failed dub does nothing on tap; one in progress says so and has no actions', async () => {
+    const { journey, memberCode } = await openAsMember();
+    const { page } = journey;
+    try {
+      await addRecord(memberCode, 'Failed one');
+      const failedId = await settled(memberCode, 'Failed one');
+      await setSwitches({ recordDelayMs: 600_000 });
+      await addRecord(memberCode, 'Running one');
+      const runningId = (await recordIds(memberCode)).get('Running one')!.id;
+      await reloadList(page);
+
+      const pageUrl = page.url();
+      await page.getByTestId(`dub-card-tap-${failedId}`).click();
+      await page.waitForTimeout(500);
+      assert.equal(
+        await toast(
+          page,
+          'Your dubbing is being processed. This may take a while. You can close the app and come back later. 🎬⏳',
+        ).count(),
+        0,
+      );
+      assert.ok(await page.getByTestId('dub-list').isVisible());
+      assert.equal(page.url(), pageUrl);
+
+      await page.getByTestId(`dub-card-tap-${runningId}`).click();
+      await page.getByText(/Your dubbing is being processed/).waitFor();
+      await swipe(page, runningId, 'left');
+      assert.equal(await page.getByTestId(`dub-card-actions-${runningId}`).count(), 0);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  for (const [locale, towards, side] of [
+    ['en-US', 'left', 'right'],
+    ['ar', 'right', 'left'],
+  ] as const) {
+    test(`${locale}: the action pane opens on the ${side} edge`, async () => {
+      const { journey, memberCode } = await openAsMember(locale);
+      const { page } = journey;
+      try {
+        await addRecord(memberCode, 'Swipe me');
+        const id = await settled(memberCode, 'Swipe me');
+        await reloadList(page);
+        const card = (await page.getByTestId(`dub-card-${id}`).boundingBox())!;
+        await swipe(page, id, towards);
+        const rename = page.getByTestId(`dub-card-rename-${id}`);
+        await rename.waitFor();
+        await page.waitForTimeout(400);
+        const pane = (await page.getByTestId(`dub-card-actions-${id}`).boundingBox())!;
+        const centre = card.x + card.width / 2;
+        if (side === 'right')
+          assert.ok(pane.x > centre, `pane at ${pane.x}, card centre ${centre}`);
+        else assert.ok(pane.x + pane.width < centre, `pane ends at ${pane.x + pane.width}`);
+        assert.ok(
+          Math.abs(pane.width - card.width * 0.3) < 2,
+          `pane ${pane.width} of ${card.width}`,
+        );
+        // The pane is uncovered: a click on its button reaches it.
+        await rename.click();
+        await page.getByTestId('rename-field').waitFor();
+      } finally {
+        await journey.close();
+      }
+    });
+  }
+});
