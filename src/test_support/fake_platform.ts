@@ -128,6 +128,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       openExternal: async (url) => void opened.push(url),
       openInApp: async (url) => void opened.push(url),
     },
+    localImages: { imageUri: async (path) => path },
     locale: {
       getLocales: () => locales,
       subscribe: (listener) => {

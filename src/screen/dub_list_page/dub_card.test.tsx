@@ -17,12 +17,10 @@ import { RecordModel, RecordResultModel } from '../../core/model/record_model';
 import type { RootRoutes } from '../../core/navigation/navigation';
 import { navigationRef } from '../../core/navigation/navigation';
 import { CustomToast, ToastHost } from '../../core/widgets/custom_toast';
-import { overridePlatform } from '../../platform';
-import type { FilesService } from '../../platform';
 import { AppController } from '../../services/controller/app_controller';
 import { LoginController } from '../../services/controller/login_controller';
-import { fakeAnalytics } from '../../test_support/fake_analytics';
-import { device, fakeDeviceLocale } from '../../test_support/device_locale';
+import { fakePlatform } from '../../test_support/fake_platform';
+import type { FakePlatform } from '../../test_support/fake_platform';
 import { phoneMetrics } from '../../test_support/test_app';
 import { rootRoutes } from '../../root_routes';
 import { DubCard } from './dub_card';
@@ -78,32 +76,16 @@ function renderList(records: RecordResultModel[], app: Partial<AppController> = 
   return { getRecordList };
 }
 
-let analytics: ReturnType<typeof fakeAnalytics>;
-let restoreFiles = () => {};
-let restoreLocale = () => {};
+let device: FakePlatform;
 beforeEach(() => {
-  restoreLocale = fakeDeviceLocale(device('en', 'US')).restore;
   resetRegistryForTests();
   forgetGradientsForTests();
-  analytics = fakeAnalytics();
-  const files = {
-    documentsDirectory: () => 'file:///docs',
-    exists: async (p: string) => p === 'file:///docs/dub_i_2.png',
-    readBytes: async (p: string) => {
-      if (p !== 'file:///docs/dub_i_2.png') throw new Error('missing');
-      return redPng;
-    },
-  } as Partial<FilesService> as FilesService;
-  restoreFiles = overridePlatform({
-    files,
-    localImages: { imageUri: async (p: string) => p },
-  });
+  device = fakePlatform();
+  device.files.set('/documents/dub_i_2.png', redPng);
 });
 afterEach(() => {
-  restoreLocale();
-  analytics.restore();
-  restoreFiles();
   act(() => CustomToast.show(''));
+  device.restore();
 });
 
 const record = (fields: ConstructorParameters<typeof RecordResultModel>[0]) =>
@@ -133,7 +115,7 @@ test('a finished dub opens its detail page with its addresses and languages', as
     langSourceTitle: 'English',
     langTargetTitle: 'Klingon',
   });
-  expect(analytics.events).toContainEqual({
+  expect(device.events).toContainEqual({
     name: 'button_clicked',
     params: expect.objectContaining({
       button_name: 'go_to_dub_detail_page',
@@ -153,7 +135,7 @@ test('a dub being made says so in the middle; a failed one does nothing but log 
   fireEvent.press(screen.getByTestId('dub-card-tap-3'));
   expect(screen.getByText(processing)).toBeTruthy();
   expect(
-    analytics.events.filter((e) => e.params.button_name === 'go_to_dub_detail_page'),
+    device.events.filter((e) => e.params.button_name === 'go_to_dub_detail_page'),
   ).toHaveLength(2);
   // A dub being made for the first time has no actions to swipe to.
   expect(screen.queryByTestId('dub-card-rename-3')).toBeNull();
@@ -164,7 +146,7 @@ test('the thumbnail and its tint show; without one, the packaged picture and the
   await shown([record({ id: '2', complete: '1' }), record({ id: '5', complete: '1' })]);
   await waitFor(() =>
     expect(screen.getByTestId('dub-card-thumbnail-2').props.source).toEqual({
-      uri: 'file:///docs/dub_i_2.png',
+      uri: '/documents/dub_i_2.png',
     }),
   );
   expect(screen.getByTestId('dub-card-thumbnail-5').props.source).not.toHaveProperty('uri');
@@ -236,6 +218,6 @@ describe('delete', () => {
     await screen.findByText(toast);
     expect(deleteRecord).toHaveBeenCalledWith('M-7', '4');
     expect(getRecordList).toHaveBeenCalledTimes(fetches);
-    expect(analytics.events.map((e) => e.params.button_name)).toContain('delete_dub');
+    expect(device.events.map((e) => e.params.button_name)).toContain('delete_dub');
   });
 });

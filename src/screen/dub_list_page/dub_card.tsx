@@ -13,6 +13,7 @@ import {
 } from '../../core/functions/get_gradient_from_image';
 import type { CardGradient } from '../../core/functions/get_gradient_from_image';
 import { getLanguage } from '../../core/functions/get_lang';
+import { thumbnailName } from '../../core/functions/video_cache_names';
 import { find } from '../../core/functions/registry';
 import type { RecordResultModel } from '../../core/model/record_model';
 import { goBack, openRoute } from '../../core/navigation/navigation';
@@ -41,14 +42,9 @@ const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 const logEvent = (name: string) =>
   void new FirebaseAnaliticsServices().logCustomEvent({ button_name: name, screen });
 
-/** The file name of a record's thumbnail in the documents directory, without ".png". */
-function thumbnailNameOf(recordId: string): string {
-  return `dub_i_${recordId}`;
-}
-
 /** The thumbnail file of a record in the documents directory. */
 export function thumbnailPathOf(recordId: string): string {
-  return `${platform.files.documentsDirectory()}/${thumbnailNameOf(recordId)}.png`;
+  return `${platform.files.documentsDirectory()}/${thumbnailName(recordId)}.png`;
 }
 
 // At most one card shows its actions; the list closes it when it scrolls.
