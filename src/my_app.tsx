@@ -3,13 +3,13 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appBoot } from './core/functions/app_boot';
-import { isRightToLeft, resolveLocale } from './core/functions/locale_resolution';
+import { setDocumentLanguage } from './core/functions/document_language';
 import { navigationRef } from './core/navigation/navigation';
 import type { RootRoutes } from './core/navigation/navigation';
 import { notifyRouteChange } from './core/navigation/route_observer';
@@ -18,7 +18,7 @@ import { colors } from './core/settings/colors';
 import { ToastHost } from './core/widgets/custom_toast';
 import { latoFaces } from './core/settings/fonts';
 import { openTestScreenFromAddress, rootRoutes } from './root_routes';
-import { localeStore } from './services/language/locale_store';
+import { interfaceLocale, isInterfaceRightToLeft } from './services/language/locale_store';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -38,13 +38,13 @@ export const MyApp = observer(function MyApp() {
   const scheme = useColorScheme();
   const lastRoute = useRef<string | undefined>(undefined);
   useWebBackKey();
+  const locale = interfaceLocale();
+  const rtl = isInterfaceRightToLeft();
+  useEffect(() => setDocumentLanguage(locale.replace('_', '-'), rtl), [locale, rtl]);
   // Android registers the faces natively and must have them before the first text. A browser
   // swaps a face in when it arrives, and the first page (the start-up progress) shows no text, so
   // the web build does not hold its first frame for them.
   if (!appBoot.ready || (!fontsLoaded && Platform.OS !== 'web')) return null;
-
-  const locale = resolveLocale(localeStore.current?.languageCode);
-  const rtl = isRightToLeft(locale);
 
   return (
     // The swipe rows of the dub list need the gesture root on Android.

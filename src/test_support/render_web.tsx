@@ -6,6 +6,15 @@ import { createRoot } from 'react-dom/client';
 // library cannot read; these tests render with React DOM and look at the elements.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// jsdom lays nothing out, so nothing it holds ever changes size.
+if (typeof ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}
+
 /** Renders `element` into a fresh element of the document; unmount removes both. */
 export async function renderWeb(element: ReactElement) {
   const container = document.createElement('div');

@@ -58,7 +58,8 @@ export const CustomAlert = observer(function CustomAlert(props: CustomDialogOpti
     titlePadding = defaultTitlePadding,
     contentPadding = defaultContentPadding,
   } = props;
-  // Arabic aligns dialog texts to the end of the line; others to its start.
+  // Arabic aligns dialog texts to the end of the line (which, read right to left, is the left);
+  // others to its start. A text reads "right" as the end of the line (see `AppText`).
   const textAlign = getLanguage() === 'ar' ? 'right' : 'left';
   const body =
     contentWidget !== undefined ? (

@@ -6,7 +6,7 @@ import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextStyle } from 'react
 import { getLanguage } from '../functions/get_lang';
 import type { FocusNode, TextFieldController } from '../functions/text_field_controller';
 import { colors } from '../settings/colors';
-import { fontFamilyFor } from '../settings/fonts';
+import { textFont } from '../settings/fonts';
 import type { EdgeInsets } from '../settings/sizing';
 import { defHintStyle } from '../settings/text_style';
 import { AppText } from './app_text';
@@ -40,11 +40,15 @@ const defaultTextStyle: TextStyle = { color: colors.white, fontSize: 16, fontWei
 // Lato's line box is about 1.2 times its size; used to turn line counts into heights.
 const lineFactor = 1.2;
 
+// An input takes its alignment literally on every platform, so it gets the side itself.
 function physicalAlign(align: FieldTextAlign): 'left' | 'center' | 'right' {
   if (align === 'center') return 'center';
   const rtl = getLanguage() === 'ar';
   return (align === 'start') !== rtl ? 'left' : 'right';
 }
+
+// A text reads "left" as the start of the line and "right" as its end (see `AppText`).
+const textAlignOf = { start: 'left', center: 'center', end: 'right' } as const;
 
 /** The app's text field: filled, borderless, radius 10, done key always. */
 export const CustomTextFormField = observer(function CustomTextFormField({
@@ -81,7 +85,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         {hint !== undefined && controller.text === '' && (
           // Drawn by us rather than as a placeholder so the hint keeps its own size and weight.
           <View style={[styles.hint, padding, multiline ? null : styles.centred]}>
-            <AppText numberOfLines={1} style={[hintStyle, { textAlign: align }]}>
+            <AppText numberOfLines={1} style={[hintStyle, { textAlign: textAlignOf[textAlign] }]}>
               {hint}
             </AppText>
           </View>
@@ -110,7 +114,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             styles.text,
             typed,
             padding,
-            { fontFamily: fontFamilyFor(typed.fontWeight), fontWeight: 'normal', textAlign: align },
+            { ...textFont(typed.fontWeight, controller.text), textAlign: align },
             minLine !== undefined && { minHeight: minLine * lineHeight + vertical },
             multiline && maxLine !== undefined && { maxHeight: maxLine * lineHeight + vertical },
           ]}

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
 import { canonicalLanguage, canonicalRegion } from '../../core/functions/locale_codes';
+import { isRightToLeft, resolveLocale } from '../../core/functions/locale_resolution';
+import type { SupportedLocale } from '../../core/functions/locale_resolution';
 import { platform } from '../../platform';
 
 export interface AppLocale {
@@ -43,4 +45,14 @@ export function followDeviceLocale(): void {
   localeStore.refresh();
   unsubscribe?.();
   unsubscribe = platform.locale.subscribe(() => localeStore.refresh());
+}
+
+/** The interface locale the device's language resolves to; observable. */
+export function interfaceLocale(): SupportedLocale {
+  return resolveLocale(localeStore.current?.languageCode);
+}
+
+/** True while the interface reads right to left (Arabic); observable. */
+export function isInterfaceRightToLeft(): boolean {
+  return isRightToLeft(interfaceLocale());
 }
