@@ -22,6 +22,10 @@ module.exports = {
       ...base,
       displayName: 'web',
       preset: 'jest-expo/web',
+      // The web build carries its fonts as WOFF2, which the preset does not list among assets.
+      transform: {
+        '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
       testMatch: ['<rootDir>/src/platform/**/*.test.ts', '<rootDir>/src/**/*.web.test.{ts,tsx}'],
     },
   ],
