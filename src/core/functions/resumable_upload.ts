@@ -153,3 +153,15 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
     mustAsk = true;
   }
 }
+
+/** A JSON object answer, or an empty one for anything else (no body, text, an array). */
+export function readJsonObject(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}

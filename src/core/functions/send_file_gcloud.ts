@@ -1,14 +1,12 @@
 import { platform } from '../../platform';
-import type { ServiceAccountKey } from '../../platform';
 import { config } from '../settings/config';
-import { NameTaken, sendResumable, UploadFailure } from './resumable_upload';
+import { NameTaken, readJsonObject, sendResumable, UploadFailure } from './resumable_upload';
+import { sessionFromKey } from './service_account_session';
 
 export { NameTaken, UploadFailure } from './resumable_upload';
 
 /** The text of the error for a file whose type the bucket does not take. */
 export const unsupportedFormatMessage = 'Desteklenmeyen dosya formatı!';
-
-const FULL_CONTROL_SCOPE = 'https://www.googleapis.com/auth/devstorage.full_control';
 
 const contentTypes: readonly [string, string][] = [
   ['.mp4', 'video/mp4'],
@@ -42,15 +40,6 @@ export interface SendOptions {
   onProgress?: (fraction: number) => void;
 }
 
-function readJson(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Asks the service to open a session for this member and object; the app holds no key. */
 async function sessionFromService(
   memberCode: string,
@@ -71,65 +60,12 @@ async function sessionFromService(
     }),
   });
   if (answer.status === 412) throw new NameTaken();
-  const body = readJson(await answer.text());
+  const body = readJsonObject(await answer.text());
   const uploadUrl = body.uploadUrl;
   if (answer.status !== 200 || body.status !== '1' || typeof uploadUrl !== 'string')
     throw new UploadFailure(answer.status, 'no upload session was opened');
   if (!/^https?:\/\//.test(uploadUrl)) throw new UploadFailure(0, 'the session address is not one');
   return uploadUrl;
-}
-
-/** The service-account flow: a signed grant exchanged for a token, which opens the session. */
-async function sessionFromKey(
-  key: ServiceAccountKey,
-  objectName: string,
-  contentType: string,
-  size: number,
-): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
-  const assertion = await platform.upload.signJwt(
-    { alg: 'RS256', typ: 'JWT', ...(key.private_key_id ? { kid: key.private_key_id } : {}) },
-    {
-      iss: key.client_email,
-      scope: FULL_CONTROL_SCOPE,
-      aud: key.token_uri,
-      iat: now,
-      exp: now + 3600,
-    },
-    key.private_key,
-  );
-  const granted = await platform.http.send({
-    method: 'POST',
-    url: key.token_uri,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `grant_type=${encodeURIComponent('urn:ietf:params:oauth:grant-type:jwt-bearer')}&assertion=${encodeURIComponent(assertion)}`,
-  });
-  const token = readJson(await granted.text()).access_token;
-  if (granted.status !== 200 || typeof token !== 'string')
-    throw new UploadFailure(granted.status, 'the token service refused the key');
-  const query = new URLSearchParams({
-    uploadType: 'resumable',
-    name: objectName,
-    predefinedAcl: 'publicRead',
-    // Never replace an object that is there already: two uploads in one millisecond share a name.
-    ifGenerationMatch: '0',
-  });
-  const opened = await platform.http.send({
-    method: 'POST',
-    url: `${config.storageApiUrl}/upload/storage/v1/b/${encodeURIComponent(config.storageBucket)}/o?${query}`,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json; charset=UTF-8',
-      'X-Upload-Content-Type': contentType,
-      'X-Upload-Content-Length': String(size),
-    },
-    body: JSON.stringify({ name: objectName, contentType }),
-  });
-  if (opened.status === 412) throw new NameTaken();
-  const location = opened.header('location');
-  if (opened.status !== 200 || !location)
-    throw new UploadFailure(opened.status, 'storage opened no session');
-  return location;
 }
 
 /**
