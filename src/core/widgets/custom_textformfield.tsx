@@ -130,6 +130,13 @@ const styles = StyleSheet.create({
   input: { flex: 1, justifyContent: 'center' },
   hint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   centred: { justifyContent: 'center' },
-  text: { borderWidth: 0, outlineWidth: 0, margin: 0, textAlignVertical: 'top' },
+  // A solid outline of width 0: the browser's own focus ring (outline style auto) ignores width.
+  text: {
+    borderWidth: 0,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+    margin: 0,
+    textAlignVertical: 'top',
+  },
   icon: { maxWidth: 50, maxHeight: 50, alignItems: 'center', justifyContent: 'center' },
 });
