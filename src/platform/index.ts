@@ -37,6 +37,8 @@ import { preferencesService } from './preferences';
 import type { PreferencesService } from './preferences';
 import { shareService } from './share';
 import type { ShareService } from './share';
+import { shareIntentService } from './share_intent';
+import type { ShareIntentService } from './share_intent';
 import { splashService } from './splash';
 import type { SplashService } from './splash';
 import { storageSpaceService } from './storage_space';
@@ -71,6 +73,7 @@ export interface Platform {
   orientation: OrientationService;
   preferences: PreferencesService;
   share: ShareService;
+  shareIntent: ShareIntentService;
   splash: SplashService;
   storageSpace: StorageSpaceService;
   storeReview: StoreReviewService;
@@ -99,6 +102,7 @@ const defaults: Platform = {
   orientation: orientationService,
   preferences: preferencesService,
   share: shareService,
+  shareIntent: shareIntentService,
   splash: splashService,
   storageSpace: storageSpaceService,
   storeReview: storeReviewService,
@@ -139,6 +143,7 @@ export type { MediaKind, MediaProbeService } from './media_probe';
 export type { OrientationService } from './orientation';
 export type { PreferencesService } from './preferences';
 export type { ShareService } from './share';
+export type { SharedAttachment, SharedItem, ShareIntentService } from './share_intent';
 export type { SplashService } from './splash';
 export type { StorageSpaceService } from './storage_space';
 export type { StoreListing, StoreReviewService } from './store_review';

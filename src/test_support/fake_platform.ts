@@ -1,5 +1,5 @@
 import { overridePlatform } from '../platform';
-import type { DeviceLocale, FilesService, Platform } from '../platform';
+import type { DeviceLocale, FilesService, Platform, SharedItem } from '../platform';
 import { isNewerVersion } from '../platform/store_version/versions';
 import { followDeviceLocale } from '../services/language/locale_store';
 import { FakeService } from './fake_service';
@@ -17,6 +17,8 @@ export interface FakePlatformOptions {
   prefs?: Record<string, string>;
   /** The push token Firebase hands out, the error it fails with, or how to get it; none by default. */
   messagingToken?: string | null | Error | (() => Promise<string | null>);
+  /** The share that launched the app; none by default. */
+  launchShare?: SharedItem;
 }
 
 /** A device language list of one entry, or none for `null`. */
@@ -85,6 +87,8 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
   const sharedFiles: string[] = [];
   const galleryVideos: string[] = [];
   const players: FakePlayer[] = [];
+  const launchShare = options.launchShare ?? null;
+  const shareListeners = new Set<(item: SharedItem) => void>();
 
   const quiet: Platform = {
     appExit: { exitApp: () => void exits++ },
@@ -151,6 +155,13 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       shareText: async (text) => void shared.push(text),
       shareFile: async (path) => void sharedFiles.push(path),
     },
+    shareIntent: {
+      initialItem: async () => launchShare,
+      subscribe: (listener) => {
+        shareListeners.add(listener);
+        return () => shareListeners.delete(listener);
+      },
+    },
     splash: { preventAutoHide: async () => {}, hide: async () => {} },
     storageSpace: { freeMegabytes: async () => 10_000 },
     storeReview: {
@@ -200,6 +211,10 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     opened,
     /** Texts handed to the share sheet, in order (the quiet share sheet only). */
     shared,
+    /** Another app shares `item` into the running app. */
+    shareIn(item: SharedItem) {
+      shareListeners.forEach((listener) => listener(item));
+    },
     /** Tags the screen is held awake for right now. */
     awake,
     /** Files handed to the share sheet, in order (the quiet share sheet only). */

@@ -5,11 +5,6 @@ import type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService }
 
 export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './types';
 
-/** Android hands files over with a path; nothing needs keeping. */
-export function rememberWebFile(): string {
-  throw new Error('only the web build is handed files without a path');
-}
-
 // expo-file-system types its classes as empty stubs in its web build, and the web type check reads
 // this file too, so the members used here are declared as the Android module has them.
 interface NativeHandle {

@@ -1,8 +1,14 @@
 import type { RangeUpload, RangeUploadAnswer, UploadService } from './types';
-import { webFileFor } from './web_files';
+import { webFileAt } from '../media_picker/web_files';
 
 export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './types';
-export { rememberWebFile } from './web_files';
+
+// Picked and dropped files are known by the addresses the picker gave them.
+function webFileFor(path: string): File {
+  const file = webFileAt(path);
+  if (file === undefined) throw new Error('not a file of this page');
+  return file;
+}
 
 function headerLookup(xhr: XMLHttpRequest): (name: string) => string | null {
   return (name) => xhr.getResponseHeader(name);
@@ -32,13 +38,13 @@ function send(request: RangeUpload, body: Blob | null): Promise<RangeUploadAnswe
 
 export const uploadService: UploadService = {
   async fileSize(path) {
-    return (await webFileFor(path)).size;
+    return webFileFor(path).size;
   },
 
   async putRange(request) {
     const body =
       request.end > request.start
-        ? (await webFileFor(request.path)).slice(request.start, request.end)
+        ? webFileFor(request.path).slice(request.start, request.end)
         : null;
     return send(request, body);
   },

@@ -20,6 +20,7 @@ import { translate } from '../../services/language/app_languages';
 import { openCreatePanel } from '../create_panel/create_panel';
 import { closeOpenSwipeRow, DubCard, dubCardHeight } from './dub_card';
 import { DubListPageController } from './dub_list_page_controller';
+import { initPlatformState } from './shared_content';
 
 const screen = 'dub_list_page';
 const addButtonSize = 60;
@@ -34,6 +35,8 @@ export const DubListPage = observer(function DubListPage() {
   useEffect(() => {
     void new FirebaseAnaliticsServices().setCurrentScreen(screen);
   }, []);
+  // Shares from other apps open the create panel filled in, for as long as the list lives.
+  useEffect(() => initPlatformState(), []);
   return (
     <View style={styles.fill} testID="dub-list-page">
       <CustomPage

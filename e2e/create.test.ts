@@ -1,0 +1,241 @@
+// Creating dubs in the browser against the local service: from a file chosen with the page's file
+// chooser (its upload moving in the loading dialog), from a link, from a file dropped onto the page
+// or a ?link= address, and an upload that fails. The built page must carry no storage key.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-create-'));
+const clipPath = path.join(work, 'Holiday Clip.mp4');
+
+before(() => {
+  // About 20 MB of real video, so the upload goes up in several chunks and the probe can play it.
+  const made = spawnSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=640x360:rate=25',
+    '-t',
+    '8',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-b:v',
+    '20M',
+    '-pix_fmt',
+    'yuv420p',
+    clipPath,
+  ]);
+  assert.equal(made.status, 0, 'ffmpeg makes the test clip');
+});
+after(async () => {
+  await closeBrowser();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+beforeEach(() => resetService());
+
+/** The member code the page registered with, once it has. */
+function memberCodeOf(page: Page): () => Promise<string> {
+  let code: string | undefined;
+  page.on('response', async (res) => {
+    if (res.request().method() === 'POST' && new URL(res.url()).pathname === '/members')
+      code = JSON.parse(await res.text()).memberCode;
+  });
+  return async () => {
+    for (let i = 0; i < 100 && code === undefined; i++) await page.waitForTimeout(100);
+    assert.ok(code, 'the page registered a member');
+    return code;
+  };
+}
+
+async function recordsOf(memberCode: string): Promise<Record<string, string>[]> {
+  const res = await fetch(`${appUrl}/records?memberCode=${memberCode}&lang=en`);
+  return (JSON.parse(await res.text()) as { result?: Record<string, string>[] }).result ?? [];
+}
+
+async function openPanel(page: Page): Promise<void> {
+  await page.getByTestId('dub-list-empty').waitFor({ timeout: 30_000 });
+  await page.getByTestId('add-button').click();
+  await page.getByTestId('create-panel').waitFor();
+}
+
+async function chooseClip(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-from-files').click();
+  await (await chooser).setFiles(clipPath);
+  await page.getByTestId('picked-file-title').waitFor({ timeout: 15_000 });
+}
+
+/** Every percentage the loading dialog showed, in order. */
+async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-progress"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+}
+
+describe('creating a dub', () => {
+  test('from a chosen file: the upload moves, the new card is in progress, and after a refresh it is finished', async () => {
+    const { page, close, errors } = await openApp();
+    try {
+      const memberCode = memberCodeOf(page);
+      await openPanel(page);
+      await chooseClip(page);
+      assert.equal(await page.getByTestId('picked-file-title').innerText(), 'Holiday Clip.mp4');
+      // Each chunk waits a little at the service, so the dialog has time to show the steps.
+      await setSwitches({ latencyMs: 150 });
+      const progress = await watchProgress(page);
+      await page.getByTestId('start-dubbing').click();
+      await page.getByTestId('loading-dialog').waitFor();
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 60_000 });
+      await setSwitches({ latencyMs: 0 });
+
+      const shown = await progress();
+      const numbers = shown.map((t) => Number(t.replace('%', '')));
+      assert.ok(numbers.length >= 3, `several steps were shown: ${shown.join(' ')}`);
+      assert.ok(
+        numbers.some((n) => n > 0 && n < 100),
+        `an intermediate step: ${shown.join(' ')}`,
+      );
+      assert.deepEqual(
+        [...numbers].sort((a, b) => a - b),
+        numbers,
+        'the percentage only goes up',
+      );
+
+      const [record] = await recordsOf(await memberCode());
+      assert.equal(record.title, 'Holiday Clip.mp4');
+      assert.match(record.fileSource, /\/storage\/kelmar-app-dubbing\/file_\d+\.mp4$/);
+      const stored = await fetch(record.fileSource);
+      assert.equal(stored.headers.get('content-type'), 'video/mp4');
+      assert.equal(
+        Buffer.from(await stored.arrayBuffer()).equals(fs.readFileSync(clipPath)),
+        true,
+        'the stored object holds the chosen file',
+      );
+
+      await page.getByTestId(`dub-card-${record.id}`).waitFor();
+      await page.getByTestId('dub-card-badge-inProgress').waitFor();
+      for (let i = 0; i < 100; i++) {
+        const [now] = await recordsOf(await memberCode());
+        if (now.complete === '1') break;
+        await page.waitForTimeout(200);
+      }
+      await page.reload();
+      await page.getByTestId(`dub-card-${record.id}`).waitFor({ timeout: 30_000 });
+      await page.getByTestId('dub-card-badge-finished').waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('an upload that fails registers no job and keeps the file chosen', async () => {
+    const { page, close } = await openApp();
+    try {
+      const memberCode = memberCodeOf(page);
+      await openPanel(page);
+      await chooseClip(page);
+      await setSwitches({ fail: { 'upload-session': 'error' } });
+      await page.getByTestId('start-dubbing').click();
+      await page.getByText('Please try again later').waitFor({ timeout: 15_000 });
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('picked-file-title').innerText(), 'Holiday Clip.mp4');
+      assert.deepEqual(await recordsOf(await memberCode()), []);
+    } finally {
+      await setSwitches({ fail: {} });
+      await close();
+    }
+  });
+
+  test('from a link typed into the link field', async () => {
+    const { page, close } = await openApp();
+    try {
+      const memberCode = memberCodeOf(page);
+      await openPanel(page);
+      await page.getByTestId('mode-link').click();
+      await page.getByTestId('url-field').fill('https://youtu.be/dQw4w9WgXcQ');
+      await page.getByTestId('start-dubbing').click();
+      await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout: 15_000 });
+      const [record] = await recordsOf(await memberCode());
+      assert.equal(record.fileSource, 'https://youtu.be/dQw4w9WgXcQ');
+      assert.equal(record.title, '');
+      await page.getByTestId(`dub-card-${record.id}`).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  test('a ?link= address opens the panel in link mode with the link, once', async () => {
+    const link = 'Look https://youtu.be/abc123 now';
+    const { page, close } = await openApp({ path: `/?link=${encodeURIComponent(link)}` });
+    try {
+      await page.getByTestId('create-panel').waitFor({ timeout: 30_000 });
+      await page.getByTestId('url-field').waitFor();
+      assert.equal(await page.getByTestId('url-field').inputValue(), link);
+      assert.equal(new URL(page.url()).searchParams.get('link'), null);
+    } finally {
+      await close();
+    }
+  });
+
+  test('a video dropped onto the page opens the panel in file mode with it', async () => {
+    const { page, close } = await openApp();
+    try {
+      await page.getByTestId('dub-list-empty').waitFor({ timeout: 30_000 });
+      const bytes = fs.readFileSync(clipPath).toString('base64');
+      await page.evaluate(async (b64) => {
+        const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([data], 'Dropped.MP4', { type: 'video/mp4' }));
+        window.dispatchEvent(
+          new DragEvent('dragover', { dataTransfer: transfer, cancelable: true }),
+        );
+        window.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, cancelable: true }));
+      }, bytes);
+      await page.getByTestId('picked-file-title').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('picked-file-title').innerText(), 'Dropped.MP4');
+    } finally {
+      await close();
+    }
+  });
+});
+
+test('the web build carries no storage key and no token signer', async () => {
+  const { page, close } = await openApp();
+  try {
+    await page.getByTestId('dub-list-empty').waitFor({ timeout: 30_000 });
+    await openPanel(page);
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.endsWith('.js')),
+    );
+    assert.ok(scripts.length > 0);
+    for (const script of scripts) {
+      const text = await (await fetch(script)).text();
+      for (const needle of ['PRIVATE KEY', 'private_key', 'client_email', 'KJUR', 'jsrsasign'])
+        assert.equal(text.includes(needle), false, `${script} holds "${needle}"`);
+    }
+  } finally {
+    await close();
+  }
+});
