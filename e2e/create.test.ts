@@ -99,7 +99,7 @@ async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
 }
 
 describe('creating a dub', () => {
-  test('from a chosen file: the upload moves, the new card shows, and it is still there, finished, after a refresh', async () => {
+  test('from a chosen file: the upload moves, the new card is in progress, and after a refresh it is finished and opens', async () => {
     const { page, close, errors } = await openApp();
     try {
       const memberCode = memberCodeOf(page);
@@ -138,7 +138,8 @@ describe('creating a dub', () => {
         'the stored object holds the chosen file',
       );
 
-      await page.getByTestId(`dub-card-${record.id}`).waitFor();
+      const card = page.getByTestId(`dub-card-${record.id}`);
+      await card.getByTestId('dub-card-badge-inProgress').waitFor();
       let finished = false;
       for (let i = 0; i < 100 && !finished; i++) {
         finished = (await recordsOf(await memberCode()))[0].complete === '1';
@@ -146,7 +147,9 @@ describe('creating a dub', () => {
       }
       assert.ok(finished, 'the service finished the dub');
       await page.reload();
-      await page.getByTestId(`dub-card-${record.id}`).waitFor({ timeout: 30_000 });
+      await card.getByTestId('dub-card-badge-finished').waitFor({ timeout: 30_000 });
+      await page.getByTestId(`dub-card-tap-${record.id}`).click();
+      await page.getByTestId('dub-detail-page').waitFor({ timeout: 15_000 });
       assert.deepEqual(errors, []);
     } finally {
       await close();
