@@ -16,6 +16,14 @@ const webRoot = path.join(workDir, 'web');
 
 let failed = false;
 let child = null;
+// Interrupted, the run still stops its service and removes its folder.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    child?.kill('SIGTERM');
+    fs.rmSync(workDir, { recursive: true, force: true });
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
 try {
   const service = await startService(
     ['--port', port, '--web-root', webRoot, '--data-dir', dataDir, '--record-delay-ms', '1500'],
