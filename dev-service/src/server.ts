@@ -343,9 +343,16 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       contentType: string,
       work: () => Promise<void> | void,
     ): Promise<void> => {
-      if (switches.latencyMs > 0) await sleep(switches.latencyMs);
+      // While this service holds a request back on purpose, its unread body is not the
+      // client's stall.
+      if (switches.latencyMs > 0) {
+        req.socket.setTimeout(0);
+        await sleep(switches.latencyMs);
+        if (!req.complete && !req.socket.destroyed) req.socket.setTimeout(bodyTimeoutMs);
+      }
       const mode = endpoint ? switches.fail[endpoint] : undefined;
       if (mode === 'hang') {
+        req.socket.setTimeout(0);
         hung.add(res);
         res.on('close', () => hung.delete(res));
         return;

@@ -262,13 +262,40 @@ describe('uploads and slow clients', () => {
     assert.equal(await objectExists('stalled.mp4'), false);
   });
 
-  test('a whole request is not cut off while its answer is slow', async () => {
-    await adminCall(s, '/__admin/switches', { latencyMs: 800 });
+  test('a request this service holds back on purpose is not cut off', async () => {
+    const slow = await start({ bodyTimeoutMs: 300 });
     try {
-      const res = await fetch(`${s.base}/settings`);
-      assert.equal(res.status, 200);
+      const slowToken = await accessToken(slow.service);
+      await adminCall(slow, '/__admin/switches', { latencyMs: 800 });
+      assert.equal((await fetch(`${slow.base}/settings`)).status, 200);
+      // Far more than the socket buffers hold, so the body waits unread through the latency.
+      const upload = await fetch(
+        `${slow.base}/upload/storage/v1/b/${BUCKET}/o?uploadType=media&name=held.mp4`,
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${slowToken}`, 'Content-Type': 'video/mp4' },
+          body: Buffer.alloc(16 * 1024 * 1024),
+        },
+      );
+      assert.equal(upload.status, 200);
+      await adminCall(slow, '/__admin/switches', { latencyMs: 0, fail: { upload: 'hang' } });
+      const caller = new AbortController();
+      const hanging = fetch(
+        `${slow.base}/upload/storage/v1/b/${BUCKET}/o?uploadType=media&name=hang.mp4`,
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${slowToken}`, 'Content-Type': 'video/mp4' },
+          body: Buffer.alloc(16 * 1024 * 1024),
+          signal: caller.signal,
+        },
+      ).then(
+        () => 'answered',
+        (e: Error) => (e.name === 'AbortError' ? 'still waiting' : 'cut off'),
+      );
+      setTimeout(() => caller.abort(), 1000);
+      assert.equal(await hanging, 'still waiting');
     } finally {
-      await adminCall(s, '/__admin/switches', { latencyMs: 0 });
+      await slow.stop();
     }
   });
 });
