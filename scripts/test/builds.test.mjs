@@ -96,9 +96,9 @@ describe('web builds', () => {
   });
 
   test('a web build given the storage key carries no part of it', () => {
+    // The upload code names the key's fields; what must never be there is a key itself.
     const needles = [
       'PRIVATE KEY',
-      'private_key',
       credentials.account.private_key_id,
       credentials.keyBody,
       JSON.stringify(credentials.keyBody).slice(1, -1),
