@@ -198,6 +198,16 @@ describe('uploads and slow clients', () => {
       },
     );
     assert.equal(session.status, 413);
+    const multipart = await declaredUpload(
+      s.base,
+      `/upload/storage/v1/b/${BUCKET}/o?uploadType=multipart&name=big3.mp4`,
+      {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'multipart/related; boundary=b1',
+        'Content-Length': String(limit + 1024 * 1024),
+      },
+    );
+    assert.equal(multipart.status, 413);
     assert.equal(await objectExists('big.mp4'), false);
   });
 
