@@ -1,0 +1,235 @@
+// Upload benchmark: a 500 MB video goes up from the browser through the app's own create panel to
+// the local service, and curl sends the same file to the same kind of upload session of the same
+// service in the same run. Prints the browser's throughput divided by curl's (goal ≥ 0.9) and how
+// much the browser's memory grew while its upload ran, in 8 MiB chunks (goal ≤ 2).
+// Usage: node bench/upload.mjs [--megabytes 500] [--rounds 2] [--no-build]
+import { execFileSync, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { chromium } from 'playwright-core';
+
+import { root, serviceEnv, startService } from '../scripts/service_process.mjs';
+
+const CHUNK = 8 * 1024 * 1024;
+const THROUGHPUT_GOAL = 0.9;
+const MEMORY_GOAL_CHUNKS = 2;
+
+const { values: opts } = parseArgs({
+  options: {
+    megabytes: { type: 'string', default: '500' },
+    rounds: { type: 'string', default: '2' },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const megabytes = Number(opts.megabytes);
+const rounds = Number(opts.rounds);
+if (!(megabytes >= 10 && megabytes <= 500) || !(rounds >= 1)) {
+  console.error('--megabytes takes 10 to 500, --rounds at least 1');
+  process.exit(2);
+}
+
+const benchRoot = path.join(root, '.local', 'bench');
+fs.mkdirSync(benchRoot, { recursive: true });
+const work = fs.mkdtempSync(path.join(benchRoot, 'upload-'));
+const webRoot = opts['no-build'] ? path.join(benchRoot, 'upload-web') : path.join(work, 'web');
+const dataDir = path.join(work, 'service');
+const clip = path.join(work, 'Big Clip.mp4');
+const profile = path.join(work, 'chromium-profile');
+
+function quiet(command, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
+    let log = '';
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(log) : reject(new Error(`${command} failed:\n${log}`)),
+    );
+  });
+}
+
+/** A two-second real clip, then a "free" box that players skip, up to the asked size. */
+function makeClip(bytes) {
+  const short = path.join(work, 'short.mp4');
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi'],
+    ...['-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libx264'],
+    ...['-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', short],
+  ]);
+  const head = fs.readFileSync(short);
+  const boxSize = bytes - head.length;
+  const fd = fs.openSync(clip, 'w');
+  fs.writeSync(fd, head);
+  const boxHead = Buffer.alloc(8);
+  boxHead.writeUInt32BE(boxSize, 0);
+  boxHead.write('free', 4, 'latin1');
+  fs.writeSync(fd, boxHead);
+  // Random bytes, so nothing on the way can make the transfer cheaper than the real thing.
+  const block = crypto.randomBytes(CHUNK);
+  for (let left = boxSize - 8; left > 0; left -= block.length)
+    fs.writeSync(fd, block, 0, Math.min(left, block.length));
+  fs.closeSync(fd);
+}
+
+/** Resident memory of every process of this browser (the profile folder is in each command line). */
+function browserRssBytes(byKind) {
+  let total = 0;
+  for (const pid of fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
+    try {
+      const cmd = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!cmd.includes(profile)) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) total += Number(rss[1]) * 1024;
+      if (rss && byKind) {
+        const kind = /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser';
+        const sub = /--utility-sub-type=([\w.]+)/.exec(cmd)?.[1] ?? '';
+        const key = `${kind}${sub ? ':' + sub : ''}`;
+        byKind[key] = Math.max(byKind[key] ?? 0, Number(rss[1]) * 1024);
+      }
+    } catch {
+      // The process ended between the listing and the read.
+    }
+  }
+  return total;
+}
+
+async function curlRound(origin, memberCode, size) {
+  const opened = await fetch(`${origin}/upload-sessions`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      memberCode,
+      bucket: 'kelmar-app-dubbing',
+      name: `file_${Date.now()}.mp4`,
+      contentType: 'video/mp4',
+      size: String(size),
+    }),
+  });
+  const { uploadUrl } = await opened.json();
+  const out = await quiet('curl', [
+    ...['-sS', '-o', '/dev/null', '-w', '%{http_code} %{time_total}', '-X', 'PUT'],
+    ...['-H', `Content-Range: bytes 0-${size - 1}/${size}`, '-H', 'Content-Type: video/mp4'],
+    ...['--data-binary', `@${clip}`, uploadUrl],
+  ]);
+  const [status, seconds] = out.trim().split(' ');
+  if (status !== '200') throw new Error(`curl upload answered ${status}`);
+  return Number(seconds);
+}
+
+async function browserRound(context, origin, size) {
+  const page = await context.newPage();
+  let memberCode = '';
+  page.on('response', async (res) => {
+    if (res.request().method() === 'POST' && new URL(res.url()).pathname === '/members')
+      memberCode = JSON.parse(await res.text()).memberCode;
+  });
+  const puts = [];
+  page.on('request', (req) => {
+    if (req.method() === 'PUT' && req.url().includes('upload_id='))
+      puts.push({ start: Date.now() });
+  });
+  let lastAnswer = 0;
+  page.on('response', (res) => {
+    const req = res.request();
+    if (req.method() === 'PUT' && req.url().includes('upload_id=') && res.status() === 200)
+      lastAnswer = Date.now();
+  });
+  await page.goto(origin);
+  await page
+    .getByTestId('dub-list-empty')
+    .or(page.getByTestId('dub-list'))
+    .waitFor({ timeout: 60_000 });
+  await page.getByTestId('add-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-from-files').click();
+  await (await chooser).setFiles(clip);
+  await page.getByTestId('picked-file-title').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const startKinds = {};
+  const before = browserRssBytes(startKinds);
+  const peakKinds = {};
+  // Samples stop counting at storage's last answer: what the app does after the upload (it caches
+  // the new dub's video for the list) is not the upload's memory.
+  const samples = [];
+  const sampler = setInterval(() => {
+    if (lastAnswer === 0) samples.push(browserRssBytes(peakKinds));
+  }, 100);
+  await page.getByTestId('start-dubbing').click();
+  await page.getByTestId('loading-dialog').waitFor({ state: 'attached' });
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 600_000 });
+  clearInterval(sampler);
+  if (puts.length === 0) throw new Error('the page sent no chunk');
+  const peak = Math.max(before, ...samples);
+  const seconds = (lastAnswer - puts[0].start) / 1000;
+  if (process.env.UPLOAD_BENCH_KINDS)
+    for (const k of Object.keys(peakKinds))
+      console.log(k, ((peakKinds[k] - (startKinds[k] ?? 0)) / 1048576).toFixed(1), 'MiB');
+  await page.close();
+  return { seconds, growth: peak - before, chunks: puts.length, memberCode, size };
+}
+
+const children = [];
+try {
+  const size = megabytes * 1_000_000;
+  console.log(`making a ${megabytes} MB clip…`);
+  makeClip(size);
+  const service = await startService(
+    ['--port', '0', '--web-root', webRoot, '--data-dir', dataDir],
+    {
+      quiet: true,
+    },
+  );
+  children.push(service.child);
+  const origin = service.url.replace('127.0.0.1', 'localhost');
+  if (!opts['no-build'] || !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    console.log('building the web app…');
+    await quiet(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', webRoot],
+      serviceEnv(origin, path.join(dataDir, 'gcloud.json')),
+    );
+  }
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const rows = [];
+  try {
+    for (let r = 0; r < rounds; r++) {
+      const b = await browserRound(context, origin, size);
+      const c = await curlRound(origin, b.memberCode, size);
+      const row = {
+        browserMBps: size / 1e6 / b.seconds,
+        curlMBps: size / 1e6 / c,
+        growthChunks: b.growth / CHUNK,
+        chunks: b.chunks,
+      };
+      rows.push(row);
+      console.log(
+        `round ${r + 1}: browser ${row.browserMBps.toFixed(1)} MB/s in ${b.chunks} requests, ` +
+          `curl ${row.curlMBps.toFixed(1)} MB/s, ratio ${(row.browserMBps / row.curlMBps).toFixed(2)}, ` +
+          `browser memory +${(b.growth / 1048576).toFixed(1)} MiB (${row.growthChunks.toFixed(2)} chunks)`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const ratio = median(rows.map((r) => r.browserMBps / r.curlMBps));
+  const growth = median(rows.map((r) => r.growthChunks));
+  console.log(
+    `\nthroughput browser ÷ curl: ${ratio.toFixed(2)} (goal ≥ ${THROUGHPUT_GOAL}) ${ratio >= THROUGHPUT_GOAL ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `browser memory growth: ${growth.toFixed(2)} chunks of 8 MiB (goal ≤ ${MEMORY_GOAL_CHUNKS}) ${growth <= MEMORY_GOAL_CHUNKS ? 'met' : 'NOT met'}`,
+  );
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+  fs.rmSync(work, { recursive: true, force: true });
+}
