@@ -6,7 +6,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
