@@ -372,8 +372,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: withOpacity(colors.white, 0.15),
     marginBottom: 8,
+    // A gap, not a margin on one side, so that it stays between icon and label in Arabic too.
+    gap: 8,
   },
-  pillLabel: { color: colors.white, fontSize: 14, fontWeight: '700', marginStart: 8 },
+  pillLabel: { color: colors.white, fontSize: 14, fontWeight: '700' },
   loading: { alignItems: 'center', paddingBottom: 40 },
   spinner: { height: 60, justifyContent: 'center' },
   percent: { color: withOpacity(colors.white, 0.8), fontSize: 14, minHeight: 20 },

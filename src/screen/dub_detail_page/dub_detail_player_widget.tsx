@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  time: { width: 50, color: withOpacity(colors.white, 0.8), fontSize: 14 },
+  time: { width: 50, color: withOpacity(colors.white, 0.8), fontSize: 14, textAlign: 'left' },
   timeEnd: { textAlign: 'right' },
   playButton: {
     width: 50,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { getLanguage } from '../../core/functions/get_lang';
 import { goBack } from '../../core/navigation/navigation';
 import { colors, withOpacity } from '../../core/settings/colors';
 import { isDeviceTablet } from '../../core/settings/sizing';
@@ -139,7 +140,12 @@ export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelPr
         value={translateLanguageName(props.langTargetTitle)}
         testID="info-target"
       />
-      <InfoLine label="date_creation" value={props.dateCreation} testID="info-date" />
+      <InfoLine
+        label="date_creation"
+        // The date reads as the service wrote it, left to right, also in an Arabic line.
+        value={getLanguage() === 'ar' ? `\u2066${props.dateCreation}\u2069` : props.dateCreation}
+        testID="info-date"
+      />
       <View style={styles.actions}>
         <PanelAction
           label={translate('rename_title')}
@@ -174,7 +180,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 15,
   },
-  action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, padding: 8 },
-  actionLabel: { fontSize: 14, fontWeight: '700', marginStart: 6, flexShrink: 1 },
+  action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, padding: 8, gap: 6 },
+  actionLabel: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
   bar: { color: withOpacity(colors.white, 0.3), fontSize: 16, marginHorizontal: 6 },
 });

@@ -40,14 +40,9 @@ export class DubInfoPanelState {
       return false;
     }
     const code = memberCode();
-    const answer = await this.list.renameRecordTitle(code, this.recordId, text);
+    const confirmed = await this.list.renameAndRefetch(code, this.recordId, text);
+    // The panel and the page title read the iterations, which carry the title the service holds.
     void this.detail.getRecordIterationsList(code, this.recordId);
-    const refetch = this.list.getRecordList(code);
-    let confirmed = answer.status === '1';
-    if (!confirmed) {
-      const records = (await refetch).result ?? [];
-      confirmed = records.some((r) => r.id === this.recordId && r.title === text);
-    }
     this.list.titleController.clear();
     CustomToast.show(translate(confirmed ? 'registration_updated' : 'please_try_again_later'));
     return true;
