@@ -14,6 +14,7 @@ import { navigationRef } from './core/navigation/navigation';
 import type { RootRoutes } from './core/navigation/navigation';
 import { notifyRouteChange } from './core/navigation/route_observer';
 import { useWebBackKey } from './core/navigation/use_web_back_key';
+import { webHistory } from './core/navigation/web_history';
 import { colors } from './core/settings/colors';
 import { ToastHost } from './core/widgets/custom_toast';
 import { latoFaces } from './core/settings/fonts';
@@ -53,6 +54,7 @@ export const MyApp = observer(function MyApp() {
         <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
           <NavigationContainer
             ref={navigationRef}
+            linking={webHistory}
             theme={themeFor(scheme === 'dark')}
             documentTitle={{ formatter: () => appTitle }}
             onReady={() => {

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -26,13 +27,16 @@ function QuietHome() {
 export function TestApp({
   home = QuietHome,
   topInset = 24,
+  linking,
 }: {
   home?: ComponentType;
   topInset?: number;
+  /** The browser-history support the web build gives the navigator. */
+  linking?: LinkingOptions<RootRoutes>;
 }) {
   return (
     <SafeAreaProvider initialMetrics={phoneMetrics(topInset)}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} linking={linking}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Landing" component={home} />
           {rootRoutes(Stack).filter((route) => route.key !== 'Landing')}

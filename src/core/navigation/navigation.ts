@@ -20,11 +20,29 @@ export type RootRoutes = {
 
 export const navigationRef = createNavigationContainerRef<RootRoutes>();
 
-/** Closes the topmost route (page, sheet or dialog), if anything is open above the home page. */
+let closingByApp = false;
+
+/**
+ * Closes the topmost route (page, sheet or dialog), if anything is open above the home page. It
+ * closes barrier overlays too: the app's own code is what may close them.
+ */
 export function goBack(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  navigationRef.dispatch(StackActions.pop());
+  closingByApp = true;
+  try {
+    navigationRef.dispatch(StackActions.pop());
+  } finally {
+    closingByApp = false;
+  }
   return true;
+}
+
+/**
+ * True while `goBack` is closing a route: a route is removed either by the app's code, or by the
+ * user (Android's back key, the browser's Back), which barrier overlays refuse.
+ */
+export function isClosingByApp(): boolean {
+  return closingByApp;
 }
 
 /** Closes the `count` topmost routes, stopping at the home page. */

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   PanResponder,
   Platform,
   Pressable,
@@ -13,19 +12,26 @@ import {
 
 import { colors } from '../settings/colors';
 import type { RootRoutes } from './navigation';
-import { goBack } from './navigation';
+import { goBack, isClosingByApp } from './navigation';
 import { overlayEntry } from './overlays';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Swallows the system back key while a barrier overlay is on top. */
-function useBarrierBackKey(isBarrier: boolean) {
+type OverlayNavigation = NativeStackScreenProps<RootRoutes, 'Dialog' | 'Sheet'>['navigation'];
+
+/**
+ * Keeps a barrier overlay open against the system back key and the browser's Back: only the app's
+ * own code closes it. Both reach the navigator as a removal of the top route, which is refused; the
+ * navigation library then tells Android the key was handled and moves the browser's history back.
+ */
+function useBarrierBackKey(navigation: OverlayNavigation, isBarrier: boolean) {
   useEffect(() => {
     if (!isBarrier) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [isBarrier]);
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!isClosingByApp()) event.preventDefault();
+    });
+  }, [navigation, isBarrier]);
 }
 
 /** Tells the overlay's opener that it is gone, however the route was removed. */
@@ -33,11 +39,11 @@ function useClosedNotice(id: string) {
   useEffect(() => () => overlayEntry(id)?.closed(), [id]);
 }
 
-export function DialogRoute({ route }: NativeStackScreenProps<RootRoutes, 'Dialog'>) {
+export function DialogRoute({ route, navigation }: NativeStackScreenProps<RootRoutes, 'Dialog'>) {
   const id = route.params.overlayId;
   const entry = overlayEntry(id);
   const isBarrier = entry?.options.isBarrier ?? false;
-  useBarrierBackKey(isBarrier);
+  useBarrierBackKey(navigation, isBarrier);
   useClosedNotice(id);
   return (
     <View style={styles.fill} testID="dialog-route">
@@ -56,13 +62,13 @@ export function DialogRoute({ route }: NativeStackScreenProps<RootRoutes, 'Dialo
   );
 }
 
-export function SheetRoute({ route }: NativeStackScreenProps<RootRoutes, 'Sheet'>) {
+export function SheetRoute({ route, navigation }: NativeStackScreenProps<RootRoutes, 'Sheet'>) {
   const id = route.params.overlayId;
   const entry = overlayEntry(id);
   const isBarrier = entry?.options.isBarrier ?? false;
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
-  useBarrierBackKey(isBarrier);
+  useBarrierBackKey(navigation, isBarrier);
   useClosedNotice(id);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { customDialog } from '../widgets/custom_alert';
-import { navigationRef, openRoute } from './navigation';
+import { goBack, openRoute } from './navigation';
 import { showSheet } from './overlays';
 import { handleSystemBack } from './system_back';
 import { TestApp as App, topRoute } from '../../test_support/test_app';
@@ -61,7 +61,8 @@ describe('the route stack', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(topRoute()).toBe('Dialog');
 
-    await act(async () => navigationRef.goBack());
+    // The app closes it the way its callers do.
+    await act(async () => void goBack());
     expect(topRoute()).toBe('Landing');
   });
 
