@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { device, fakePlatform } from '../../test_support/fake_platform';
 import { AppText } from './app_text';
 
 const drawnWith = (text: string) => {
@@ -9,6 +10,24 @@ const drawnWith = (text: string) => {
 };
 
 describe('AppText', () => {
+  test.each<[string, 'left' | 'right' | 'center' | undefined, string | undefined]>([
+    ['en', undefined, undefined],
+    ['en', 'right', 'right'],
+    ['ar', undefined, undefined],
+    // Android reads these by the line's direction; the app means the sides of the screen.
+    ['ar', 'right', 'left'],
+    ['ar', 'left', 'right'],
+    ['ar', 'center', 'center'],
+  ])('in %s, alignment %s is handed to Android as %s', (language, asked, told) => {
+    const fake = fakePlatform({}, { locales: device(language) });
+    try {
+      render(<AppText style={{ textAlign: asked }}>Title</AppText>);
+      expect(StyleSheet.flatten(screen.getByText('Title').props.style).textAlign).toBe(told);
+    } finally {
+      fake.restore();
+    }
+  });
+
   test.each([
     ['Settings', { fontFamily: 'Lato_700Bold', fontWeight: 'normal' }],
     ['Настройки', { fontFamily: undefined, fontWeight: '700' }],

@@ -78,6 +78,8 @@ describe('CustomAlert', () => {
     expect(decline).toHaveBeenCalledTimes(1);
   });
 
+  // What Android is told: inside the Arabic right-to-left layout it reads "right" as the end of the
+  // line, which is the left. The browser's reading is checked in the web tests.
   test.each<[string, string, 'left' | 'right']>([
     ['ar', 'SA', 'right'],
     ['en', 'US', 'left'],

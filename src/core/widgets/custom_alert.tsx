@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { getLanguage } from '../functions/get_lang';
+import { sideOf } from '../functions/line_side';
 import { showOverlay } from '../navigation/overlays';
 import { colors, withOpacity } from '../settings/colors';
 import { allSides } from '../settings/sizing';
 import type { EdgeInsets } from '../settings/sizing';
+import { isInterfaceRightToLeft } from '../../services/language/locale_store';
 import { AppText } from './app_text';
 import { CustomButton } from './custom_button';
 
@@ -58,9 +60,9 @@ export const CustomAlert = observer(function CustomAlert(props: CustomDialogOpti
     titlePadding = defaultTitlePadding,
     contentPadding = defaultContentPadding,
   } = props;
-  // Arabic aligns dialog texts to the end of the line (which, read right to left, is the left);
-  // others to its start. A text reads "right" as the end of the line (see `AppText`).
-  const textAlign = getLanguage() === 'ar' ? 'right' : 'left';
+  // Arabic aligns dialog texts to the end of the line, others to its start; start and end follow
+  // the interface's direction, so in Arabic the end is the left.
+  const textAlign = sideOf(getLanguage() === 'ar' ? 'end' : 'start', isInterfaceRightToLeft());
   const body =
     contentWidget !== undefined ? (
       contentWidget

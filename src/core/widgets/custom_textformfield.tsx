@@ -40,15 +40,11 @@ const defaultTextStyle: TextStyle = { color: colors.white, fontSize: 16, fontWei
 // Lato's line box is about 1.2 times its size; used to turn line counts into heights.
 const lineFactor = 1.2;
 
-// An input takes its alignment literally on every platform, so it gets the side itself.
 function physicalAlign(align: FieldTextAlign): 'left' | 'center' | 'right' {
   if (align === 'center') return 'center';
   const rtl = getLanguage() === 'ar';
   return (align === 'start') !== rtl ? 'left' : 'right';
 }
-
-// A text reads "left" as the start of the line and "right" as its end (see `AppText`).
-const textAlignOf = { start: 'left', center: 'center', end: 'right' } as const;
 
 /** The app's text field: filled, borderless, radius 10, done key always. */
 export const CustomTextFormField = observer(function CustomTextFormField({
@@ -85,7 +81,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         {hint !== undefined && controller.text === '' && (
           // Drawn by us rather than as a placeholder so the hint keeps its own size and weight.
           <View style={[styles.hint, padding, multiline ? null : styles.centred]}>
-            <AppText numberOfLines={1} style={[hintStyle, { textAlign: textAlignOf[textAlign] }]}>
+            <AppText numberOfLines={1} style={[hintStyle, { textAlign: align }]}>
               {hint}
             </AppText>
           </View>

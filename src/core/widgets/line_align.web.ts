@@ -1,16 +1,15 @@
 import type { TextStyle } from 'react-native';
 
 /**
- * The app writes text alignment as Android reads it: inside a right-to-left layout, "left" and no
- * alignment mean the start of the line (the right) and "right" its end (the left). The browser
- * aligns a text by its own content's direction unless told, and takes "left" and "right"
- * literally, so each is turned into the side it stands for in the app's direction.
+ * A text's alignment as the browser must be told it. The app writes "left" and "right" for the
+ * sides of the screen, which the browser takes as they are, and leaves the alignment out for the
+ * start of the line. The browser would put the start by each text's own script (a Latin title in
+ * the Arabic interface would sit at the left), so it gets the interface's start side.
  */
 export function lineAlign(
   textAlign: TextStyle['textAlign'],
   rightToLeft: boolean,
 ): TextStyle['textAlign'] {
-  if (textAlign === 'center' || textAlign === 'justify') return textAlign;
-  const toEnd = textAlign === 'right';
-  return toEnd === rightToLeft ? 'left' : 'right';
+  if (textAlign === undefined || textAlign === 'auto') return rightToLeft ? 'right' : 'left';
+  return textAlign;
 }

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { enUS } from '../src/services/language/tables/en_us';
+import { closeBrowser, openApp, resetService, setSwitches } from './harness';
+
+after(closeBrowser);
+beforeEach(() => resetService());
+
+test("the browser's Back closes the topmost page and sheet, stays in the app, and leaves a barrier dialog open", async () => {
+  const journey = await openApp({ locale: 'en-US' });
+  const { page } = journey;
+  try {
+    const address = page.url();
+    const list = page.getByTestId('dub-list-empty');
+    await list.waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: enUS.ui.settings }).click();
+    const settings = page.getByTestId('settings-content');
+    await settings.waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await settings.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(await list.isVisible(), 'the dub list is back');
+    assert.equal(page.url(), address);
+
+    await page.getByTestId('add-button').click();
+    const panel = page.getByTestId('create-panel');
+    await panel.waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(await list.isVisible(), 'the sheet is closed and the list shows');
+    assert.equal(page.url(), address);
+
+    // A required update is a barrier: Back must not take it away.
+    await setSwitches({ updateRequired: true });
+    await page.reload();
+    const dialog = page.getByTestId('custom-alert');
+    await dialog.waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.waitForTimeout(1_000);
+    assert.ok(await dialog.isVisible(), 'the barrier dialog stays');
+    assert.equal(page.url(), address);
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
