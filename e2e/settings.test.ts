@@ -85,16 +85,20 @@ describe('settings page', () => {
         const iconAtRight = icon.x + icon.width / 2 > card.x + card.width / 2;
         assert.equal(iconAtRight, locale === 'ar-SA');
         await page.screenshot({ path: path.join(shots, `settings-${locale}.png`) });
-        // The page is set in Lato's regular and bold faces, which the browser got as WOFF2, and
-        // the script came compressed.
-        await page.waitForFunction(() => {
-          const loaded = [...document.fonts].filter((f) => f.status === 'loaded');
-          return ['Lato_400Regular', 'Lato_700Bold'].every((family) =>
-            loaded.some((f) => f.family.replace(/"/g, '') === family),
-          );
-        });
+        // An English page is set in Lato's regular and bold faces (an Arabic one in the system's
+        // Arabic face), which the browser got as WOFF2, and the script came compressed.
+        if (locale !== 'ar-SA')
+          await page.waitForFunction(() => {
+            const loaded = [...document.fonts].filter((f) => f.status === 'loaded');
+            return ['Lato_400Regular', 'Lato_700Bold'].every((family) =>
+              loaded.some((f) => f.family.replace(/"/g, '') === family),
+            );
+          });
         const scriptCoding = await page.evaluate(async () => {
-          const script = document.querySelector<HTMLScriptElement>('script[src*="/_expo/"]');
+          // The main bundle; a language table arrives as a small chunk of its own.
+          const script = document.querySelector<HTMLScriptElement>(
+            'script[src*="/_expo/static/js/web/index-"]',
+          );
           const res = await fetch(script!.src);
           return res.headers.get('content-encoding');
         });
@@ -102,7 +106,11 @@ describe('settings page', () => {
           scriptCoding === 'br' || scriptCoding === 'gzip',
           `script coding ${scriptCoding}`,
         );
-        assert.ok(fontFiles.length > 0 && fontFiles.every((url) => url.endsWith('.woff2')));
+        assert.ok(
+          fontFiles.every((url) => url.endsWith('.woff2')),
+          fontFiles.join(' '),
+        );
+        if (locale !== 'ar-SA') assert.ok(fontFiles.length > 0, 'Lato was fetched');
 
         await content.getByRole('button', { name: table.ui.support_code, exact: true }).click();
         await page.getByText(table.ui.support_code_copied).waitFor();
