@@ -13,6 +13,8 @@ import type { Page } from 'playwright-core';
 import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-create-'));
+const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
+fs.mkdirSync(shots, { recursive: true });
 const clipPath = path.join(work, 'Holiday Clip.mp4');
 
 before(() => {
@@ -110,7 +112,8 @@ describe('creating a dub', () => {
       await setSwitches({ latencyMs: 150 });
       const progress = await watchProgress(page);
       await page.getByTestId('start-dubbing').click();
-      await page.getByTestId('loading-dialog').waitFor();
+      await page.getByTestId('loading-progress').waitFor();
+      await page.screenshot({ path: path.join(shots, 'create-uploading-en.png') });
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 60_000 });
       await setSwitches({ latencyMs: 0 });
 
@@ -152,6 +155,25 @@ describe('creating a dub', () => {
       await page.getByTestId('dub-detail-page').waitFor({ timeout: 15_000 });
       assert.deepEqual(errors, []);
     } finally {
+      await close();
+    }
+  });
+
+  test('in Arabic the dialog shows the percentage under its message', async () => {
+    const { page, close } = await openApp({ locale: 'ar-SA' });
+    try {
+      await openPanel(page);
+      await chooseClip(page);
+      await page.screenshot({ path: path.join(shots, 'create-file-picked-ar.png') });
+      await setSwitches({ latencyMs: 150 });
+      await page.getByTestId('start-dubbing').click();
+      const progress = page.getByTestId('loading-progress');
+      await progress.waitFor();
+      assert.match(await progress.innerText(), /^\d{1,3}%$/);
+      await page.screenshot({ path: path.join(shots, 'create-uploading-ar.png') });
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 60_000 });
+    } finally {
+      await setSwitches({ latencyMs: 0 });
       await close();
     }
   });
