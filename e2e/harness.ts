@@ -138,3 +138,7 @@ export async function openApp(
   await page.goto(`${appUrl}${options.path ?? '/'}`);
   return { page, context, errors, setOffline, close: () => context.close() };
 }
+
+// Every journey checks each page it reaches with this (contrast, names and roles, touch targets).
+export { assertAccessible } from './accessibility';
+export type { AccessibilityOptions } from './accessibility';

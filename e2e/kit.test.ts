@@ -5,6 +5,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility';
 import { closeBrowser, openApp, resetService } from './harness';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
@@ -24,6 +25,7 @@ for (const locale of ['en-US', 'ar-SA']) {
       try {
         await page.getByTestId('kit-sheet').waitFor({ timeout: 20_000 });
         await shot(page, `kit-${tag}`);
+        await assertAccessible(page, `kit sheet (${locale})`);
         if (tag === 'ar') {
           const dir = await page
             .getByTestId('kit-sheet')
@@ -34,6 +36,9 @@ for (const locale of ['en-US', 'ar-SA']) {
         await page.getByTestId('kit-one-button').click();
         await page.getByTestId('custom-alert').waitFor();
         await shot(page, `kit-${tag}-dialog-one`);
+        await assertAccessible(page, `one-button dialog (${locale})`, {
+          include: '[data-testid="custom-alert"]',
+        });
         await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
         await page.getByTestId('custom-alert').waitFor({ state: 'detached' });
 
@@ -46,12 +51,16 @@ for (const locale of ['en-US', 'ar-SA']) {
           'the loading dialog ignores back and taps outside',
         );
         await shot(page, `kit-${tag}-loading`);
+        await assertAccessible(page, `loading dialog (${locale})`, {
+          include: '[data-testid="loading-dialog"]',
+        });
         await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5000 });
 
         for (const gravity of [0, 1, 2]) {
           await page.getByTestId(`kit-toast-${gravity}`).click();
           await page.getByTestId('toast').waitFor();
           await shot(page, `kit-${tag}-toast-${gravity}`);
+          await assertAccessible(page, `toast (${locale})`, { include: '[data-testid="toast"]' });
         }
         const box = await page.getByTestId('toast').boundingBox();
         assert.ok(
@@ -66,6 +75,7 @@ for (const locale of ['en-US', 'ar-SA']) {
         await page.getByTestId('kit-sheet-panel').getByRole('button').click();
         await page.getByTestId('custom-alert').waitFor();
         await shot(page, `kit-${tag}-dialog-two`);
+        await assertAccessible(page, `sheet with a two-button dialog (${locale})`);
         await page.keyboard.press('Escape');
         await page.getByTestId('custom-alert').waitFor({ state: 'detached' });
         assert.ok(await page.getByTestId('kit-sheet-panel').isVisible());

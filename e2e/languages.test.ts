@@ -19,6 +19,7 @@ import { ruRU } from '../src/services/language/tables/ru_ru';
 import { trTR } from '../src/services/language/tables/tr_tr';
 import { zhCN } from '../src/services/language/tables/zh_cn';
 import type { LanguageTable } from '../src/services/language/language_table';
+import { assertAccessible } from './accessibility';
 import { closeBrowser, openApp, resetService, setSwitches } from './harness';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
@@ -61,6 +62,7 @@ describe('the interface follows the device language', () => {
           .getByTestId('dub-list-page')
           .evaluate((el) => getComputedStyle(el).direction);
         assert.equal(direction, locale.startsWith('ar') ? 'rtl' : 'ltr');
+        await assertAccessible(page, `empty dub list (${locale})`);
         assert.deepEqual(journey.errors, []);
       } finally {
         await journey.close();

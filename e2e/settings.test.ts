@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { arAR } from '../src/services/language/tables/ar_ar';
 import { enUS } from '../src/services/language/tables/en_us';
 import type { LanguageTable } from '../src/services/language/language_table';
+import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService } from './harness';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
@@ -44,10 +45,6 @@ describe('settings page', () => {
       try {
         await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
         const memberCode = registeredCode(page);
-        const fontFiles: string[] = [];
-        page.on('response', (res) => {
-          if (/\.(ttf|otf|woff2?)$/.test(new URL(res.url()).pathname)) fontFiles.push(res.url());
-        });
         await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
         await page.getByRole('button', { name: table.ui.settings }).click();
 
@@ -85,6 +82,7 @@ describe('settings page', () => {
         const iconAtRight = icon.x + icon.width / 2 > card.x + card.width / 2;
         assert.equal(iconAtRight, locale === 'ar-SA');
         await page.screenshot({ path: path.join(shots, `settings-${locale}.png`) });
+        await assertAccessible(page, `settings page (${locale})`);
         // An English page is set in Lato's regular and bold faces (an Arabic one in the system's
         // Arabic face), which the browser got as WOFF2, and the script came compressed.
         if (locale !== 'ar-SA')
@@ -106,9 +104,16 @@ describe('settings page', () => {
           scriptCoding === 'br' || scriptCoding === 'gzip',
           `script coding ${scriptCoding}`,
         );
-        assert.ok(
-          fontFiles.every((url) => url.endsWith('.woff2')),
-          fontFiles.join(' '),
+        // Every font file the page fetched, whenever it did (the listener came after the load).
+        const fontFiles = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
+        );
+        assert.deepEqual(
+          fontFiles.filter((p) => !p.endsWith('.woff2')),
+          [],
         );
         if (locale !== 'ar-SA') assert.ok(fontFiles.length > 0, 'Lato was fetched');
 

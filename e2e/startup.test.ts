@@ -3,6 +3,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility';
 import { closeBrowser, openApp, resetService, setSwitches } from './harness';
 
 after(closeBrowser);
@@ -40,6 +41,7 @@ describe('start-up', () => {
       await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
       assert.ok(await journey.page.getByText('Nothing here yet.').isVisible());
       assert.ok(await journey.page.getByText('Generate your first dub.').isVisible());
+      await assertAccessible(journey.page, 'empty dub list');
       await journey.page.reload();
       await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
       assert.equal(codes.length, 2);
@@ -56,6 +58,7 @@ describe('start-up', () => {
     try {
       const codes = memberCodes(journey.page);
       await journey.page.getByTestId('maintenance-page').waitFor({ timeout: 20_000 });
+      await assertAccessible(journey.page, 'maintenance page');
       assert.ok(
         await journey.page
           .getByText('The app is being maintained. We will be with you very soon!')
@@ -76,6 +79,7 @@ describe('start-up', () => {
         .getByText('There is a new version of the app!')
         .waitFor({ timeout: 20_000 });
       assert.ok(await journey.page.getByTestId('progress-view').count());
+      await assertAccessible(journey.page, 'required-update dialog over the progress view');
       await journey.page.keyboard.press('Escape');
       assert.ok(await journey.page.getByText('There is a new version of the app!').isVisible());
       assert.deepEqual(codes, []);
@@ -92,6 +96,7 @@ describe('start-up', () => {
         .getByText('Update the app now for the best experience and the latest innovations')
         .waitFor({ timeout: 20_000 });
       assert.ok(await journey.page.getByTestId('dub-list-empty').count());
+      await assertAccessible(journey.page, 'suggested-update dialog over the dub list');
       await journey.page.getByText('Later', { exact: true }).click();
       await journey.page
         .getByText('There is a new version of the app!')
@@ -107,6 +112,7 @@ describe('start-up', () => {
     const journey = await openApp();
     try {
       await journey.page.getByTestId('not-response-page').waitFor({ timeout: 20_000 });
+      await assertAccessible(journey.page, 'not-responding page');
       assert.ok(
         await journey.page
           .getByText('Failed to connect to the server. Please try again later.')
@@ -139,6 +145,7 @@ describe('start-up', () => {
     const journey = await openApp({ path: '/', offlineProbe: true });
     try {
       await journey.page.getByTestId('no-internet-page').waitFor({ timeout: 20_000 });
+      await assertAccessible(journey.page, 'no-connection page');
       await journey.page.getByTestId('try-again').click();
       // Still offline: the page stays, with no toast.
       await journey.page.waitForTimeout(500);

@@ -1,6 +1,13 @@
 /** The app's palette. */
 export const colors = {
   accent: '#9161EF',
+  /**
+   * The accent where text is drawn in it on the dark backgrounds, lightened just enough to reach
+   * the 4.5:1 contrast of WCAG AA on the page and on cards (the accent itself gives 4.2:1).
+   */
+  accentText: '#9C71F1',
+  /** The accent under white text, darkened just enough for 4.5:1 (the accent gives 4.1:1). */
+  accentFill: '#885BE1',
   pageBackground: '#1A1D1E',
   cardBackground: '#202425',
   inputBackground: '#292E2F',

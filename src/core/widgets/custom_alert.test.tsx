@@ -22,7 +22,8 @@ describe('CustomAlert', () => {
     render(<CustomAlert title="Note" message="Saved." />);
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
-    expect(buttons[0]).toHaveStyle({ backgroundColor: colors.accent });
+    // The accent under a white label is drawn in its darker shade, for contrast.
+    expect(buttons[0]).toHaveStyle({ backgroundColor: colors.accentFill });
     expect(buttons[0]).toHaveTextContent('', { exact: true });
   });
 
@@ -65,7 +66,7 @@ describe('CustomAlert', () => {
     expect(first).toHaveTextContent('Cancel');
     expect(first).toHaveStyle({ backgroundColor: withOpacity(colors.grey, 0.5) });
     expect(second).toHaveTextContent('Yes');
-    expect(second).toHaveStyle({ backgroundColor: colors.accent });
+    expect(second).toHaveStyle({ backgroundColor: colors.accentFill });
     for (const label of ['Cancel', 'Yes']) {
       expect(screen.getByText(label)).toHaveStyle({ color: colors.white, fontSize: 14 });
     }

@@ -44,6 +44,9 @@ export const CustomButton = observer(function CustomButton({
   // A ref, not state: two presses in the same frame must see the first one's flag.
   const busy = useRef(false);
 
+  // White labels on the accent fall just short of AA contrast; the fill takes its darker shade.
+  const fill = buttonColor === colors.accent ? colors.accentFill : buttonColor;
+
   const onPress = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -60,7 +63,7 @@ export const CustomButton = observer(function CustomButton({
       accessibilityLabel={buttonName}
       testID={testID}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: buttonColor }, style]}
+      style={[styles.button, { backgroundColor: fill }, style]}
     >
       {({ pressed }) => (
         <>

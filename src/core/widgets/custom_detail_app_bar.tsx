@@ -17,14 +17,16 @@ export const CustomDetailAppBar = observer(function CustomDetailAppBar() {
         accessibilityRole="button"
         accessibilityLabel={translate('settings')}
         testID="settings-button"
-        style={styles.settings}
+        style={styles.target}
         onPress={() => {
           // Close the keyboard before the settings page covers the field that holds it.
           Keyboard.dismiss();
           openRoute('Settings');
         }}
       >
-        {getSvgIcon('assets/icons/settings.svg', 14, colors.white)}
+        <View style={styles.settings}>
+          {getSvgIcon('assets/icons/settings.svg', 14, colors.white)}
+        </View>
       </Pressable>
       <View style={styles.end} />
     </View>
@@ -35,6 +37,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 100, height: 30 },
   flex: { flex: 1 },
+  // A 44-high touch area around the 35-high pill, without moving anything around it.
+  target: { height: 44, marginVertical: -4.5, justifyContent: 'center' },
   settings: {
     height: 35,
     minWidth: 35,

@@ -6,6 +6,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { brandGradient, colors, withOpacity } from '../settings/colors';
 import { appWidth } from '../settings/sizing';
 import { progressFraction, type CustomProgressBarProps } from './progress_fraction';
+import { translate } from '../../services/language/app_languages';
 
 export type { CustomProgressBarProps, ObservableNumber } from './progress_fraction';
 
@@ -32,6 +33,7 @@ export const CustomProgressBar = observer(function CustomProgressBar({
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel={translate('please_wait')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       style={[styles.track, { width: trackWidth }]}
     >

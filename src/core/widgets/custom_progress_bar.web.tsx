@@ -5,6 +5,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { brandGradient, colors, withOpacity } from '../settings/colors';
 import { appWidth } from '../settings/sizing';
 import { progressFraction, type CustomProgressBarProps } from './progress_fraction';
+import { translate } from '../../services/language/app_languages';
 
 export type { CustomProgressBarProps, ObservableNumber } from './progress_fraction';
 
@@ -24,6 +25,7 @@ export const CustomProgressBar = observer(function CustomProgressBar({
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel={translate('please_wait')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       style={[styles.track, { width: appWidth() * 0.6 }]}
     >

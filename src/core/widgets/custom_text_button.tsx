@@ -28,6 +28,14 @@ export function CustomTextButton({
 const styles = StyleSheet.create({
   // Centred, a one-line label is as wide as its text; capped at the parent's width, a longer
   // translation ends in an ellipsis instead of running off both edges.
-  button: { paddingHorizontal: 12, paddingVertical: 10, alignSelf: 'center', maxWidth: '100%' },
-  label: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  // 44 high at least: the smallest comfortable touch target.
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    maxWidth: '100%',
+  },
+  label: { color: colors.accentText, fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

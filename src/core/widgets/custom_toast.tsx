@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0 },
   row: { width: '100%', alignItems: 'center' },
   box: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,

@@ -13,10 +13,10 @@ const CloseButton = observer(function CloseButton({ onTap }: { onTap?: () => voi
         accessibilityRole="button"
         accessibilityLabel={translate('close')}
         onPress={() => (onTap ? onTap() : goBack())}
-        style={styles.circle}
+        style={styles.target}
         testID="close-button"
       >
-        {getSvgIcon('assets/icons/cross.svg', 10, colors.black)}
+        <View style={styles.circle}>{getSvgIcon('assets/icons/cross.svg', 10, colors.black)}</View>
       </Pressable>
     </View>
   );
@@ -30,6 +30,9 @@ export function getCloseButton(options: { onTap?: () => void } = {}) {
 const styles = StyleSheet.create({
   // Top right in both text directions.
   corner: { flexDirection: 'row', direction: 'ltr', justifyContent: 'flex-end' },
+  // The touch area is 44 square around the 30-wide circle; the negative margin keeps the layout
+  // and the circle where a bare circle would be.
+  target: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: 30,
     height: 30,

@@ -6,6 +6,7 @@ import type { IconPath } from '../settings/asset_registry';
 import { colors } from '../settings/colors';
 import { CustomTextFormField } from './custom_textformfield';
 import { getSvgIcon } from './get_icons';
+import { translate } from '../../services/language/app_languages';
 
 /**
  * A search field with a tappable icon at its end (search or clear). The icon keeps 20 of space
@@ -30,9 +31,16 @@ export function getSearchAndFilterBar(
       rightIcon={
         <Pressable
           accessibilityRole="button"
+          // The cross clears the search; the magnifier does what the field's hint says.
+          accessibilityLabel={iconPath === 'assets/icons/cross.svg' ? translate('cancel') : hint}
           testID="search-bar-icon"
           onPress={onIconTap}
-          style={{ paddingLeft: rtl ? 20 : 0, paddingRight: rtl ? 0 : 20 }}
+          style={{
+            minHeight: 44,
+            justifyContent: 'center',
+            paddingLeft: rtl ? 20 : 14,
+            paddingRight: rtl ? 14 : 20,
+          }}
         >
           {getSvgIcon(iconPath, iconSize, iconColor)}
         </Pressable>

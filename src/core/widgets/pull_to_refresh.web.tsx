@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, PanResponder, StyleSheet, View } from 'rea
 
 import { colors } from '../settings/colors';
 import { PageRefreshContext } from './page_refresh';
+import { translate } from '../../services/language/app_languages';
 
 const trigger = 80;
 
@@ -81,9 +82,16 @@ export function PullToRefresh({
             { transform: [{ translateY: pull }] },
           ]}
           testID={refreshing ? 'page-refreshing' : 'page-refresh-indicator'}
+          // Out of sight until pulled: screen readers skip it until a refresh runs.
+          aria-hidden={!refreshing}
         >
           <View style={styles.disc}>
-            <ActivityIndicator color={colors.accent} animating size={20} />
+            <ActivityIndicator
+              color={colors.accent}
+              animating
+              size={20}
+              accessibilityLabel={translate('please_wait')}
+            />
           </View>
         </Animated.View>
       </View>

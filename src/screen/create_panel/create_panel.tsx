@@ -239,7 +239,8 @@ const styles = StyleSheet.create({
     top: barInset,
     bottom: barInset,
     borderRadius: 9,
-    backgroundColor: colors.accent,
+    // Under the white label of the chosen mode.
+    backgroundColor: colors.accentFill,
   },
   modeHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   modeLabel: { color: colors.white, fontSize: 14, fontWeight: '700' },

@@ -109,11 +109,18 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 10, maxWidth: '100%' },
-  pick: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 10 },
-  pickLabel: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  pick: {
+    flexShrink: 1,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  pickLabel: { color: colors.accentText, fontSize: 15, fontWeight: '700' },
   bar: { color: withOpacity(colors.white, 0.3), fontSize: 15 },
+  // Half-white is the faintest small text that keeps 4.5:1 on the page.
   limits: {
-    color: withOpacity(colors.white, 0.4),
+    color: withOpacity(colors.white, 0.5),
     fontSize: 12,
     textAlign: 'center',
     marginTop: 10,
@@ -131,8 +138,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     marginTop: 15,
+    minHeight: 44,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  cancelLabel: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  cancelLabel: { color: colors.accentText, fontSize: 15, fontWeight: '700' },
 });

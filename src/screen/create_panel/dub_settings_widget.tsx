@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
     marginTop: 15,
     paddingVertical: 6,
   },
-  closeKeyboardLabel: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  closeKeyboardLabel: { color: colors.accentText, fontSize: 14, fontWeight: '700' },
 });

@@ -94,7 +94,7 @@ export const KitSheetPage = observer(function KitSheetPage() {
         />
         <CustomButton
           buttonName={translate('please_wait')}
-          buttonColor={colors.green}
+          buttonColor={colors.inputBackground}
           buttonOnTap={openLoadingDialog}
           testID="kit-loading"
         />
@@ -116,7 +116,7 @@ export const KitSheetPage = observer(function KitSheetPage() {
           <CustomButton
             key={gravity}
             buttonName={`${translate('share')} ${gravity}`}
-            buttonColor={colors.amber}
+            buttonColor={colors.inputBackground}
             buttonOnTap={() =>
               CustomToast.show(
                 translate(gravity === 1 ? 'unsupported_file' : 'registration_updated'),

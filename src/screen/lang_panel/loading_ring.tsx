@@ -3,6 +3,7 @@ import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors } from '../../core/settings/colors';
+import { translate } from '../../services/language/app_languages';
 
 const size = 18;
 const stroke = 1.5;
@@ -25,7 +26,11 @@ function Ring() {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View accessibilityRole="progressbar" style={{ transform: [{ rotate }] }}>
+    <Animated.View
+      accessibilityRole="progressbar"
+      accessibilityLabel={translate('please_wait')}
+      style={{ transform: [{ rotate }] }}
+    >
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}
