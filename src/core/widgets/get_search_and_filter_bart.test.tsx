@@ -9,28 +9,44 @@ describe('getSearchAndFilterBar', () => {
   test.each([
     ['en', { paddingLeft: 14, paddingRight: 20 }],
     ['ar', { paddingLeft: 20, paddingRight: 14 }],
-  ])(
-    'device language %s: icon spacing %j, a 44-high button named by the hint',
-    (language, spacing) => {
-      const locale = fakePlatform({}, { locales: device(language) });
-      const onIconTap = jest.fn();
-      render(
-        getSearchAndFilterBar(
-          jest.fn(),
-          onIconTap,
-          '#FFFFFF',
-          'assets/icons/search.svg',
-          'Search',
-          new TextFieldController(),
-          16,
-        ),
-      );
-      const icon = screen.getByTestId('search-bar-icon');
-      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ ...spacing, minHeight: 44 });
-      expect(screen.getByRole('button', { name: 'Search' })).toBe(icon);
-      fireEvent.press(icon);
-      expect(onIconTap).toHaveBeenCalledTimes(1);
-      locale.restore();
-    },
-  );
+  ])('device language %s: icon spacing %j, 44 high', (language, spacing) => {
+    const locale = fakePlatform({}, { locales: device(language) });
+    const onIconTap = jest.fn();
+    render(
+      getSearchAndFilterBar(
+        jest.fn(),
+        onIconTap,
+        '#FFFFFF',
+        'assets/icons/search.svg',
+        'Search',
+        new TextFieldController(),
+        16,
+      ),
+    );
+    const icon = screen.getByTestId('search-bar-icon');
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ ...spacing, minHeight: 44 });
+    fireEvent.press(icon);
+    expect(onIconTap).toHaveBeenCalledTimes(1);
+    locale.restore();
+  });
+
+  test.each([
+    ['assets/icons/cross.svg', ['Cancel']],
+    ['assets/icons/search.svg', []],
+  ] as const)('%s: buttons named %j', (iconPath, names) => {
+    const locale = fakePlatform({}, { locales: device('en') });
+    render(
+      getSearchAndFilterBar(
+        jest.fn(),
+        jest.fn(),
+        '#FFFFFF',
+        iconPath,
+        'Search',
+        new TextFieldController(),
+        16,
+      ),
+    );
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
+    locale.restore();
+  });
 });

@@ -22,6 +22,7 @@ export function getSearchAndFilterBar(
   iconSize: number,
 ) {
   const rtl = getLanguage() === 'ar';
+  const clears = iconPath === 'assets/icons/cross.svg';
   return (
     <CustomTextFormField
       controller={controller}
@@ -30,9 +31,12 @@ export function getSearchAndFilterBar(
       textStyle={{ color: colors.white, fontSize: 14, fontWeight: '400' }}
       rightIcon={
         <Pressable
-          accessibilityRole="button"
-          // The cross clears the search; the magnifier does what the field's hint says.
-          accessibilityLabel={iconPath === 'assets/icons/cross.svg' ? translate('cancel') : hint}
+          // The cross clears the search and is a button; the magnifier only marks the field as a
+          // search field (a tap does nothing), so screen readers pass over it.
+          accessibilityRole={clears ? 'button' : undefined}
+          accessibilityLabel={clears ? translate('cancel') : undefined}
+          accessible={clears}
+          focusable={clears}
           testID="search-bar-icon"
           onPress={onIconTap}
           style={{
