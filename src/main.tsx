@@ -3,6 +3,9 @@ import { registerRootComponent } from 'expo';
 import { HttpOverrides, MyHttpOverrides } from './core/functions/my_http_overrides';
 import { appBoot } from './core/functions/app_boot';
 import { installConnectivityCheck } from './core/functions/check_internet_connection';
+import { getLanguage } from './core/functions/get_lang';
+import { setIconLanguage } from './core/settings/icons';
+import { installOfflineNotice } from './core/widgets/offline_notice';
 import { MyApp } from './my_app';
 import { platform } from './platform';
 import { installAnalyticsObserver } from './services/controller/firebase/firebase_analitics';
@@ -20,7 +23,9 @@ export async function main(): Promise<void> {
   });
   HttpOverrides.global = new MyHttpOverrides();
   followDeviceLocale();
+  setIconLanguage(getLanguage);
   installConnectivityCheck();
+  installOfflineNotice();
   // The device language's table is a chunk of its own; the first text waits for it, not for more.
   await Promise.all([
     platform.firebase.initialize(),

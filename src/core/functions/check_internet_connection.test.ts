@@ -6,7 +6,8 @@ import {
   isInternetConnection,
   isInternetConnectionWithoutToast,
 } from './check_internet_connection';
-import { checkConnectivity, setConnectivityCheck } from './connectivity_seam';
+import { checkConnectivity, setConnectivityCheck, setOfflineNotice } from './connectivity_seam';
+import { installOfflineNotice } from '../widgets/offline_notice';
 
 const offlineToast = 'No internet connection.';
 const hosts: string[] = [];
@@ -16,6 +17,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   hosts.length = 0;
+  installOfflineNotice();
   fake = fakePlatform({
     connectivity: {
       lookupHost: (host) => {
@@ -28,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   ToastView.dismiss();
   setConnectivityCheck(async () => true);
+  setOfflineNotice(() => {});
   fake.restore();
   jest.useRealTimers();
 });
@@ -56,6 +59,13 @@ describe('connectivity check', () => {
   test('an error other than a network failure reaches the caller, without a toast', async () => {
     answer = () => Promise.reject(new Error('lookup broke'));
     await expect(isInternetConnection()).rejects.toThrow('lookup broke');
+    expect(toastText()).toBeNull();
+  });
+
+  test('without the notice installed, an offline check shows nothing', async () => {
+    setOfflineNotice(() => {});
+    answer = async () => false;
+    await expect(isInternetConnection()).resolves.toBe(false);
     expect(toastText()).toBeNull();
   });
 

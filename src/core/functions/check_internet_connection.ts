@@ -1,8 +1,6 @@
 import { platform } from '../../platform';
 import { config } from '../settings/config';
-import { CustomToast } from '../widgets/custom_toast';
-import { translate } from '../../services/language/app_languages';
-import { setConnectivityCheck } from './connectivity_seam';
+import { setConnectivityCheck, showOfflineNotice } from './connectivity_seam';
 
 /** True when the connectivity host can be reached; errors other than network failures pass on. */
 export function isInternetConnectionWithoutToast(): Promise<boolean> {
@@ -14,7 +12,7 @@ export async function isInternetConnection(
   options: { closeToast?: boolean } = {},
 ): Promise<boolean> {
   const connected = await isInternetConnectionWithoutToast();
-  if (!connected && options.closeToast !== true) CustomToast.show(translate('check_int_title'));
+  if (!connected && options.closeToast !== true) showOfflineNotice();
   return connected;
 }
 

@@ -5,9 +5,9 @@ type Icons = typeof import('./icons');
 function loadIcons(device: { language: string }): Icons {
   let icons!: Icons;
   jest.isolateModules(() => {
-    jest.doMock('../functions/get_lang', () => ({ getLanguage: () => device.language }));
     icons = jest.requireActual<Icons>('./icons');
   });
+  icons.setIconLanguage(() => device.language);
   return icons;
 }
 
@@ -20,6 +20,14 @@ describe('direction-aware icons', () => {
     const icons = loadIcons({ language });
     expect(icons.nextIcon()).toBe(next);
     expect(icons.arrowRightIcon()).toBe(arrowRight);
+  });
+
+  test('before the device language is handed over, icons point left to right', () => {
+    let icons!: Icons;
+    jest.isolateModules(() => {
+      icons = jest.requireActual<Icons>('./icons');
+    });
+    expect(icons.nextIcon()).toBe('assets/icons/angle-right.svg');
   });
 
   test('the first choice is kept when the device language changes later', () => {

@@ -1,4 +1,3 @@
-import { getLanguage } from '../functions/get_lang';
 import type { IconPath } from './asset_registry';
 
 interface DirectionIcons {
@@ -8,11 +7,20 @@ interface DirectionIcons {
 
 let chosen: DirectionIcons | null = null;
 
+// The device language is read by the shared functions, above the settings; the process entry hands
+// its reader over. Until then icons point left to right.
+let readLanguage: () => string = () => '';
+
+/** Gives the icons the device language they follow; to be called before the first icon is drawn. */
+export function setIconLanguage(read: () => string): void {
+  readLanguage = read;
+}
+
 // Decided once, from the device language at first use, and kept for the run: a language change
 // while the app is open must not flip arrows that are already on screen.
 function directionIcons(): DirectionIcons {
   if (chosen === null) {
-    const rtl = getLanguage() === 'ar';
+    const rtl = readLanguage() === 'ar';
     chosen = rtl
       ? { next: 'assets/icons/angle-left.svg', arrowRight: 'assets/icons/arrow-small-left.svg' }
       : { next: 'assets/icons/angle-right.svg', arrowRight: 'assets/icons/arrow-small-right.svg' };
