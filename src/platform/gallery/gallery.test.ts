@@ -1,0 +1,71 @@
+import { downloadFileName } from '../files/browser_download';
+import { galleryService } from './index.native';
+
+jest.mock('expo-media-library', () => {
+  const state = {
+    current: { granted: false, canAskAgain: true },
+    answer: { granted: true },
+    saved: [] as string[],
+    asked: 0,
+  };
+  return {
+    state,
+    getPermissionsAsync: async () => state.current,
+    requestPermissionsAsync: async (writeOnly: boolean, granular: string[]) => {
+      state.asked++;
+      expect([writeOnly, granular]).toEqual([true, ['video']]);
+      return state.answer;
+    },
+    Asset: {
+      create: async (path: string) => {
+        if (path.includes('broken')) throw new Error('not a media file');
+        state.saved.push(path);
+        return {};
+      },
+    },
+  };
+});
+
+const media = jest.requireMock<{
+  state: {
+    current: { granted: boolean; canAskAgain: boolean };
+    answer: { granted: boolean };
+    saved: string[];
+    asked: number;
+  };
+}>('expo-media-library').state;
+
+beforeEach(() => {
+  media.saved = [];
+  media.asked = 0;
+});
+
+describe('the Android gallery', () => {
+  test.each([
+    ['granted already: saved without asking', { granted: true, canAskAgain: true }, true, 0, true],
+    ['not yet granted: asked, then saved', { granted: false, canAskAgain: true }, true, 1, true],
+    ['refused when asked', { granted: false, canAskAgain: true }, false, 1, false],
+    ['refused for good: not asked again', { granted: false, canAskAgain: false }, true, 0, false],
+  ])('%s', async (_, current, answer, asked, saved) => {
+    media.current = current;
+    media.answer = { granted: answer };
+    const result = await galleryService.saveVideo('file:///data/files/dub_7_3.mp4', 'Holiday');
+    expect(result).toEqual({ isSuccess: saved });
+    expect(media.asked).toBe(asked);
+    expect(media.saved).toEqual(saved ? ['file:///data/files/dub_7_3.mp4'] : []);
+  });
+
+  test('a save that fails answers no success and throws nothing', async () => {
+    media.current = { granted: true, canAskAgain: true };
+    expect(await galleryService.saveVideo('file:///broken.mp4', 'x')).toEqual({ isSuccess: false });
+  });
+});
+
+test.each([
+  ['Holiday', 'Holiday.mp4'],
+  ['a/b: c?', 'a_b_ c_.mp4'],
+  ['   ', 'video.mp4'],
+  ['دبلجة', 'دبلجة.mp4'],
+])('the browser names the download of "%s" %s', (title, name) => {
+  expect(downloadFileName(title, 'mp4')).toBe(name);
+});

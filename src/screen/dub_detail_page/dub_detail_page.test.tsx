@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { find, resetRegistryForTests } from '../../core/functions/registry';
+import { navigationRef, openRoute } from '../../core/navigation/navigation';
+import { overridePlatform, platform } from '../../platform';
+import { fakePlatform } from '../../test_support/fake_platform';
+import type { FakePlatform } from '../../test_support/fake_platform';
+import { FakeService } from '../../test_support/fake_service';
+import { FakePlayer } from '../../test_support/fake_video_player';
+import { TestApp, topRoute } from '../../test_support/test_app';
+import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+
+const params = {
+  recordId: '7',
+  fileSource: 'https://cdn.example/source.mp4',
+  langSourceTitle: 'English (American)',
+  langTargetTitle: 'Made-up language',
+};
+
+let device: FakePlatform;
+afterEach(() => {
+  device.restore();
+  jest.useRealTimers();
+});
+
+/** The detail page of record 7, with both videos cached and players of `duration` seconds. */
+async function openDetail(duration = 3723) {
+  jest.useFakeTimers();
+  resetRegistryForTests();
+  const service = new FakeService().on('GET /records-iterations', {
+    json: {
+      status: '1',
+      result: [{ id: '3', recordTitle: 'Holiday', dateCreation: '2026-01-01 10:00:00' }],
+    },
+  });
+  device = fakePlatform({ http: service });
+  device.files.set('/documents/dub_7.mp4', Uint8Array.from([1]));
+  device.files.set('/documents/dub_7_3.mp4', Uint8Array.from([1]));
+  overridePlatform({
+    videoPlayer: {
+      ...platform.videoPlayer,
+      createPlayer: (path) => {
+        const player = new FakePlayer(duration, 'opens', path);
+        device.players.push(player);
+        return player;
+      },
+    },
+  });
+  jest.spyOn(find(DubListPageController), 'generateThumbnail').mockResolvedValue('');
+  render(<TestApp />);
+  await act(async () => {
+    openRoute('DubDetail', params);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await screen.findByTestId('player-controls');
+  const [source, dubbed] = device.players;
+  return { source, dubbed };
+}
+
+test('the page shows the iteration title, and the controls follow the dub in whole seconds', async () => {
+  const { dubbed } = await openDetail();
+  expect(screen.getByTestId('detail-title')).toHaveTextContent('Holiday');
+  act(() => dubbed.moveTo(125.9));
+  expect(screen.getByTestId('elapsed-time')).toHaveTextContent('02:05');
+  expect(screen.getByTestId('total-time')).toHaveTextContent('1:02:03');
+  expect(screen.getByLabelText('Pause')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Pause'));
+  expect(dubbed.isPlayingNow).toBe(false);
+  expect(screen.getByLabelText('Play')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('backward_ten_seconds'));
+  fireEvent.press(screen.getByLabelText('forward_ten_seconds'));
+  expect(dubbed.seeks).toEqual([115, 135]);
+  expect(dubbed.isPlayingNow).toBe(false);
+});
+
+test('the info button pauses and opens the panel with the three lines', async () => {
+  const { dubbed } = await openDetail();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Go toDub Info Panel'));
+    await jest.advanceTimersByTimeAsync(300);
+  });
+  expect(dubbed.isPlayingNow).toBe(false);
+  expect(screen.getByTestId('info-title')).toHaveTextContent('Holiday');
+  expect(screen.getByTestId('info-source')).toHaveTextContent(
+    'Source Language: English (American)',
+  );
+  // A language without an entry in the tables is shown as it came.
+  expect(screen.getByTestId('info-target')).toHaveTextContent('Target Language: Made-up language');
+  expect(screen.getByTestId('info-date')).toHaveTextContent('Date Creation: 2026-01-01 10:00:00');
+  expect(device.screenViews()).toContain('dub_detail_info_panel');
+});
+
+test('the menu offers share and download and stays open; closing the page releases both players', async () => {
+  const { source, dubbed } = await openDetail();
+  fireEvent.press(screen.getByTestId('menu-button'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Share'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(device.sharedFiles).toEqual(['/documents/dub_7_3.mp4']);
+  expect(screen.getByText('Download')).toBeTruthy();
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('close-button'));
+    await jest.advanceTimersByTimeAsync(500);
+  });
+  expect(topRoute()).toBe('Landing');
+  expect([source.released, dubbed.released]).toEqual([true, true]);
+  expect(navigationRef.isReady()).toBe(true);
+});
