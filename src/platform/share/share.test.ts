@@ -1,7 +1,9 @@
 import { Platform, Share } from 'react-native';
 
+/* eslint-disable import/no-duplicates -- two modules; the lint resolver maps both to Android */
 import { shareService as nativeShare } from './index.native';
 import { shareService as webShare } from './index';
+/* eslint-enable import/no-duplicates */
 
 (Platform.OS === 'android' ? describe : describe.skip)('the Android text share', () => {
   test('hands the text to the system share sheet', async () => {
