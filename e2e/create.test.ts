@@ -10,6 +10,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-create-'));
@@ -114,6 +115,7 @@ describe('creating a dub', () => {
       await page.getByTestId('start-dubbing').click();
       await page.getByTestId('loading-progress').waitFor();
       await page.screenshot({ path: path.join(shots, 'create-uploading-en.png') });
+      await assertAccessible(page, 'create-uploading-en');
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 60_000 });
       await setSwitches({ latencyMs: 0 });
 
@@ -165,12 +167,14 @@ describe('creating a dub', () => {
       await openPanel(page);
       await chooseClip(page);
       await page.screenshot({ path: path.join(shots, 'create-file-picked-ar.png') });
+      await assertAccessible(page, 'create-file-picked-ar');
       await setSwitches({ latencyMs: 150 });
       await page.getByTestId('start-dubbing').click();
       const progress = page.getByTestId('loading-progress');
       await progress.waitFor();
       assert.match(await progress.innerText(), /^\d{1,3}%$/);
       await page.screenshot({ path: path.join(shots, 'create-uploading-ar.png') });
+      await assertAccessible(page, 'create-uploading-ar');
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 60_000 });
     } finally {
       await setSwitches({ latencyMs: 0 });

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { arAR } from '../src/services/language/tables/ar_ar';
 import { enUS } from '../src/services/language/tables/en_us';
 import type { LanguageTable } from '../src/services/language/language_table';
+import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService } from './harness';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
@@ -78,6 +79,7 @@ for (const [locale, table] of [
         await openCreatePanel(page);
         await page.waitForTimeout(400);
         await shot(page, `create-${tag}-file`);
+        await assertAccessible(page, `create-${tag}-file`);
         if (tag === 'ar') {
           // File mode is the right half in Arabic, and its highlight sits there.
           const file = await page.getByTestId('mode-file').boundingBox();
@@ -92,6 +94,7 @@ for (const [locale, table] of [
         const highlight = await page.getByTestId('mode-highlight').boundingBox();
         assert.ok(link && highlight && Math.abs(highlight.x - link.x) < 6, 'highlight follows');
         await shot(page, `create-${tag}-link`);
+        await assertAccessible(page, `create-${tag}-link`);
 
         await page.getByTestId('url-field-input').click();
         await page.getByTestId('how-to-get-link').waitFor({ state: 'detached' });
@@ -106,6 +109,7 @@ for (const [locale, table] of [
         await page.getByText(table.ui.linkedin_share_direction_1).waitFor();
         await page.waitForTimeout(300);
         await shot(page, `create-${tag}-guide`);
+        await assertAccessible(page, `create-${tag}-guide`);
 
         await page.keyboard.press('Escape');
         await page.getByTestId('how-to-get-link-panel').waitFor({ state: 'detached' });
@@ -142,6 +146,7 @@ for (const [locale, table] of [
         await showsHead();
         await page.waitForTimeout(600);
         await shot(page, `picker-${tag}`);
+        await assertAccessible(page, `picker-${tag}`);
 
         const germanName = table.names[german.title as keyof typeof table.names] ?? german.title;
         await page.getByLabel(table.ui.original_video_hint).fill(germanName.slice(0, 4));
@@ -149,6 +154,7 @@ for (const [locale, table] of [
         const narrowed = await listedCodes(page);
         assert.ok(narrowed.includes('de-DE') && narrowed.length < order.length, `${narrowed}`);
         await shot(page, `picker-${tag}-search`);
+        await assertAccessible(page, `picker-${tag}-search`);
 
         await page.getByTestId('search-bar-icon').click();
         assert.equal(await page.getByLabel(table.ui.original_video_hint).inputValue(), '');
@@ -182,6 +188,7 @@ for (const [locale, table] of [
         assert.equal(await field.inputValue(), '30');
         await page.waitForTimeout(400);
         await shot(page, `settings-${tag}-off`);
+        await assertAccessible(page, `settings-${tag}-off`);
 
         // With subtitles off the cover takes the taps meant for the limit.
         await page.getByTestId('char-limit-up').click({ force: true });
@@ -197,6 +204,7 @@ for (const [locale, table] of [
         await page.getByTestId('close-keyboard').waitFor({ state: 'detached' });
         await page.waitForTimeout(400);
         await shot(page, `settings-${tag}-on`);
+        await assertAccessible(page, `settings-${tag}-on`);
 
         await page.keyboard.press('Escape');
         await page.getByTestId('dub-settings-panel').waitFor({ state: 'detached' });
@@ -231,6 +239,7 @@ for (const [locale, table] of [
           `${(size / 1_048_576).toFixed(2)} MB`,
         );
         await shot(page, `create-${tag}-picked`);
+        await assertAccessible(page, `create-${tag}-picked`);
 
         await page.getByTestId('picked-file-cancel').click();
         await page.getByTestId('file-area-empty').waitFor();

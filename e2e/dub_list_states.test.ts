@@ -7,6 +7,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility';
 import { closeBrowser, openApp, resetService } from './harness';
 
 after(closeBrowser);
@@ -125,6 +126,7 @@ describe('dub list', () => {
         fs.mkdirSync(shots, { recursive: true });
         await page.waitForTimeout(300);
         await page.screenshot({ path: path.join(shots, `dub_list_${locale}.png`) });
+        await assertAccessible(page, `dub_list_${locale}`);
         assert.deepEqual(journey.errors, []);
       } finally {
         await journey.close();

@@ -5,6 +5,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
 import type { Journey, SeededMember } from './harness';
 
@@ -85,6 +86,7 @@ describe('dub viewer', () => {
       await page.getByText('00:02', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('total-time').innerText(), '00:40');
       await page.screenshot({ path: path.join(shots, 'dub_detail_en.png') });
+      await assertAccessible(page, 'dub_detail_en');
 
       // Paused first: the switch plays anyway, from the same second.
       await page.getByTestId('play-pause-button').click();
@@ -163,6 +165,7 @@ describe('dub viewer', () => {
       );
       await page.waitForTimeout(400);
       await page.screenshot({ path: path.join(shots, 'dub_info_panel_en.png') });
+      await assertAccessible(page, 'dub_info_panel_en');
 
       await panel.getByTestId('info-rename').click();
       const field = page.getByTestId('rename-field').locator('input, textarea');
@@ -237,6 +240,7 @@ describe('dub viewer', () => {
       assert.deepEqual(downloads, ['Sample finished.mp4', 'Sample finished.mp4']);
       assert.ok(await page.getByTestId('detail-menu').isVisible(), 'the menu stays open');
       await page.screenshot({ path: path.join(shots, 'dub_detail_menu_en.png') });
+      await assertAccessible(page, 'dub_detail_menu_en');
     } finally {
       await journey.close();
     }
@@ -256,6 +260,7 @@ describe('dub viewer', () => {
       assert.ok(highlight.x > toggle.x + toggle.width / 3);
       await page.getByTestId('menu-button').click();
       await page.screenshot({ path: path.join(shots, 'dub_detail_ar.png') });
+      await assertAccessible(page, 'dub_detail_ar');
       await page.getByTestId('menu-button').click();
       await page.getByTestId('info-button').click();
       await page.getByTestId('dub-info-panel').waitFor();
@@ -266,6 +271,7 @@ describe('dub viewer', () => {
       );
       await page.waitForTimeout(400);
       await page.screenshot({ path: path.join(shots, 'dub_info_panel_ar.png') });
+      await assertAccessible(page, 'dub_info_panel_ar');
       assert.deepEqual(journey.errors, []);
     } finally {
       await journey.close();

@@ -57,6 +57,8 @@ export const CustomSwitchButton = observer(function CustomSwitchButton({
     <Pressable
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
+      // The browser build reads the state from the ARIA attribute only.
+      aria-checked={on}
       accessibilityLabel={title}
       testID={testID}
       style={styles.row}

@@ -58,7 +58,7 @@ export const CustomUrlWidget = observer(function CustomUrlWidget({
         <Pressable
           accessibilityRole="button"
           testID="how-to-get-link"
-          style={styles.guide}
+          style={styles.guideTarget}
           onPress={() => {
             void new FirebaseAnaliticsServices().logCustomEvent({
               button_name: 'youtube_how_to_get_link_button',
@@ -67,10 +67,12 @@ export const CustomUrlWidget = observer(function CustomUrlWidget({
             void openHowToGetLinkPanel();
           }}
         >
-          <AppText numberOfLines={1} style={styles.guideLabel}>
-            {translate('how_to_get_link')}
-          </AppText>
-          {getSvgIcon('assets/icons/angle-down.svg', 10, colors.white)}
+          <View style={styles.guide}>
+            <AppText numberOfLines={1} style={styles.guideLabel}>
+              {translate('how_to_get_link')}
+            </AppText>
+            {getSvgIcon('assets/icons/angle-down.svg', 10, colors.white)}
+          </View>
         </Pressable>
       )}
     </ScrollView>
@@ -83,20 +85,20 @@ const styles = StyleSheet.create({
   logos: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginBottom: 20 },
   logo: { width: 25, height: 25 },
   paste: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     marginEnd: 5,
     borderRadius: 10,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A 44-high touch area around the pill, without moving it.
+  guideTarget: { alignSelf: 'center', minHeight: 44, marginTop: 14, justifyContent: 'center' },
   guide: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'center',
     gap: 6,
-    marginTop: 20,
     paddingHorizontal: 15,
     paddingVertical: 8,
     borderRadius: 20,

@@ -238,6 +238,12 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
         <CircleButton
           icon={state.isMenuOpen ? 'assets/icons/cross.svg' : 'assets/icons/inbox.svg'}
           onPress={() => state.toggleMenu()}
+          // Named after what it opens (download and share), or closes.
+          label={
+            state.isMenuOpen
+              ? translate('close')
+              : `${translate('download')}, ${translate('share')}`
+          }
           testID="menu-button"
         />
       </View>
@@ -358,7 +364,8 @@ const styles = StyleSheet.create({
     top: 5,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colors.accent,
+    // Under the chosen label's white text.
+    backgroundColor: colors.accentFill,
   },
   toggleHalf: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   toggleLabel: { color: colors.white, fontSize: 14, fontWeight: '700', paddingHorizontal: 6 },
@@ -367,7 +374,7 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
+    height: 44,
     paddingHorizontal: 16,
     borderRadius: 20,
     backgroundColor: withOpacity(colors.white, 0.15),

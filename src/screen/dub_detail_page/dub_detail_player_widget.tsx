@@ -58,7 +58,7 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
           accessibilityRole="button"
           accessibilityLabel={translate('backward_ten_seconds')}
           onPress={() => controller.backwardTenSeconds()}
-          hitSlop={10}
+          style={styles.skip}
           testID="backward-button"
         >
           {getSvgIcon('assets/icons/ten-backward.svg', 24)}
@@ -79,7 +79,7 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
           accessibilityRole="button"
           accessibilityLabel={translate('forward_ten_seconds')}
           onPress={() => controller.forwardTenSeconds()}
-          hitSlop={10}
+          style={styles.skip}
           testID="forward-button"
         >
           {getSvgIcon('assets/icons/ten-forward.svg', 24)}
@@ -98,6 +98,8 @@ const shadow = (elevation: number) =>
     : { elevation };
 
 const styles = StyleSheet.create({
+  // 44 square to the touch around the 24-high icon, taking the icon's place in the row.
+  skip: { padding: 10, margin: -10 },
   strip: { marginHorizontal: 10, marginTop: 10, direction: 'ltr' },
   gap: { height: 5 },
   slider: { height: overlayRadius * 2 },

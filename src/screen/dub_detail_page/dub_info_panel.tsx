@@ -150,7 +150,7 @@ export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelPr
         <PanelAction
           label={translate('rename_title')}
           icon="assets/icons/pen.svg"
-          color={colors.accent}
+          color={colors.accentText}
           onPress={() => openRenameDialog(state)}
           testID="info-rename"
         />
@@ -158,7 +158,8 @@ export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelPr
         <PanelAction
           label={translate('delete_dub')}
           icon="assets/icons/trash.svg"
-          color={withOpacity(colors.red, 0.6)}
+          // The red at full strength: dimmed, it falls under AA contrast on the panel.
+          color={colors.red}
           onPress={() => openDeleteDialog(state)}
           testID="info-delete"
         />
@@ -180,7 +181,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 15,
   },
-  action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, padding: 8, gap: 6 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minHeight: 44,
+    padding: 8,
+    gap: 6,
+  },
   actionLabel: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
   bar: { color: withOpacity(colors.white, 0.3), fontSize: 16, marginHorizontal: 6 },
 });

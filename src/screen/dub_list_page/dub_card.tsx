@@ -285,7 +285,13 @@ function StatusBadge({ badge, gap }: { badge: Badge; gap: ViewStyle }) {
     >
       {badge === 'failed' && getSvgIcon('assets/icons/exclamation.svg', 8, colors.white)}
       {badge === 'finished' && getSvgIcon('assets/icons/check.svg', 8, colors.white)}
-      {badge === 'inProgress' && <ActivityIndicator size={8} color={colors.white} />}
+      {badge === 'inProgress' && (
+        <ActivityIndicator
+          size={8}
+          color={colors.white}
+          accessibilityLabel={translate('please_wait')}
+        />
+      )}
     </View>
   );
 }
