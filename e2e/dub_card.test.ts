@@ -3,6 +3,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
 import type { Journey } from './harness';
 
@@ -97,6 +98,7 @@ describe('dub card', () => {
       await swipe(page, id, 'left');
       await page.getByTestId(`dub-card-rename-${id}`).click();
       await page.getByText('Rename title').waitFor();
+      await assertAccessible(page, 'rename dialog over the card list');
       await page.getByText('Yes', { exact: true }).click();
       await toast(page, "You haven't entered a title yet.").waitFor();
       assert.ok(await page.getByText('Rename title').isVisible());
@@ -223,6 +225,7 @@ describe('dub card', () => {
         const rename = page.getByTestId(`dub-card-rename-${id}`);
         await rename.waitFor();
         await page.waitForTimeout(400);
+        await assertAccessible(page, `card list with an action pane open (${locale})`);
         const pane = (await page.getByTestId(`dub-card-actions-${id}`).boundingBox())!;
         const centre = card.x + card.width / 2;
         if (side === 'right')
