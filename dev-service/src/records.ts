@@ -167,9 +167,9 @@ export class RecordBook {
         lang_target: i % 2 === 0 ? 'es-ES' : 'ar-SA',
         subtitle_in_video: 'false',
         subtitle_char_per_segment: '30',
-        date_creation: serviceDate(nowMs - (samples.length - i) * 60_000),
-        // Oldest first, so the list (newest first) shows them in the order above.
-        created_ms: nowMs - (samples.length - i) * 1000,
+        // The first is the newest, so the list (newest first) shows them in the order above.
+        date_creation: serviceDate(nowMs - i * 60_000),
+        created_ms: nowMs - i * 1000,
         ready_ms: sample.readyMs,
       };
       const id = this.store.insertRecord(row);

@@ -38,6 +38,11 @@ describe('sample records', { skip: !HAS_FFMPEG && 'ffmpeg is needed for the samp
     assert.equal((await newMember(s.base, 'journey-install-1')).memberCode, seeded.memberCode);
 
     const records = await list(seeded.memberCode);
+    assert.deepEqual(
+      records.map((r) => r.id),
+      seeded.records.map((r: { id: string }) => r.id),
+      'the list shows them in the order of the answer',
+    );
     const byTitle = new Map(records.map((r) => [r.title, r]));
     const state = (title: string) => {
       const r = byTitle.get(title)!;
