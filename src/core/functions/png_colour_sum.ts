@@ -19,9 +19,12 @@ export interface ReadOptions {
 }
 
 const signature = [137, 80, 78, 71, 13, 10, 26, 10];
-// Compressed bytes handed to the inflater at a time: small enough that even an image of one flat
-// colour (which inflates about a thousandfold) gives a short stretch of rows.
-const inflateStep = 2048;
+// Compressed bytes handed to the inflater at a time. It starts small, since an image of one flat
+// colour inflates about a thousandfold, and then aims at about this much inflated output per
+// step: fewer, larger pieces for the garbage collector, each still a short stretch of rows.
+const firstInflateStep = 2048;
+const inflatedPerStep = 65536;
+const inflateStepLimits = [512, 32768] as const;
 
 const channelsOf: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 // Adam7 passes: first column, first row, column step, row step.
@@ -35,7 +38,16 @@ const adam7 = [
   [0, 1, 1, 2],
 ] as const;
 
-const defaultYield: YieldPoint = () => new Promise((resolve) => setTimeout(resolve, 0));
+interface Scheduler {
+  yield(): Promise<void>;
+}
+// Browsers that have it resume a yielding task ahead of other timers, once pending input and
+// drawing are done; elsewhere (the Android app) a zero timer lets touches and frames run first.
+const defaultYield: YieldPoint = () => {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (scheduler && typeof scheduler.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+};
 const defaultNow = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 class PngFormatError extends Error {}
@@ -207,9 +219,23 @@ export async function sumPngColours(
   // Inflated bytes waiting to become rows; the rows are made in slices, not as the inflater runs.
   const pending: Uint8Array[] = [];
   let pendingAt = 0;
+  // The inflater hands over a fresh array each time, so it is kept as it is.
+  let inflatedBytes = 0;
   const inflater = new Unzlib((chunk) => {
-    if (chunk.length > 0) pending.push(chunk.slice());
+    inflatedBytes += chunk.length;
+    if (chunk.length > 0) pending.push(chunk);
   });
+  let compressedBytes = 0;
+  const nextStep = () =>
+    inflatedBytes === 0
+      ? firstInflateStep
+      : Math.min(
+          inflateStepLimits[1],
+          Math.max(
+            inflateStepLimits[0],
+            Math.floor((inflatedPerStep * compressedBytes) / inflatedBytes),
+          ),
+        );
 
   const consume = (deadline: number): boolean => {
     while (pending.length > 0) {
@@ -250,20 +276,27 @@ export async function sumPngColours(
     return true;
   };
 
-  const input = data.length === 1 ? data[0] : concat(data);
-  let inputAt = 0;
+  // The image data chunks are inflated in place, a few kilobytes at a time, never joined up.
+  let part = 0;
+  let partAt = 0;
   let sliceEnd = now() + sliceMs;
   for (;;) {
     const drained = consume(sliceEnd);
     if (drained) {
-      if (inputAt >= input.length) break;
-      const end = Math.min(input.length, inputAt + inflateStep);
+      if (part >= data.length) break;
+      const end = Math.min(data[part].length, partAt + nextStep());
+      compressedBytes += end - partAt;
+      const last = part === data.length - 1 && end === data[part].length;
       try {
-        inflater.push(input.subarray(inputAt, end), end === input.length);
+        inflater.push(data[part].subarray(partAt, end), last);
       } catch {
         fail('broken image data');
       }
-      inputAt = end;
+      partAt = end;
+      if (partAt >= data[part].length) {
+        part++;
+        partAt = 0;
+      }
     }
     if (now() >= sliceEnd) {
       await yieldPoint();
@@ -272,14 +305,4 @@ export async function sumPngColours(
   }
   if (passIndex < passes.length) fail('image data ends early');
   return { red, green, blue, pixels };
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
 }
