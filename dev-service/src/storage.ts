@@ -663,6 +663,14 @@ export class StorageService {
       declaredTooLarge(req, this.maxUploadBytes - first)
     )
       return this.tooLarge(req, res);
+    // The usual case, a chunk that starts where the upload stands, is written straight into the
+    // session's file; the client waits for each chunk's answer, so a copy would be time lost.
+    if (range !== null && range.first !== null) {
+      const inPlace = await this.lock.run(id, () =>
+        this.receiveInPlace(req, res, id, range, origin),
+      );
+      if (inPlace) return;
+    }
     const chunk = this.tempFile('chunk');
     let length = 0;
     try {
@@ -689,27 +697,60 @@ export class StorageService {
     }
   }
 
+  /** False when the chunk does not start where the upload stands; nothing is read then. */
+  private async receiveInPlace(
+    req: IncomingMessage,
+    res: ServerResponse,
+    id: string,
+    range: ContentRange,
+    origin: string,
+  ): Promise<boolean> {
+    const u = this.store.upload(id);
+    if (!u || u.done_generation !== null || range.first !== u.received) return false;
+    let length = 0;
+    try {
+      await pipeline(
+        req,
+        this.limited(u.received),
+        async function* (source: AsyncIterable<Buffer>) {
+          for await (const part of source) {
+            length += part.length;
+            yield part;
+          }
+        },
+        createWriteStream(u.temp_file, { flags: 'r+', start: u.received }),
+      );
+    } catch (e) {
+      // A chunk cut off keeps nothing, as storage does.
+      await fsp.truncate(u.temp_file, u.received);
+      if (e instanceof UploadTooLarge) this.tooLarge(req, res);
+      return true;
+    }
+    await this.applyChunk(res, id, range, null, length, origin);
+    return true;
+  }
+
+  /** `chunk` is the file the body went to, or null when it was written into the session's file. */
   private async applyChunk(
     res: ServerResponse,
     id: string,
     range: ContentRange | null,
-    chunk: string,
+    chunk: string | null,
     length: number,
     origin: string,
   ): Promise<void> {
     const u = this.store.upload(id);
     if (!u) return jsonError(res, 404, 'notFound', 'No such upload session.');
     if (u.done_generation !== null) return this.answerFinished(res, u, origin);
+    // A refused chunk leaves the session as it was, also when its bytes went in place.
+    const refuse = async (message: string) => {
+      if (chunk === null) await fsp.truncate(u.temp_file, u.received);
+      jsonError(res, 400, 'invalid', message, rangeHeader(u.received));
+    };
     const first = range === null ? 0 : range.first;
     const total = range === null ? length : range.total;
     if (total !== null && u.total !== null && total !== u.total) {
-      return jsonError(
-        res,
-        400,
-        'invalid',
-        `The total size ${total} does not match the declared size ${u.total}.`,
-        rangeHeader(u.received),
-      );
+      return refuse(`The total size ${total} does not match the declared size ${u.total}.`);
     }
     const knownTotal = total ?? u.total;
     if (first === null) {
@@ -719,34 +760,18 @@ export class StorageService {
     }
     const last = range === null || range.last === null ? first + length - 1 : range.last;
     if (knownTotal !== null && last >= knownTotal) {
-      return jsonError(
-        res,
-        400,
-        'invalid',
-        'The chunk goes past the declared size.',
-        rangeHeader(u.received),
-      );
+      return refuse('The chunk goes past the declared size.');
     }
     if (last - first + 1 !== length) {
-      return jsonError(
-        res,
-        400,
-        'invalid',
-        'The chunk length does not match its Content-Range.',
-        rangeHeader(u.received),
-      );
+      return refuse('The chunk length does not match its Content-Range.');
     }
     if (first > u.received) {
-      return jsonError(
-        res,
-        400,
-        'invalid',
+      return refuse(
         `Invalid request. According to the Content-Range header, the upload offset is ${first} byte(s), which exceeds already uploaded size of ${u.received} byte(s).`,
-        rangeHeader(u.received),
       );
     }
     const end = last + 1;
-    if (end > u.received) {
+    if (chunk !== null && end > u.received) {
       await pipeline(
         createReadStream(chunk, { start: u.received - first }),
         createWriteStream(u.temp_file, { flags: 'a' }),

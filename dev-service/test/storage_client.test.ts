@@ -5,6 +5,7 @@ import { OAuth2Client } from 'google-auth-library';
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -191,5 +192,47 @@ describe('the upload-session endpoint', () => {
     assert.equal(resource.contentType, 'audio/wav');
     assert.ok(resource.crc32c && resource.md5Hash);
     assert.equal((await open(10)).status, 412);
+  });
+
+  test('a chunk cut off mid-body keeps nothing of itself, and the upload goes on from what was kept', async () => {
+    const block = 256 * 1024;
+    const { memberCode } = await newMember(s.base, 'session-install-3');
+    const data = randomBytes(3 * block);
+    const opened = await postJson(`${s.base}/upload-sessions`, {
+      memberCode,
+      bucket: BUCKET,
+      name: 'file_6.mp4',
+      contentType: 'video/mp4',
+      size: String(data.length),
+    });
+    const { uploadUrl } = (await opened.json()) as { uploadUrl: string };
+    const put = (range: string, body?: Buffer) =>
+      fetch(uploadUrl, { method: 'PUT', headers: { 'Content-Range': range }, body });
+    assert.equal(
+      (await put(`bytes 0-${block - 1}/${data.length}`, data.subarray(0, block))).status,
+      308,
+    );
+
+    await new Promise<void>((resolve) => {
+      const cut = request(uploadUrl, {
+        method: 'PUT',
+        headers: {
+          'Content-Range': `bytes ${block}-${3 * block - 1}/${data.length}`,
+          'Content-Length': String(2 * block),
+        },
+      });
+      cut.on('error', () => resolve());
+      cut.write(data.subarray(block, block + block + 1000), () => {
+        setTimeout(() => cut.destroy(), 100);
+      });
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const status = await put(`bytes */${data.length}`);
+    assert.equal(status.status, 308);
+    assert.equal(status.headers.get('range'), `bytes=0-${block - 1}`);
+
+    const last = await put(`bytes ${block}-${3 * block - 1}/${data.length}`, data.subarray(block));
+    assert.equal(last.status, 200);
+    assert.deepEqual(await publicBytes(s.base, 'file_6.mp4'), data);
   });
 });
