@@ -2,9 +2,10 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootRoutes } from './navigation';
 
-// The address the app was opened at. It stays in the address bar: the app has no deep links, so a
-// reload starts at the home page whatever was open.
-const address =
+// The address the app is at. It stays in the address bar: the app has no deep links, so a reload
+// starts at the home page whatever was open. Read afresh each time, because a link handed in as
+// "?link=" is taken out of the address once read, and no later entry may bring it back.
+const address = () =>
   typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search;
 
 /**
@@ -14,5 +15,5 @@ const address =
 export const webHistory: LinkingOptions<RootRoutes> | undefined = {
   prefixes: [],
   getStateFromPath: () => undefined,
-  getPathFromState: () => address,
+  getPathFromState: () => address(),
 };
