@@ -45,3 +45,29 @@ test("the browser's Back closes the topmost page and sheet, stays in the app, an
     await journey.close();
   }
 });
+
+test("after a shared link opens the create panel, the browser's Back closes it and the app stays as it was", async () => {
+  const journey = await openApp({
+    path: `/?link=${encodeURIComponent('https://youtu.be/abc123')}`,
+  });
+  const { page } = journey;
+  try {
+    const startups: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/settings') startups.push(req.url());
+    });
+    const panel = page.getByTestId('create-panel');
+    await panel.waitFor({ timeout: 30_000 });
+    await page.getByTestId('dub-list-empty').waitFor({ state: 'attached', timeout: 20_000 });
+    const before = startups.length;
+    await page.goBack();
+    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('dub-list-empty').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1_000);
+    assert.equal(startups.length, before, 'the start-up does not run again');
+    assert.equal(new URL(page.url()).searchParams.get('link'), null);
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});

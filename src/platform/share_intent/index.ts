@@ -16,13 +16,16 @@ function linkFromAddress(): string | null {
   return link;
 }
 
+// Read when the app starts, before the navigator records the address in its browser-history
+// entries: an entry recorded with the link would no longer match the address once the link is out.
+const linkAtStart = linkFromAddress();
 let initialAsked = false;
 
 export const shareIntentService: ShareIntentService = {
   async initialItem() {
     if (initialAsked) return null;
     initialAsked = true;
-    const link = linkFromAddress();
+    const link = linkAtStart;
     return link === null || link === '' ? null : { attachments: [], content: link };
   },
 
