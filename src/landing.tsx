@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { find } from './core/functions/registry';
-import { DubListPage } from './screen/dub_list_page/dub_list_page';
+import { dubListPage, preloadPages } from './deferred_pages';
 import { MaintenancePage } from './screen/maintenance_page/maintenance_page';
 import { NotResponsePage } from './screen/maintenance_page/not_response_page';
 import { NoInternetPageForStart } from './screen/no_internet_page_for_start/no_internet_page_for_start';
@@ -29,6 +29,8 @@ export const Landing = observer(function Landing() {
   const [run] = useState(() => new StartupRun('landing'));
   useEffect(() => {
     void run.startAppInitialization();
+    // The run's first request is out; the pages behind this one arrive while it is answered.
+    void preloadPages();
   }, [run]);
   switch (landingContent(find(OnboardingScreenController), find(LoginController))) {
     case 'noInternet':
@@ -41,7 +43,12 @@ export const Landing = observer(function Landing() {
       return <ProgressView />;
     case 'bareLogo':
       return <BareLogoView />;
-    case 'dubList':
-      return <DubListPage />;
+    case 'dubList': {
+      // The list's chunk is fetched from the start of the run and is there long before the list
+      // is due; should it still be on its way, the finished progress view stays until it lands.
+      const page = dubListPage.current;
+      if (!page) return <ProgressView />;
+      return <page.DubListPage />;
+    }
   }
 });

@@ -5,7 +5,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appBoot } from './core/functions/app_boot';
@@ -17,6 +16,7 @@ import { useWebBackKey } from './core/navigation/use_web_back_key';
 import { webHistory } from './core/navigation/web_history';
 import { colors } from './core/settings/colors';
 import { ToastHost } from './core/widgets/custom_toast';
+import { GestureRoot } from './core/widgets/gesture_root';
 import { latoFaces } from './core/settings/fonts';
 import { openTestScreenFromAddress, rootRoutes } from './root_routes';
 import { interfaceLocale, isInterfaceRightToLeft } from './services/language/locale_store';
@@ -49,7 +49,7 @@ export const MyApp = observer(function MyApp() {
 
   return (
     // The swipe rows of the dub list need the gesture root on Android.
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
           <NavigationContainer
@@ -75,7 +75,7 @@ export const MyApp = observer(function MyApp() {
           <ToastHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

@@ -1,10 +1,10 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootRoutes } from './core/navigation/navigation';
+import { deferredRoute } from './core/navigation/deferred_route';
 import { DialogRoute, SheetRoute } from './core/navigation/overlay_routes';
+import { dubDetailPage, settingsPage } from './deferred_pages';
 import { Landing } from './landing';
-import { DubDetailPage } from './screen/dub_detail_page/dub_detail_page';
-import { SettingsPage } from './screen/settings_page/settings_page';
 
 // The kit sheet exists only in builds for the browser journeys. The condition is written out so the
 // bundler folds it and leaves the module out of every other build.
@@ -13,6 +13,9 @@ const testScreens: typeof import('./screen/kit_sheet/kit_sheet_page') | null =
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would ship it
       require('./screen/kit_sheet/kit_sheet_page')
     : null;
+
+const SettingsPage = deferredRoute(settingsPage, (m) => m.SettingsPage);
+const DubDetailPage = deferredRoute(dubDetailPage, (m) => m.DubDetailPage);
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootRoutes>>;
 

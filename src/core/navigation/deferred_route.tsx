@@ -1,0 +1,30 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Deferred } from '../functions/deferred';
+import { colors } from '../settings/colors';
+
+/**
+ * A route component whose page comes in a chunk of its own. The chunk is normally there long
+ * before anyone opens the page; if not, the route shows the bare page background until it lands.
+ */
+export function deferredRoute<M, P extends object>(
+  page: Deferred<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  return observer(function DeferredRoute(props: P) {
+    useEffect(() => {
+      void page.start();
+    }, []);
+    const module = page.current;
+    if (!module) return <View style={styles.waiting} />;
+    const Page = pick(module);
+    return <Page {...props} />;
+  });
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.pageBackground },
+});

@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { find, resetRegistryForTests } from './core/functions/registry';
+import { MemberModel } from './core/model/member_model';
+import { dubListPage } from './deferred_pages';
+import { Landing } from './landing';
+import { LoginController } from './services/controller/login_controller';
+import { fakePlatform, type FakePlatform } from './test_support/fake_platform';
+import { FakeService } from './test_support/fake_service';
+
+// The list page's chunk is held back until the test lets it arrive.
+jest.mock('./deferred_pages', () => {
+  const { deferred } = jest.requireActual('./core/functions/deferred');
+  let deliverList = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    deliverList = resolve;
+  });
+  const dubListPage = deferred(() =>
+    arrived.then(() => jest.requireActual('./screen/dub_list_page/dub_list_page')),
+  );
+  return { dubListPage, preloadPages: () => dubListPage.start(), deliverList: () => deliverList() };
+});
+const { deliverList } = jest.requireMock<{ deliverList: () => void }>('./deferred_pages');
+
+describe('Landing with the list page in a chunk of its own', () => {
+  let fake: FakePlatform;
+
+  beforeEach(() => {
+    resetRegistryForTests();
+    jest.useFakeTimers();
+    fake = fakePlatform({ http: new FakeService().on('GET /settings', 'hang') });
+  });
+  afterEach(() => {
+    screen.unmount();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    fake.restore();
+  });
+
+  test('a member ready before the chunk lands sees the progress view, then the list', async () => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 24, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <NavigationContainer>
+          <Landing />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      const login = find(LoginController);
+      runInAction(() => {
+        login.memberModel = new MemberModel({ memberCode: 'M1', memberId: '7' });
+        login.setMemberReady(true);
+      });
+    });
+    expect(screen.getByTestId('progress-view')).toBeTruthy();
+    expect(screen.queryByTestId('dub-list-page')).toBeNull();
+    await act(async () => {
+      deliverList();
+      await dubListPage.start();
+    });
+    expect(screen.getByTestId('dub-list-page')).toBeTruthy();
+  });
+});
