@@ -9,65 +9,18 @@ import { RecordIterationModel } from '../../core/model/record_iteration_model';
 import { RecordModel } from '../../core/model/record_model';
 import { SettingsModel } from '../../core/model/settings_model';
 import { config } from '../../core/settings/config';
-import { type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform';
 import { device, fakePlatform } from '../../test_support/fake_platform';
+import { OneReplyTransport } from '../../test_support/one_reply_transport';
+import type { OneReply } from '../../test_support/one_reply_transport';
 import { ApiDB, HttpStatusError } from './api_db';
 
-type Reply =
-  | { status: number; type?: string; body: string }
-  | { fail: unknown }
-  /** Never answers; rejects like a real stack once the request's signal aborts. */
-  | 'hang until aborted'
-  /** Never answers and ignores the abort signal. */
-  | 'hang forever';
-
-interface Sent {
-  method: string;
-  url: string;
-  headers: Readonly<Record<string, string>>;
-  body: string | undefined;
-}
-
-class FakeService implements HttpTransport {
-  readonly sent: Sent[] = [];
-  bodyReads = 0;
-  reply: Reply = { status: 200, type: 'text/plain', body: '{"status":"1"}' };
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    this.sent.push({
-      method: request.method,
-      url: request.url,
-      headers: request.headers ?? {},
-      body: typeof request.body === 'string' ? request.body : undefined,
-    });
-    const reply = this.reply;
-    if (reply === 'hang forever') return new Promise(() => {});
-    if (reply === 'hang until aborted') {
-      return new Promise((_, reject) => {
-        request.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
-      });
-    }
-    if ('fail' in reply) return Promise.reject(reply.fail);
-    return Promise.resolve({
-      status: reply.status,
-      header: (name: string) =>
-        name.toLowerCase() === 'content-type' ? (reply.type ?? null) : null,
-      text: async () => {
-        this.bodyReads++;
-        return reply.body;
-      },
-      bytes: async () => new TextEncoder().encode(reply.body),
-    });
-  }
-}
-
-let service: FakeService;
+let service: OneReplyTransport;
 let restore: () => void;
 const api = new ApiDB();
 const base = config.dubApiUrl;
 
 beforeEach(() => {
-  service = new FakeService();
+  service = new OneReplyTransport();
   restore = fakePlatform({ http: service }, { locales: device('tr', 'TR') }).restore;
 });
 
@@ -314,7 +267,7 @@ async function waitForSend(): Promise<void> {
 
 describe('failure rules', () => {
   const connectionError = new TypeError('Network request failed');
-  const failures: [string, (op: Op) => Reply, (error: unknown) => void][] = [
+  const failures: [string, (op: Op) => OneReply, (error: unknown) => void][] = [
     [
       'a connection error',
       () => ({ fail: connectionError }),
@@ -364,7 +317,7 @@ describe('failure rules', () => {
     expect(service.sent).toEqual([]);
   });
 
-  describe.each<[string, Reply]>([
+  describe.each<[string, OneReply]>([
     ['on a transport that stops on the abort signal', 'hang until aborted'],
     ['on a transport that ignores the abort signal', 'hang forever'],
   ])('cancelled while open, %s', (_, reply) => {
@@ -409,7 +362,7 @@ describe('a request that never answers', () => {
     .filter((op) => !startUpOps.includes(op.name))
     .map((op) => [op.name, op] as const);
 
-  describe.each<[string, Reply]>([
+  describe.each<[string, OneReply]>([
     ['on a transport that stops on the abort signal', 'hang until aborted'],
     ['on a transport that ignores the abort signal', 'hang forever'],
   ])('%s', (_, reply) => {
@@ -513,7 +466,7 @@ describe('statuses and body forms', () => {
     '%s: text object %s, JSON object %s, text non-object %s, JSON non-object %s',
     async (name, ...outcomes) => {
       const op = opByName(name);
-      const replies: Reply[] = [
+      const replies: OneReply[] = [
         { status: 200, type: 'text/plain; charset=utf-8', body },
         { status: 200, type: 'application/json; charset=utf-8', body },
         { status: 200, type: 'text/plain', body: '["status","1"]' },
