@@ -287,10 +287,19 @@ try {
         );
       }
     }
-    const paintRatio = median(large) / median(small);
+    // The list answer is the start-up run's last request; the run then holds its finished
+    // progress bar this long before the list replaces it, whatever the list holds.
+    const settlePauseMs = 350;
+    const own = (ms) => ms - settlePauseMs;
+    const paintRatio = own(median(large)) / own(median(small));
     console.log(`20 records, median    ${median(small).toFixed(0)} ms`);
     console.log(`2,000 records, median ${median(large).toFixed(0)} ms`);
-    console.log(`paint ratio 2,000 / 20 = ${paintRatio.toFixed(2)} (goal ≤ 1.5)`);
+    console.log(
+      `without the start-up's ${settlePauseMs} ms pause: ${own(median(small)).toFixed(0)} ms and ${own(median(large)).toFixed(0)} ms`,
+    );
+    console.log(
+      `paint ratio 2,000 / 20 = ${paintRatio.toFixed(2)} (goal ≤ 1.5; ${(median(large) / median(small)).toFixed(2)} with the pause)`,
+    );
     console.log(
       `rows mounted / visible = ${counts.mounted} / ${counts.visible} = ${(counts.mounted / counts.visible).toFixed(2)} (goal ≤ 3)`,
     );
