@@ -207,14 +207,18 @@ async function gradientsWhileScrolling(count) {
           const tinted = new Set();
           const started = performance.now();
           const scroller = document.querySelector('[data-testid="dub-list"]');
+          let step = 40;
           const tick = setInterval(() => {
             for (const card of document.querySelectorAll('[data-testid^="dub-card-tap-"]')) {
               const face = card.firstElementChild;
               if (face && /, 0\.35\)/.test(getComputedStyle(face).backgroundImage))
                 tinted.add(card.getAttribute('data-testid'));
             }
-            // Scroll on while the colours are worked out, as a user would.
-            scroller.scrollBy(0, 40);
+            // Scroll on while the colours are worked out, as a user would, back and forth, so
+            // every card is made again after its colour is known.
+            const top = scroller.scrollTop;
+            scroller.scrollBy(0, step);
+            if (scroller.scrollTop === top) step = -step;
             if (tinted.size >= n || performance.now() - started > 180_000) {
               clearInterval(tick);
               running = false;
