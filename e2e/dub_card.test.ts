@@ -4,7 +4,14 @@ import { after, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
+import {
+  appUrl,
+  closeBrowser,
+  openApp,
+  resetService,
+  seedSampleDubs,
+  setSwitches,
+} from './harness';
 import type { Journey } from './harness';
 
 after(closeBrowser);
@@ -204,6 +211,30 @@ describe('dub card', () => {
       await page.getByText(/Your dubbing is being processed/).waitFor();
       await swipe(page, runningId, 'left');
       assert.equal(await page.getByTestId(`dub-card-actions-${runningId}`).count(), 0);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('a sideways drag on a finished card or one with a new run opens its actions, not the dub or the toast', async () => {
+    const member = await seedSampleDubs();
+    const journey = await openApp({ storageState: member.storageState });
+    const { page } = journey;
+    try {
+      for (const state of ['finished', 'new_run'] as const) {
+        const id = member.records.find((r) => r.state === state)!.id;
+        await page.getByTestId(`dub-card-${id}`).waitFor({ timeout: 20_000 });
+        await swipe(page, id, 'left');
+        await page.getByTestId(`dub-card-rename-${id}`).waitFor();
+        // The detail page comes in a chunk of its own: give a wrongly opened one time to show.
+        await page.waitForTimeout(1500);
+        assert.equal(await page.getByTestId('dub-detail-page').count(), 0, `${state}: dub opened`);
+        assert.equal(
+          await page.getByText(/Your dubbing is being processed/).count(),
+          0,
+          `${state}: toast shown`,
+        );
+      }
     } finally {
       await journey.close();
     }

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, ViewStyle } from 'react-native';
+import type { GestureResponderEvent, LayoutChangeEvent, ViewStyle } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -46,6 +46,9 @@ const logEvent = (name: string) =>
 export function thumbnailPathOf(recordId: string): string {
   return `${platform.files.documentsDirectory()}/${thumbnailName(recordId)}.png`;
 }
+
+/** How far, in units, a press may slide sideways and still count as a tap. */
+const dragSlop = 10;
 
 // At most one card shows its actions; the list closes it when it scrolls.
 let openRow: SwipeableMethods | null = null;
@@ -118,6 +121,11 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   const [state] = useState(() => new DubCardState(id));
   const shown = useRef(true);
   const swipeRef = useRef<SwipeableMethods | null>(null);
+  // In the browser a mouse drag that opens or closes the action pane still ends in a click on the
+  // card; a press during which the row was dragged, or that ends away from where it began, is not
+  // a tap.
+  const dragged = useRef(false);
+  const pressedAt = useRef<number | null>(null);
   const [width, setWidth] = useState(0);
 
   useEffect(() => {
@@ -138,7 +146,10 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   const swipeable = hasSwipeActions(record);
   const gradient = state.cardGradient ?? greyCardGradient;
 
-  const onTap = () => {
+  const onTap = (e: GestureResponderEvent) => {
+    const from = pressedAt.current;
+    const moved = from !== null && Math.abs(e.nativeEvent.pageX - from) > dragSlop;
+    if (dragged.current || moved) return;
     logEvent('go_to_dub_detail_page');
     const outcome = tapOutcomeOf(record);
     if (outcome === 'openDetail') {
@@ -208,6 +219,12 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
         // place.
         renderRightActions={swipeable ? () => actions(rtl ? 'touch' : 'shown') : undefined}
         renderLeftActions={swipeable && rtl ? () => actions('shown') : undefined}
+        onSwipeableOpenStartDrag={() => {
+          dragged.current = true;
+        }}
+        onSwipeableCloseStartDrag={() => {
+          dragged.current = true;
+        }}
         onSwipeableWillOpen={() => {
           if (openRow !== swipeRef.current) openRow?.close();
           openRow = swipeRef.current;
@@ -218,6 +235,10 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
         containerStyle={styles.swipe}
       >
         <Pressable
+          onPressIn={(e) => {
+            dragged.current = false;
+            pressedAt.current = e.nativeEvent.pageX;
+          }}
           onPress={onTap}
           style={direction}
           testID={`dub-card-tap-${id}`}
