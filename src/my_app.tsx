@@ -15,6 +15,7 @@ import { notifyRouteChange } from './core/navigation/route_observer';
 import { useWebBackKey } from './core/navigation/use_web_back_key';
 import { webHistory } from './core/navigation/web_history';
 import { colors } from './core/settings/colors';
+import { initialWindowMetrics } from './core/settings/initial_window_metrics';
 import { ToastHost } from './core/widgets/custom_toast';
 import { GestureRoot } from './core/widgets/gesture_root';
 import { latoFaces } from './core/settings/fonts';
@@ -22,6 +23,7 @@ import { openTestScreenFromAddress, rootRoutes } from './root_routes';
 import { interfaceLocale, isInterfaceRightToLeft } from './services/language/locale_store';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+const windowMetrics = initialWindowMetrics();
 
 export const appTitle = 'AI Dubbing';
 
@@ -50,7 +52,7 @@ export const MyApp = observer(function MyApp() {
   return (
     // The swipe rows of the dub list need the gesture root on Android.
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={windowMetrics}>
         <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
           <NavigationContainer
             ref={navigationRef}
