@@ -56,20 +56,6 @@ after(async () => {
 });
 beforeEach(() => resetService());
 
-/** The member code the page registered with, once it has. */
-function memberCodeOf(page: Page): () => Promise<string> {
-  let code: string | undefined;
-  page.on('response', async (res) => {
-    if (res.request().method() === 'POST' && new URL(res.url()).pathname === '/members')
-      code = JSON.parse(await res.text()).memberCode;
-  });
-  return async () => {
-    for (let i = 0; i < 100 && code === undefined; i++) await page.waitForTimeout(100);
-    assert.ok(code, 'the page registered a member');
-    return code;
-  };
-}
-
 async function recordsOf(memberCode: string): Promise<Record<string, string>[]> {
   const res = await fetch(`${appUrl}/records?memberCode=${memberCode}&lang=en`);
   return (JSON.parse(await res.text()) as { result?: Record<string, string>[] }).result ?? [];
@@ -103,9 +89,8 @@ async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
 
 describe('creating a dub', () => {
   test('from a chosen file: the upload moves, the new card is in progress, and after a refresh it is finished and opens', async () => {
-    const { page, close, errors } = await openApp();
+    const { page, close, errors, memberCode } = await openApp();
     try {
-      const memberCode = memberCodeOf(page);
       await openPanel(page);
       await chooseClip(page);
       assert.equal(await page.getByTestId('picked-file-title').innerText(), 'Holiday Clip.mp4');
@@ -183,9 +168,8 @@ describe('creating a dub', () => {
   });
 
   test('an upload that fails registers no job and keeps the file chosen', async () => {
-    const { page, close } = await openApp();
+    const { page, close, memberCode } = await openApp();
     try {
-      const memberCode = memberCodeOf(page);
       await openPanel(page);
       await chooseClip(page);
       await setSwitches({ fail: { 'upload-session': 'error' } });
@@ -201,9 +185,8 @@ describe('creating a dub', () => {
   });
 
   test('from a link typed into the link field', async () => {
-    const { page, close } = await openApp();
+    const { page, close, memberCode } = await openApp();
     try {
-      const memberCode = memberCodeOf(page);
       const sent: Record<string, string>[] = [];
       page.on('request', (req) => {
         if (req.method() === 'POST' && new URL(req.url()).pathname === '/records')

@@ -23,11 +23,7 @@ const failingSource = 'https://www.youtube.com/watch?v=card-journey';
 /** Opens the app and waits for the member the start-up registers. */
 async function openAsMember(locale?: string): Promise<{ journey: Journey; memberCode: string }> {
   const journey = await openApp({ locale, path: '/' });
-  const answer = await journey.page.waitForResponse(
-    (res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/members',
-    { timeout: 20_000 },
-  );
-  const memberCode = JSON.parse(await answer.text()).memberCode as string;
+  const memberCode = await journey.memberCode();
   await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
   return { journey, memberCode };
 }

@@ -12,6 +12,8 @@ export interface Journey {
   errors: string[];
   /** Cuts the connectivity probe (the page keeps its own origin). */
   setOffline(offline: boolean): Promise<void>;
+  /** The member code the page's start-up registered, waited for (up to 20 s). */
+  memberCode(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -135,8 +137,34 @@ export async function openApp(
     else await page.unroute(probe, offlineRoute);
   };
   if (options.offlineProbe) await setOffline(true);
+  // Listened for before the page loads: the registration can be answered before goto returns.
+  const registered = new Promise<string>((resolve) => {
+    page.on('response', (res) => {
+      if (res.request().method() !== 'POST' || new URL(res.url()).pathname !== '/members') return;
+      void res
+        .text()
+        .then((text) => {
+          const code = (JSON.parse(text) as { memberCode?: unknown }).memberCode;
+          if (typeof code === 'string' && code !== '') resolve(code);
+        })
+        .catch(() => {
+          // The page went away while the answer was read; nothing registered to report.
+        });
+    });
+  });
+  const memberCode = async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the page registered no member in 20 s')), 20_000);
+    });
+    try {
+      return await Promise.race([registered, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   await page.goto(`${appUrl}${options.path ?? '/'}`);
-  return { page, context, errors, setOffline, close: () => context.close() };
+  return { page, context, errors, setOffline, memberCode, close: () => context.close() };
 }
 
 // Every journey checks each page it reaches with this (contrast, names and roles, touch targets).

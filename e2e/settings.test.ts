@@ -3,8 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, beforeEach, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { arAR } from '../src/services/language/tables/ar_ar';
 import { enUS } from '../src/services/language/tables/en_us';
 import type { LanguageTable } from '../src/services/language/language_table';
@@ -18,16 +16,6 @@ after(closeBrowser);
 beforeEach(() => resetService());
 
 /** The member code the page registered with, once it has. */
-function registeredCode(page: Page): () => string | undefined {
-  let code: string | undefined;
-  page.on('response', async (res) => {
-    if (res.request().method() === 'POST' && new URL(res.url()).pathname === '/members') {
-      code = JSON.parse(await res.text()).memberCode;
-    }
-  });
-  return () => code;
-}
-
 async function otherAppTitles(lang: string): Promise<string[]> {
   const res = await fetch(`${appUrl}/other-apps?lang=${lang}`);
   const body = (await res.json()) as { result: { titleLocales: string }[] };
@@ -44,7 +32,6 @@ describe('settings page', () => {
       const { page, context } = journey;
       try {
         await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-        const memberCode = registeredCode(page);
         await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
         await page.getByRole('button', { name: table.ui.settings }).click();
 
@@ -119,8 +106,7 @@ describe('settings page', () => {
 
         await content.getByRole('button', { name: table.ui.support_code, exact: true }).click();
         await page.getByText(table.ui.support_code_copied).waitFor();
-        const code = memberCode();
-        assert.ok(code, 'the member registered');
+        const code = await journey.memberCode();
         assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
 
         await page.getByRole('button', { name: table.ui.close }).click();
