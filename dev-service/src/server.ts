@@ -416,8 +416,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
             b('lang'),
             now(),
           );
+          // The samples are in place before the answer, so the app's first list already shows them.
           if (isNew && options.seedNewMembers)
-            seedMember(m.id).catch((e: unknown) =>
+            await seedMember(m.id).catch((e: unknown) =>
               console.error(`Sample records were not made: ${(e as Error).message}`),
             );
           return { status: '1', message: '', memberCode: m.code, memberId: String(m.id) };

@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import {
   adminCall,
   bodyOf,
-  eventually,
   HAS_FFMPEG,
   newMember,
   probeCodecs,
@@ -84,7 +83,8 @@ describe('sample records', { skip: !HAS_FFMPEG && 'ffmpeg is needed for the samp
       const listed = async () =>
         (await bodyOf(await fetch(`${t.base}/records?memberCode=${memberCode}`))).result as
           unknown[] | undefined;
-      await eventually(async () => ((await listed())?.length === 4 ? true : undefined));
+      // Listed as soon as the registration is answered: the app's first list fetch shows them.
+      assert.equal((await listed())?.length, 4);
       await newMember(t.base, 'first-launch');
       await new Promise((r) => setTimeout(r, 300));
       assert.equal((await listed())?.length, 4);
