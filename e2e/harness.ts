@@ -14,6 +14,8 @@ export interface Journey {
   setOffline(offline: boolean): Promise<void>;
   /** The member code the page's start-up registered, waited for (up to 20 s). */
   memberCode(): Promise<string>;
+  /** The member code of every registration the page has made, from its first load on. */
+  registrations: string[];
   close(): Promise<void>;
 }
 
@@ -138,19 +140,24 @@ export async function openApp(
   };
   if (options.offlineProbe) await setOffline(true);
   // Listened for before the page loads: the registration can be answered before goto returns.
-  const registered = new Promise<string>((resolve) => {
-    page.on('response', (res) => {
-      if (res.request().method() !== 'POST' || new URL(res.url()).pathname !== '/members') return;
-      void res
-        .text()
-        .then((text) => {
-          const code = (JSON.parse(text) as { memberCode?: unknown }).memberCode;
-          if (typeof code === 'string' && code !== '') resolve(code);
-        })
-        .catch(() => {
-          // The page went away while the answer was read; nothing registered to report.
-        });
-    });
+  const registrations: string[] = [];
+  let registered: (code: string) => void = () => {};
+  const firstRegistration = new Promise<string>((resolve) => {
+    registered = resolve;
+  });
+  page.on('response', (res) => {
+    if (res.request().method() !== 'POST' || new URL(res.url()).pathname !== '/members') return;
+    void res
+      .text()
+      .then((text) => {
+        const code = (JSON.parse(text) as { memberCode?: unknown }).memberCode;
+        if (typeof code !== 'string' || code === '') return;
+        registrations.push(code);
+        registered(code);
+      })
+      .catch(() => {
+        // The page went away while the answer was read; nothing registered to report.
+      });
   });
   const memberCode = async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -158,13 +165,21 @@ export async function openApp(
       timer = setTimeout(() => reject(new Error('the page registered no member in 20 s')), 20_000);
     });
     try {
-      return await Promise.race([registered, timeout]);
+      return await Promise.race([firstRegistration, timeout]);
     } finally {
       clearTimeout(timer);
     }
   };
   await page.goto(`${appUrl}${options.path ?? '/'}`);
-  return { page, context, errors, setOffline, memberCode, close: () => context.close() };
+  return {
+    page,
+    context,
+    errors,
+    setOffline,
+    memberCode,
+    registrations,
+    close: () => context.close(),
+  };
 }
 
 // Every journey checks each page it reaches with this (contrast, names and roles, touch targets).

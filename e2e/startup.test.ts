@@ -9,17 +9,6 @@ import { closeBrowser, openApp, resetService, setSwitches } from './harness';
 after(closeBrowser);
 beforeEach(() => resetService());
 
-/** Records the member code of every registration the page makes. */
-function memberCodes(page: Page): string[] {
-  const codes: string[] = [];
-  page.on('response', async (res) => {
-    if (res.request().method() === 'POST' && new URL(res.url()).pathname === '/members') {
-      codes.push(JSON.parse(await res.text()).memberCode);
-    }
-  });
-  return codes;
-}
-
 /** Keeps the links the app opens instead of leaving the page. */
 async function captureLinks(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -37,7 +26,7 @@ describe('start-up', () => {
   test('a first launch reaches the empty dub list, and a second launch is the same member', async () => {
     const journey = await openApp({ path: '/' });
     try {
-      const codes = memberCodes(journey.page);
+      const codes = journey.registrations;
       await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
       assert.ok(await journey.page.getByText('Nothing here yet.').isVisible());
       assert.ok(await journey.page.getByText('Generate your first dub.').isVisible());
@@ -56,7 +45,7 @@ describe('start-up', () => {
     await setSwitches({ maintenance: true });
     const journey = await openApp();
     try {
-      const codes = memberCodes(journey.page);
+      const codes = journey.registrations;
       await journey.page.getByTestId('maintenance-page').waitFor({ timeout: 20_000 });
       await assertAccessible(journey.page, 'maintenance page');
       assert.ok(
@@ -74,7 +63,7 @@ describe('start-up', () => {
     await setSwitches({ updateRequired: true, storeVersion: '99.0.0' });
     const journey = await openApp();
     try {
-      const codes = memberCodes(journey.page);
+      const codes = journey.registrations;
       await journey.page
         .getByText('There is a new version of the app!')
         .waitFor({ timeout: 20_000 });
