@@ -212,29 +212,34 @@ describe('dub card', () => {
     }
   });
 
-  test('a sideways drag on a finished card or one with a new run opens its actions, not the dub or the toast', async () => {
-    const member = await seedSampleDubs();
-    const journey = await openApp({ storageState: member.storageState });
-    const { page } = journey;
-    try {
-      for (const state of ['finished', 'new_run'] as const) {
-        const id = member.records.find((r) => r.state === state)!.id;
-        await page.getByTestId(`dub-card-${id}`).waitFor({ timeout: 20_000 });
-        await swipe(page, id, 'left');
-        await page.getByTestId(`dub-card-rename-${id}`).waitFor();
-        // The detail page comes in a chunk of its own: give a wrongly opened one time to show.
-        await page.waitForTimeout(1500);
-        assert.equal(await page.getByTestId('dub-detail-page').count(), 0, `${state}: dub opened`);
-        assert.equal(
-          await page.getByText(/Your dubbing is being processed/).count(),
-          0,
-          `${state}: toast shown`,
-        );
+  for (const [locale, towards] of [
+    ['en-US', 'left'],
+    ['ar', 'right'],
+  ] as const) {
+    test(`${locale}: a sideways drag on a finished card or one with a new run opens its actions, not the dub or a toast`, async () => {
+      const member = await seedSampleDubs();
+      const journey = await openApp({ locale, storageState: member.storageState });
+      const { page } = journey;
+      try {
+        for (const state of ['finished', 'new_run'] as const) {
+          const id = member.records.find((r) => r.state === state)!.id;
+          await page.getByTestId(`dub-card-${id}`).waitFor({ timeout: 20_000 });
+          await swipe(page, id, towards);
+          await page.getByTestId(`dub-card-rename-${id}`).waitFor();
+          // The detail page comes in a chunk of its own: give a wrongly opened one time to show.
+          await page.waitForTimeout(1500);
+          assert.equal(
+            await page.getByTestId('dub-detail-page').count(),
+            0,
+            `${state}: dub opened`,
+          );
+          assert.equal(await page.getByTestId('toast').count(), 0, `${state}: toast shown`);
+        }
+      } finally {
+        await journey.close();
       }
-    } finally {
-      await journey.close();
-    }
-  });
+    });
+  }
 
   for (const [locale, towards, side] of [
     ['en-US', 'left', 'right'],
