@@ -5,15 +5,15 @@
 const base = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
-  // The test command runs Jest beside the other stages, and a fresh machine starts with no
-  // transform cache: the first tests of a worker that renders the whole app can take more than
-  // Jest's default 5 s there without anything being wrong.
-  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|@miblanchard/react-native-slider|mobx|mobx-react-lite|fast-png|iobuffer|pako))',
   ],
 };
 module.exports = {
+  // The test command runs Jest beside the other stages, and a fresh machine starts with no
+  // transform cache: the first tests of a worker that renders the whole app can take more than
+  // Jest's default 5 s there without anything being wrong.
+  testTimeout: 30_000,
   projects: [
     {
       ...base,
