@@ -1,10 +1,10 @@
 // The card colour reader under Hermes, the engine of the Android app, side by side with V8.
 //
-// It bundles src/core/functions/png_colour_sum.ts (and fflate) the way the app ships it for an
-// engine without classes, removes TextDecoder before loading it (the app's Android runtime can make
-// only UTF-8 decoders, and the reader must not need one), and reads one 1080p video frame made by
-// ffmpeg. It prints how long the whole frame took, how many slices it was cut into and the longest
-// slice, in Hermes and in V8, and the ratio.
+// It bundles src/core/functions/png_colour_sum.ts (and pako's inflater) the way the app ships it
+// for an engine without classes, removes TextDecoder before loading it (the app's Android runtime
+// can make only UTF-8 decoders, and the reader must not need one), and reads one 1080p video frame
+// made by ffmpeg. It prints how long the whole frame took, how many slices it was cut into and the
+// longest slice, in Hermes and in V8, and the ratio.
 //
 //   node bench/gradient_hermes.mjs [--json]
 //

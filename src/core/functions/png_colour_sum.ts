@@ -1,4 +1,5 @@
-import { Unzlib } from 'fflate';
+import { inflate, inflateEnd, inflateInit } from 'pako/lib/zlib/inflate.js';
+import ZStream from 'pako/lib/zlib/zstream.js';
 
 /** Sums of the red, green and blue bytes over every pixel of a PNG, and the number of pixels. */
 export interface ColourSum {
@@ -19,12 +20,14 @@ export interface ReadOptions {
 }
 
 const signature = [137, 80, 78, 71, 13, 10, 26, 10];
-// Compressed bytes handed to the inflater at a time. It starts small, since an image of one flat
-// colour inflates about a thousandfold, and then aims at about this much inflated output per
-// step: fewer, larger pieces for the garbage collector, each still a short stretch of rows.
-const firstInflateStep = 2048;
-const inflatedPerStep = 65536;
-const inflateStepLimits = [512, 32768] as const;
+// Inflated bytes taken per step: about a quarter of a 1080p RGBA row set's worth of work between
+// deadline checks, short enough in the Android engine too.
+const outputStep = 16384;
+// zlib's flush mode and answers.
+const zNoFlush = 0;
+const zOk = 0;
+const zStreamEnd = 1;
+const zBufError = -5;
 
 const channelsOf: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 // Adam7 passes: first column, first row, column step, row step.
@@ -216,93 +219,81 @@ export async function sumPngColours(
     }
   };
 
-  // Inflated bytes waiting to become rows; the rows are made in slices, not as the inflater runs.
-  const pending: Uint8Array[] = [];
-  let pendingAt = 0;
-  // The inflater hands over a fresh array each time, so it is kept as it is.
-  let inflatedBytes = 0;
-  const inflater = new Unzlib((chunk) => {
-    inflatedBytes += chunk.length;
-    if (chunk.length > 0) pending.push(chunk);
-  });
-  let compressedBytes = 0;
-  const nextStep = () =>
-    inflatedBytes === 0
-      ? firstInflateStep
-      : Math.min(
-          inflateStepLimits[1],
-          Math.max(
-            inflateStepLimits[0],
-            Math.floor((inflatedPerStep * compressedBytes) / inflatedBytes),
-          ),
-        );
-
+  // Takes the inflated bytes in `out[outAt, outEnd)` as rows, until they are used up (true) or the
+  // deadline passes after a row (false). The next inflate step overwrites them, so it waits for
+  // this to be done.
+  let outAt = 0;
+  let outEnd = 0;
   const consume = (deadline: number): boolean => {
-    while (pending.length > 0) {
+    while (outAt < outEnd) {
       if (passIndex >= passes.length) fail('more image data than rows');
-      const chunk = pending[0];
-      while (pendingAt < chunk.length) {
-        if (filter < 0) {
-          filter = chunk[pendingAt++];
-          continue;
-        }
-        const take = Math.min(lineLength - filled, chunk.length - pendingAt);
-        current.set(chunk.subarray(pendingAt, pendingAt + take), filled);
-        filled += take;
-        pendingAt += take;
-        if (filled === lineLength) {
-          unfilter();
-          addRow(current, passes[passIndex].width);
-          [previous, current] = [current, previous];
-          filter = -1;
-          filled = 0;
-          if (--rowsLeft === 0) {
-            passIndex++;
-            if (passIndex < passes.length) {
-              rowsLeft = passes[passIndex].height;
-              lineLength = Math.ceil((bitsPerPixel * passes[passIndex].width) / 8);
-              current = new Uint8Array(lineLength);
-              previous = new Uint8Array(lineLength);
-            } else if (pendingAt < chunk.length) {
-              fail('more image data than rows');
-            }
-          }
-          if (now() >= deadline) return false;
-        }
+      if (filter < 0) {
+        filter = out[outAt++];
+        continue;
       }
-      pending.shift();
-      pendingAt = 0;
+      const take = Math.min(lineLength - filled, outEnd - outAt);
+      current.set(out.subarray(outAt, outAt + take), filled);
+      filled += take;
+      outAt += take;
+      if (filled === lineLength) {
+        unfilter();
+        addRow(current, passes[passIndex].width);
+        [previous, current] = [current, previous];
+        filter = -1;
+        filled = 0;
+        if (--rowsLeft === 0) {
+          passIndex++;
+          if (passIndex < passes.length) {
+            rowsLeft = passes[passIndex].height;
+            lineLength = Math.ceil((bitsPerPixel * passes[passIndex].width) / 8);
+            current = new Uint8Array(lineLength);
+            previous = new Uint8Array(lineLength);
+          }
+        }
+        if (now() >= deadline) return false;
+      }
     }
     return true;
   };
 
-  // The image data chunks are inflated in place, a few kilobytes at a time, never joined up.
+  // The image data chunks are inflated where they lie, into one small output buffer that is
+  // reused for the whole image: a 1080p frame inflates to about 8 MB, and fresh pieces of that
+  // for every image made the garbage collector pause the page for tens of milliseconds. Each
+  // step yields at most one buffer of rows, a short stretch of work even in a slow engine.
+  const out = new Uint8Array(outputStep);
+  const stream = new ZStream();
+  inflateInit(stream);
+  stream.output = out;
   let part = 0;
-  let partAt = 0;
+  let finished = false;
+  let full = false;
   let sliceEnd = now() + sliceMs;
   for (;;) {
     const drained = consume(sliceEnd);
+    if (drained && finished) break;
     if (drained) {
-      if (part >= data.length) break;
-      const end = Math.min(data[part].length, partAt + nextStep());
-      compressedBytes += end - partAt;
-      const last = part === data.length - 1 && end === data[part].length;
-      try {
-        inflater.push(data[part].subarray(partAt, end), last);
-      } catch {
-        fail('broken image data');
+      // A full buffer may leave output to come from the input already given.
+      if (stream.avail_in === 0 && !full) {
+        if (part >= data.length) fail('image data ends early');
+        stream.input = data[part++];
+        stream.next_in = 0;
+        stream.avail_in = stream.input.length;
       }
-      partAt = end;
-      if (partAt >= data[part].length) {
-        part++;
-        partAt = 0;
-      }
+      stream.next_out = 0;
+      stream.avail_out = out.length;
+      const status = inflate(stream, zNoFlush);
+      if (status === zStreamEnd) finished = true;
+      else if (status !== zOk && status !== zBufError) fail('broken image data');
+      full = stream.avail_out === 0;
+      outAt = 0;
+      outEnd = out.length - stream.avail_out;
     }
     if (now() >= sliceEnd) {
       await yieldPoint();
       sliceEnd = now() + sliceMs;
     }
   }
+  inflateEnd(stream);
   if (passIndex < passes.length) fail('image data ends early');
   return { red, green, blue, pixels };
 }

@@ -106,7 +106,7 @@ async function loadThumbnailAndGradient(
   if (!isShown()) return;
   state.setThumbnail(exists ? path : '');
   if (exists) {
-    platform.localImages.imageUri(path).then(
+    platform.localImages.imageUri(path, styles.thumbnail.width).then(
       (uri) => isShown() && state.setThumbnailUri(uri),
       () => {},
     );
