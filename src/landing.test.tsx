@@ -10,6 +10,7 @@ import { OnboardingScreenController } from './screen/onboarding_screen_page/onbo
 import { LoginController } from './services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from './test_support/fake_platform';
 import { FakeService } from './test_support/fake_service';
+import { phoneMetrics } from './test_support/test_app';
 
 interface StartupState {
   isInternetConnected: boolean;
@@ -119,12 +120,7 @@ describe('Landing', () => {
 
   test('redraws with whatever the state calls for, as soon as it changes', async () => {
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
-        }}
-      >
+      <SafeAreaProvider initialMetrics={phoneMetrics()}>
         <NavigationContainer>
           <Landing />
         </NavigationContainer>

@@ -10,6 +10,7 @@ import { Landing } from './landing';
 import { LoginController } from './services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from './test_support/fake_platform';
 import { FakeService } from './test_support/fake_service';
+import { phoneMetrics } from './test_support/test_app';
 
 // The list page's chunk is held back until the test lets it arrive.
 jest.mock('./deferred_pages', () => {
@@ -42,12 +43,7 @@ describe('Landing with the list page in a chunk of its own', () => {
 
   test('a member ready before the chunk lands sees the progress view, then the list', async () => {
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
-        }}
-      >
+      <SafeAreaProvider initialMetrics={phoneMetrics()}>
         <NavigationContainer>
           <Landing />
         </NavigationContainer>
