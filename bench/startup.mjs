@@ -3,7 +3,7 @@
 // the same browser in the same run, at the given latency and at none; beside it, the script each
 // loads before its first paint and the size of each one's Android (Hermes) bundle.
 // Usage: node bench/startup.mjs [--rounds N] [--latency MS] [--warmup N] [--port P] [--no-build]
-// [--no-android]
+// [--no-android] [--verbose]
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -46,6 +46,7 @@ const { values: opts } = parseArgs({
     port: { type: 'string', default: '0' },
     'no-build': { type: 'boolean', default: false },
     'no-android': { type: 'boolean', default: false },
+    verbose: { type: 'boolean', default: false },
   },
 });
 
@@ -487,6 +488,18 @@ async function main() {
     `script before the first paint, gzip: app ${kb(appFirstPaint)} (${sample.firstPaintScripts.length} files; ` +
       `${kb(appList)} by the time the list is shown), blank ${kb(blankFirstPaint)}`,
   );
+
+  if (opts.verbose) {
+    const shortName = (url) => path.basename(new URL(url).pathname);
+    for (const [label, urls] of [
+      ['app before first paint', sample.firstPaintScripts],
+      ['app by the list', sample.listScripts],
+      ['blank before first paint', blank[0].firstPaintScripts],
+    ]) {
+      console.log(`  ${label}:`);
+      for (const url of urls) console.log(`    ${kb(await gzipBytes([url])).padStart(9)}  ${shortName(url)}`);
+    }
+  }
 
   let android = null;
   if (!opts['no-android']) {

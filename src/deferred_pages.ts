@@ -1,12 +1,29 @@
 import { deferred } from './core/functions/deferred';
 
-// Everything behind the start-up page arrives as chunks of its own, fetched while the start-up
-// requests are in flight: the first bundle holds only what the start-up page draws and runs.
-export const dubListPage = deferred(() => import('./screen/dub_list_page/dub_list_page'));
-export const settingsPage = deferred(() => import('./screen/settings_page/settings_page'));
-export const dubDetailPage = deferred(() => import('./screen/dub_detail_page/dub_detail_page'));
+// Everything behind the start-up page arrives in one chunk, fetched while the start-up requests
+// are in flight: the first bundle holds only what the start-up page draws and runs.
+const restOfApp = () => import('./rest_of_app');
 
-/** Starts fetching every deferred page; each lands once, whoever asks first. */
+export const rootNavigator = deferred(() => restOfApp().then((m) => m.rootNavigator));
+export const dubListPage = deferred(() => restOfApp().then((m) => m.dubListPage));
+export const settingsPage = deferred(() => restOfApp().then((m) => m.settingsPage));
+export const dubDetailPage = deferred(() => restOfApp().then((m) => m.dubDetailPage));
+
+let fontsAsked = false;
+
+/** Starts fetching everything behind the start-up page; each part lands once, whoever asks first. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([dubListPage.start(), settingsPage.start(), dubDetailPage.start()]);
+  return Promise.all([
+    rootNavigator.start(),
+    dubListPage.start(),
+    settingsPage.start(),
+    dubDetailPage.start(),
+    restOfApp().then((m) => {
+      if (fontsAsked) return;
+      fontsAsked = true;
+      return m.loadAppFonts();
+    }),
+  ]).catch(() => {
+    // A part that did not arrive is asked for again by the next caller.
+  });
 }

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import { find } from './core/functions/registry';
+import { afterFirstRequest, openStartupGate } from './core/functions/startup_gate';
 import { dubListPage, preloadPages } from './deferred_pages';
 import { MaintenancePage } from './screen/maintenance_page/maintenance_page';
 import { NotResponsePage } from './screen/maintenance_page/not_response_page';
@@ -24,15 +25,39 @@ export function landingContent(
   return 'dubList';
 }
 
+/**
+ * The start-up run of the home page, when the page is drawn twice: on its own while the navigator
+ * is on its way, then as the navigator's first route. Without it each home page makes its own.
+ */
+export const HomeRunContext = createContext<StartupRun | null>(null);
+
+// Runs already started by a home page; a second drawing of the page does not start one again.
+const startedRuns = new WeakSet<StartupRun>();
+
+export interface LandingProps {
+  /** Drawn before the navigator is up: the list waits for the navigator, so it is drawn once. */
+  beforeNavigator?: boolean;
+}
+
 /** The home page. It is never left: everything the app shows at start-up is drawn inside it. */
-export const Landing = observer(function Landing() {
-  const [run] = useState(() => new StartupRun('landing'));
+export const Landing = observer(function Landing({ beforeNavigator = false }: LandingProps) {
+  const shared = useContext(HomeRunContext);
+  const [run] = useState(() => shared ?? new StartupRun('landing'));
   useEffect(() => {
-    void run.startAppInitialization();
-    // The run's first request is out; the pages behind this one arrive while it is answered.
-    void preloadPages();
+    if (startedRuns.has(run)) return;
+    startedRuns.add(run);
+    // The run ending without a service request (no connection) opens the gate too.
+    void run.startAppInitialization().finally(openStartupGate);
+    // The pages behind this one arrive while the run's first request is answered.
+    void afterFirstRequest().then(preloadPages);
   }, [run]);
-  switch (landingContent(find(OnboardingScreenController), find(LoginController))) {
+  const content = landingContent(find(OnboardingScreenController), find(LoginController));
+  const waitsForChunk = content === 'dubList' && (beforeNavigator || !dubListPage.current);
+  useEffect(() => {
+    // A chunk that failed to arrive is asked for again once the list is due.
+    if (waitsForChunk) void preloadPages();
+  }, [waitsForChunk]);
+  switch (content) {
     case 'noInternet':
       return <NoInternetPageForStart />;
     case 'notResponding':
@@ -47,7 +72,7 @@ export const Landing = observer(function Landing() {
       // The list's chunk is fetched from the start of the run and is there long before the list
       // is due; should it still be on its way, the finished progress view stays until it lands.
       const page = dubListPage.current;
-      if (!page) return <ProgressView />;
+      if (!page || beforeNavigator) return <ProgressView />;
       return <page.DubListPage />;
     }
   }

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { HttpOverrides, MyHttpOverrides } from './core/functions/my_http_overrides';
 import { appBoot } from './core/functions/app_boot';
+import { holdUntilFirstRequest } from './core/functions/startup_gate';
 import { installConnectivityCheck } from './core/functions/check_internet_connection';
 import { getLanguage } from './core/functions/get_lang';
 import { setIconLanguage } from './core/settings/icons';
@@ -14,6 +15,8 @@ import { followDeviceLocale, localeStore } from './services/language/locale_stor
 
 /** Process entry: runs once when the platform starts the app. */
 export async function main(): Promise<void> {
+  // Chunks and the animation player load once the start-up run's first request is out.
+  holdUntilFirstRequest();
   // Registering the root binds the app to the platform; MyApp draws nothing until `appBoot` is
   // ready, so the root view effectively starts after Firebase below.
   registerRootComponent(MyApp);

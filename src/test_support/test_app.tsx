@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootRoutes } from '../core/navigation/navigation';
-import { navigationRef } from '../core/navigation/navigation';
+import { navigationReady } from '../core/navigation/navigation';
+import { navigationRef } from '../core/navigation/navigation_ref';
 import { rootRoutes } from '../root_routes';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -36,7 +37,7 @@ export function TestApp({
 }) {
   return (
     <SafeAreaProvider initialMetrics={phoneMetrics(topInset)}>
-      <NavigationContainer ref={navigationRef} linking={linking}>
+      <NavigationContainer ref={navigationRef} linking={linking} onReady={navigationReady}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Landing" component={home} />
           {rootRoutes(Stack).filter((route) => route.key !== 'Landing')}

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRef } from '@react-navigation/native';
 
 /** What the detail page of a finished dub is opened with; absent values are passed as "". */
 export interface DubDetailParams {
@@ -18,7 +18,43 @@ export type RootRoutes = {
   KitSheet: undefined;
 };
 
-export const navigationRef = createNavigationContainerRef<RootRoutes>();
+/** The two stack actions the app dispatches, from the navigation library once it is loaded. */
+export interface StackActionMakers {
+  pop(): NavigationAction;
+  push(name: string, params?: object): NavigationAction;
+}
+
+// The navigation library arrives with the navigator, after the start-up page is up; until then
+// nothing is open above the home page, and routes asked for wait here.
+let container: NavigationContainerRef<RootRoutes> | null = null;
+let actions: StackActionMakers | null = null;
+const waiting: [name: string, params: object | undefined][] = [];
+
+/** Called once by the module that makes the navigator's container ref. */
+export function bindNavigation(
+  ref: NavigationContainerRef<RootRoutes>,
+  stackActions: StackActionMakers,
+): void {
+  container = ref;
+  actions = stackActions;
+}
+
+export function isNavigationReady(): boolean {
+  return container?.isReady() ?? false;
+}
+
+/** The topmost route, once the navigator is up. */
+export function currentRoute(): { name: string; params?: object } | undefined {
+  return isNavigationReady() ? container?.getCurrentRoute() : undefined;
+}
+
+/** The navigator is up: routes asked for before it was open now, in the order asked. */
+export function navigationReady(): void {
+  while (waiting.length > 0 && isNavigationReady() && actions) {
+    const [name, params] = waiting.shift()!;
+    container?.dispatch(actions.push(name, params));
+  }
+}
 
 let closingByApp = false;
 
@@ -27,10 +63,10 @@ let closingByApp = false;
  * closes barrier overlays too: the app's own code is what may close them.
  */
 export function goBack(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  if (!canGoBack() || !actions) return false;
   closingByApp = true;
   try {
-    navigationRef.dispatch(StackActions.pop());
+    container?.dispatch(actions.pop());
   } finally {
     closingByApp = false;
   }
@@ -51,13 +87,20 @@ export function goBackTimes(count: number): void {
 }
 
 export function canGoBack(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
+  return isNavigationReady() && (container?.canGoBack() ?? false);
 }
 
+/**
+ * Opens a route above everything open. Asked for before the navigator is up (a dialog the start-up
+ * run calls for while the navigator is still loading), it opens as soon as the navigator is.
+ */
 export function openRoute<K extends keyof RootRoutes>(
   ...args: undefined extends RootRoutes[K] ? [K] | [K, RootRoutes[K]] : [K, RootRoutes[K]]
 ): void {
-  if (!navigationRef.isReady()) return;
   const [name, params] = args;
-  navigationRef.dispatch(StackActions.push(name, params));
+  if (isNavigationReady() && actions) {
+    container?.dispatch(actions.push(name, params));
+    return;
+  }
+  waiting.push([name, params]);
 }

@@ -75,4 +75,19 @@ describe('the route stack', () => {
     await act(async () => {});
     expect(topRoute()).toBe('Landing');
   });
+
+  test('a dialog asked for before the navigator is up opens as soon as it is', async () => {
+    let closed = false;
+    await act(async () => {
+      void customDialog({ title: 'Asked early' }).then(() => (closed = true));
+    });
+    render(<App />);
+    await act(async () => {});
+    expect(topRoute()).toBe('Dialog');
+    expect(screen.getByText('Asked early')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await act(async () => {});
+    expect(closed).toBe(true);
+    expect(topRoute()).toBe('Landing');
+  });
 });

@@ -1,4 +1,4 @@
-import { navigationRef, goBack } from './navigation';
+import { currentRoute, goBack, isNavigationReady } from './navigation';
 import { overlayEntry } from './overlays';
 
 /**
@@ -7,9 +7,8 @@ import { overlayEntry } from './overlays';
  * build maps Escape to this.
  */
 export function handleSystemBack(): boolean {
-  if (!navigationRef.isReady()) return false;
-  const route = navigationRef.getCurrentRoute();
-  const params = route?.params as { overlayId?: string } | undefined;
+  if (!isNavigationReady()) return false;
+  const params = currentRoute()?.params as { overlayId?: string } | undefined;
   if (params?.overlayId && overlayEntry(params.overlayId)?.options.isBarrier) return true;
   return goBack();
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { navigationRef } from '../navigation/navigation';
+import { navigationRef } from '../navigation/navigation_ref';
 import { colors, withOpacity } from '../settings/colors';
 import { device, fakePlatform } from '../../test_support/fake_platform';
 import { CustomAlert, customDialog } from './custom_alert';

@@ -5,6 +5,8 @@ import { renderWeb } from '../../test_support/render_web';
 import { CustomLottie } from './custom_lottie_animation';
 
 const mockPlayers: { container: Element; loop: boolean; data: unknown; destroyed: boolean }[] = [];
+/** Where each player was asked to jump to, in milliseconds. */
+const mockJumps: number[] = [];
 /** The player's download; the test may hold it back. */
 let mockDownload: Promise<void> = Promise.resolve();
 
@@ -19,13 +21,21 @@ jest.mock('./load_lottie_player', () => ({
           destroyed: false,
         };
         mockPlayers.push(player);
-        return { destroy: () => void (player.destroyed = true) };
+        return {
+          destroy: () => void (player.destroyed = true),
+          // Every bundled animation is given a 2-second length here.
+          getDuration: (inFrames: boolean) => (inFrames ? 60 : 2),
+          goToAndPlay: (value: number, isFrame: boolean) => {
+            if (!isFrame) mockJumps.push(value);
+          },
+        };
       },
     })),
 }));
 
 beforeEach(() => {
   mockPlayers.length = 0;
+  mockJumps.length = 0;
   mockDownload = Promise.resolve();
 });
 
@@ -66,5 +76,33 @@ describe('the browser animation', () => {
     finishDownload();
     await loaded();
     expect(mockPlayers).toEqual([]);
+  });
+
+  test('a repeating animation drawn again picks up where the first one was; a single play starts over', async () => {
+    const clock = jest.spyOn(performance, 'now').mockReturnValue(10_000);
+    try {
+      const first = await renderWeb(
+        <CustomLottie lottiePath="assets/lotties/logonrew.json" isRepeat />,
+      );
+      await loaded();
+      await first.unmount();
+      expect(mockJumps).toEqual([]);
+      clock.mockReturnValue(10_000 + 4_750);
+      const again = await renderWeb(
+        <CustomLottie lottiePath="assets/lotties/logonrew.json" isRepeat />,
+      );
+      await loaded();
+      // 4.75 s into a 2-second loop is 0.75 s into its third turn.
+      expect(mockJumps).toEqual([750]);
+      await again.unmount();
+      const once = await renderWeb(
+        <CustomLottie lottiePath="assets/lotties/logonrew.json" isRepeat={false} />,
+      );
+      await loaded();
+      expect(mockJumps).toEqual([750]);
+      await once.unmount();
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

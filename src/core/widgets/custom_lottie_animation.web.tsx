@@ -1,12 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { afterFirstRequest } from '../functions/startup_gate';
 import { lotties } from '../settings/asset_registry';
 import { loadLottiePlayer } from './load_lottie_player';
 import { lottieSize } from './lottie_size';
 import type { CustomLottieProps } from './lottie_size';
 
 export type { CustomLottieProps } from './lottie_size';
+
+// When each repeating animation first started playing. One drawn again (the home page is drawn
+// anew when the navigator arrives) picks up where the earlier one was, rather than starting over.
+const firstPlayed = new Map<object, number>();
 
 /**
  * Plays a bundled animation once, or for ever with `isRepeat`, drawn as SVG in the browser; the
@@ -27,7 +32,9 @@ export function CustomLottie({
     if (!container) return;
     let destroy: (() => void) | null = null;
     let gone = false;
-    loadLottiePlayer()
+    // The player is decoration; it waits until the start-up run's first request is out.
+    afterFirstRequest()
+      .then(loadLottiePlayer)
       .then((lottie) => {
         if (gone) return;
         const player = lottie.loadAnimation({
@@ -38,6 +45,14 @@ export function CustomLottie({
           animationData: animation,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        if (isRepeat) {
+          const started = firstPlayed.get(animation);
+          if (started === undefined) firstPlayed.set(animation, performance.now());
+          else {
+            const lengthMs = player.getDuration(false) * 1000;
+            if (lengthMs > 0) player.goToAndPlay((performance.now() - started) % lengthMs, false);
+          }
+        }
         destroy = () => player.destroy();
       })
       .catch(() => {

@@ -5,7 +5,7 @@ import { Keyboard, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootRoutes } from '../navigation/navigation';
-import { navigationRef } from '../navigation/navigation';
+import { navigationRef } from '../navigation/navigation_ref';
 import { rootRoutes } from '../../root_routes';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { CustomPage } from './custom_page';

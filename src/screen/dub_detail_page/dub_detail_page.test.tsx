@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { navigationRef, openRoute } from '../../core/navigation/navigation';
+import { openRoute } from '../../core/navigation/navigation';
+import { navigationRef } from '../../core/navigation/navigation_ref';
 import { overridePlatform, platform } from '../../platform';
 import { fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';

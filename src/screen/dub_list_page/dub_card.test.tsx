@@ -15,7 +15,7 @@ import { put, resetRegistryForTests } from '../../core/functions/registry';
 import { PostModel } from '../../core/model/post_model';
 import { RecordModel, RecordResultModel } from '../../core/model/record_model';
 import type { RootRoutes } from '../../core/navigation/navigation';
-import { navigationRef } from '../../core/navigation/navigation';
+import { navigationRef } from '../../core/navigation/navigation_ref';
 import { CustomToast, ToastHost } from '../../core/widgets/custom_toast';
 import { AppController } from '../../services/controller/app_controller';
 import { LoginController } from '../../services/controller/login_controller';

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { showSheet } from '../../core/navigation/overlays';
-import { navigationRef } from '../../core/navigation/navigation';
+import { navigationRef } from '../../core/navigation/navigation_ref';
 import { ToastHost, ToastView } from '../../core/widgets/custom_toast';
 import type { SharedItem } from '../../platform';
 import { fakeMedia } from '../../test_support/fake_media';

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextFieldController } from '../../core/functions/text_field_controller';
-import { goBack, navigationRef, openRoute } from '../../core/navigation/navigation';
+import { goBack, openRoute } from '../../core/navigation/navigation';
 import type { RootRoutes } from '../../core/navigation/navigation';
 import { showSheet } from '../../core/navigation/overlays';
 import { colors } from '../../core/settings/colors';
@@ -158,8 +158,7 @@ export const KitSheetPage = observer(function KitSheetPage() {
 export function openFromAddress(): void {
   if (typeof window === 'undefined') return;
   const name = new URLSearchParams(window.location.search).get('screen');
-  if (name === 'KitSheet' && navigationRef.isReady())
-    openRoute(name as keyof RootRoutes & 'KitSheet');
+  if (name === 'KitSheet') openRoute(name as keyof RootRoutes & 'KitSheet');
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ import { RecordModel } from '../../core/model/record_model';
 import { SettingsModel } from '../../core/model/settings_model';
 import { config } from '../../core/settings/config';
 import type { HttpRequest, HttpTransport } from '../../platform';
+import { openStartupGate } from '../../core/functions/startup_gate';
 
 /** The service answered with a status outside 200–299. */
 export class HttpStatusError extends Error {
@@ -180,14 +181,14 @@ async function exchange(request: Exchange): Promise<Body | undefined> {
   const signal = deadline?.signal ?? token?.signal;
   const body = request.body === undefined ? undefined : JSON.stringify(request.body);
   try {
-    const response = await step(
-      client().send({
-        method: request.method,
-        url: address(request.path, request.query),
-        ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body }),
-        ...(signal === undefined ? {} : { signal }),
-      }),
-    );
+    const sent = client().send({
+      method: request.method,
+      url: address(request.path, request.query),
+      ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body }),
+      ...(signal === undefined ? {} : { signal }),
+    });
+    openStartupGate();
+    const response = await step(sent);
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
     if (response.status !== 200 && request.readAnySuccess !== true) return undefined;
     const text = await step(response.text());
