@@ -8,16 +8,8 @@ export type IconPath = keyof typeof iconSvgTexts;
 
 export const svgIcons: Readonly<Record<IconPath, string>> = iconSvgTexts;
 
-const lottieFiles = {
-  'assets/lotties/logonrew.json': require('../../../assets/lotties/logonrew.json'),
-  'assets/lotties/load_dots.json': require('../../../assets/lotties/load_dots.json'),
-  'assets/lotties/no-internet.json': require('../../../assets/lotties/no-internet.json'),
-  'assets/lotties/maintenance.json': require('../../../assets/lotties/maintenance.json'),
-} as const;
-
-export type LottiePath = keyof typeof lottieFiles;
-
-export const lotties: Readonly<Record<LottiePath, object>> = lottieFiles;
+export { lotties, isLottiePath } from './lottie_files';
+export type { LottiePath } from './lottie_files';
 
 const imageFiles = {
   'assets/images/logo.png': require('../../../assets/images/logo.png'),
@@ -53,10 +45,6 @@ const has = (table: object, path: string) => Object.prototype.hasOwnProperty.cal
 
 export function isIconPath(path: string): path is IconPath {
   return has(svgIcons, path);
-}
-
-export function isLottiePath(path: string): path is LottiePath {
-  return has(lotties, path);
 }
 
 export function isImagePath(path: string): path is ImagePath {

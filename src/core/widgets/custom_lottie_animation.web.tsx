@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { afterFirstRequest } from '../functions/startup_gate';
-import { lotties } from '../settings/asset_registry';
+import { lotties } from '../settings/lottie_files';
 import { loadLottiePlayer } from './load_lottie_player';
 import { lottieSize } from './lottie_size';
 import type { CustomLottieProps } from './lottie_size';

@@ -1,4 +1,4 @@
-import type { LottiePath } from '../settings/asset_registry';
+import type { LottiePath } from '../settings/lottie_files';
 
 export interface CustomLottieProps {
   lottiePath: LottiePath;
