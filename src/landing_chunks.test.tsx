@@ -16,20 +16,44 @@ import { phoneMetrics } from './test_support/test_app';
 jest.mock('./deferred_pages', () => {
   const { deferred } = jest.requireActual('./core/functions/deferred');
   let deliverList = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    deliverList = resolve;
-  });
-  const dubListPage = deferred(() =>
-    arrived.then(() => jest.requireActual('./screen/dub_list_page/dub_list_page')),
-  );
-  return { dubListPage, preloadPages: () => dubListPage.start(), deliverList: () => deliverList() };
+  let failList = () => {};
+  let loads = 0;
+  const fresh = () =>
+    deferred(() => {
+      loads += 1;
+      return new Promise<void>((resolve, reject) => {
+        deliverList = resolve;
+        failList = () => reject(new Error('the chunk did not arrive'));
+      }).then(() => jest.requireActual('./screen/dub_list_page/dub_list_page'));
+    });
+  let dubListPage = fresh();
+  return {
+    // Each test starts with the chunk not yet fetched.
+    get dubListPage() {
+      return dubListPage;
+    },
+    reset: () => {
+      dubListPage = fresh();
+      loads = 0;
+    },
+    preloadPages: () => dubListPage.start(),
+    deliverList: () => deliverList(),
+    failList: () => failList(),
+    loads: () => loads,
+  };
 });
-const { deliverList } = jest.requireMock<{ deliverList: () => void }>('./deferred_pages');
+const { deliverList, failList, loads, reset } = jest.requireMock<{
+  reset: () => void;
+  deliverList: () => void;
+  failList: () => void;
+  loads: () => number;
+}>('./deferred_pages');
 
 describe('Landing with the list page in a chunk of its own', () => {
   let fake: FakePlatform;
 
   beforeEach(() => {
+    reset();
     resetRegistryForTests();
     jest.useFakeTimers();
     fake = fakePlatform({ http: new FakeService().on('GET /settings', 'hang') });
@@ -39,6 +63,38 @@ describe('Landing with the list page in a chunk of its own', () => {
     jest.clearAllTimers();
     jest.useRealTimers();
     fake.restore();
+  });
+
+  const landing = () =>
+    render(
+      <SafeAreaProvider initialMetrics={phoneMetrics()}>
+        <NavigationContainer>
+          <Landing />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+  const memberReady = () =>
+    act(async () => {
+      const login = find(LoginController);
+      runInAction(() => {
+        login.memberModel = new MemberModel({ memberCode: 'M1', memberId: '7' });
+        login.setMemberReady(true);
+      });
+    });
+
+  test('a chunk that failed to arrive is asked for again once the list is due', async () => {
+    landing();
+    await act(async () => {});
+    expect(loads()).toBe(1);
+    await act(async () => failList());
+    await memberReady();
+    expect(loads()).toBe(2);
+    expect(screen.getByTestId('progress-view')).toBeTruthy();
+    await act(async () => {
+      deliverList();
+      await dubListPage.start();
+    });
+    expect(screen.getByTestId('dub-list-page')).toBeTruthy();
   });
 
   test('a member ready before the chunk lands sees the progress view, then the list', async () => {
