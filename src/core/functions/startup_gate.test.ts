@@ -26,10 +26,10 @@ describe('the start-up gate', () => {
 
       void new ApiDB().getSettings({ isLanding: true });
       expect(service.paths()).toEqual(['GET /settings']);
-      // The waiting work runs in a task after the one that sent the request.
+      // The waiting work runs in a later task, once the thread is idle, and within a second.
       await Promise.resolve();
       expect(ran).toEqual([]);
-      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(1_000);
       expect(ran).toEqual(['chunks']);
       // Open from then on.
       await afterFirstRequest();

@@ -10,18 +10,35 @@ export function holdUntilFirstRequest(): void {
   closed = true;
 }
 
+// However busy the thread stays, what waited is let go this long after the gate opened.
+const idleWaitLimitMs = 1_000;
+
+type IdleScheduler = (callback: () => void, options: { timeout: number }) => unknown;
+
+/** The next moment the thread has nothing else to do (the next task where that is unknown). */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: idleWaitLimitMs });
+  else setTimeout(run, 0);
+}
+
 /**
  * Opens the gate: the first service request has been handed to the network, or the run ended
- * without one. What waited runs in a task of its own, after the request is on its way.
+ * without one. What waited runs once the thread is idle, so with a fast service it comes after the
+ * run's next steps rather than between them.
  */
 export function openStartupGate(): void {
   if (!closed) return;
   closed = false;
   const ready = waiting;
   waiting = [];
-  setTimeout(() => {
-    for (const resolve of ready) resolve();
-  }, 0);
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        for (const resolve of ready) resolve();
+      }),
+    0,
+  );
 }
 
 /** Resolves once the gate is open; at once when it is. */
