@@ -114,6 +114,8 @@ export async function openApp(
     /** Start with the connectivity probe failing, as on a device without a connection. */
     offlineProbe?: boolean;
     storageState?: NonNullable<Parameters<Browser['newContext']>[0]>['storageState'];
+    /** Runs before the page is opened, to route or watch its requests from the first one. */
+    beforeLoad?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<Journey> {
   const b = await sharedBrowser();
@@ -170,6 +172,7 @@ export async function openApp(
       clearTimeout(timer);
     }
   };
+  await options.beforeLoad?.(page);
   await page.goto(`${appUrl}${options.path ?? '/'}`);
   return {
     page,
