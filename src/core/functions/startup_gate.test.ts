@@ -21,7 +21,7 @@ describe('the start-up gate', () => {
       holdUntilFirstRequest();
       const ran: string[] = [];
       void afterFirstRequest().then(() => ran.push('chunks'));
-      await jest.advanceTimersByTimeAsync(5_000);
+      await jest.advanceTimersByTimeAsync(900);
       expect(ran).toEqual([]);
 
       void new ApiDB().getSettings({ isLanding: true });
@@ -36,5 +36,16 @@ describe('the start-up gate', () => {
     } finally {
       fake.restore();
     }
+  });
+
+  test('held, it opens by itself a second after it closed when no request has left', async () => {
+    jest.useFakeTimers();
+    holdUntilFirstRequest();
+    const ran: string[] = [];
+    void afterFirstRequest().then(() => ran.push('logo'));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(ran).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1_001);
+    expect(ran).toEqual(['logo']);
   });
 });

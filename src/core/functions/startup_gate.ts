@@ -5,9 +5,14 @@
 let closed = false;
 let waiting: (() => void)[] = [];
 
+// A first request held up before it leaves (a connectivity check waiting on a dead network) does
+// not keep the logo from playing for long: the gate opens by itself this long after it closed.
+const holdLimitMs = 1_000;
+
 /** Called once by the process entry, before the root view is drawn. */
 export function holdUntilFirstRequest(): void {
   closed = true;
+  setTimeout(openStartupGate, holdLimitMs);
 }
 
 // However busy the thread stays, what waited is let go this long after the gate opened.
