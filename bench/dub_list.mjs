@@ -23,6 +23,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { root, run, serviceEnv, startService } from '../scripts/service_process.mjs';
+import { noisyFrame1080 } from './noisy_frame.mjs';
 
 const { values: opts } = parseArgs({
   options: {
@@ -133,31 +134,12 @@ async function mountedAndVisible(page) {
   });
 }
 
-function frame1080() {
-  const file = path.join(work, 'frame.png');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=s=1920x1080:d=1,noise=alls=20:allf=t',
-    '-frames:v',
-    '1',
-    '-pix_fmt',
-    'rgba',
-    file,
-  ]);
-  return fs.readFileSync(file);
-}
-
 async function gradientsWhileScrolling(count) {
   const { context, page } = await openWith(records(count).map((r) => ({ ...r, complete: '1' })));
   try {
     await page.getByTestId('dub-list').waitFor({ timeout: 60_000 });
     // One 1080p frame, copied in the page under each record's thumbnail name.
-    const png = frame1080().toString('base64');
+    const png = noisyFrame1080(work).toString('base64');
     await page.evaluate(
       async ({ base64, n }) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

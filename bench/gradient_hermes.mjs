@@ -15,29 +15,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
+import { noisyFrame1080 } from './noisy_frame.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const json = process.argv.includes('--json');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'gradient-hermes-'));
 
 try {
-  // A noisy frame compresses about as badly as camera footage does, so this is the slow case.
-  const frame = path.join(work, 'frame.png');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=s=1920x1080:d=1,noise=alls=20:allf=t',
-    '-frames:v',
-    '1',
-    '-pix_fmt',
-    'rgba',
-    frame,
-  ]);
-  const bytes = fs.readFileSync(frame);
+  const bytes = noisyFrame1080(work);
 
   const entry = path.join(work, 'entry.ts');
   fs.writeFileSync(

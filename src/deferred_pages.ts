@@ -9,8 +9,6 @@ export const dubListPage = deferred(() => restOfApp().then((m) => m.dubListPage)
 export const settingsPage = deferred(() => restOfApp().then((m) => m.settingsPage));
 export const dubDetailPage = deferred(() => restOfApp().then((m) => m.dubDetailPage));
 
-let fontsAsked = false;
-
 /** Starts fetching everything behind the start-up page; each part lands once, whoever asks first. */
 export function preloadPages(): Promise<unknown> {
   return Promise.all([
@@ -18,11 +16,8 @@ export function preloadPages(): Promise<unknown> {
     dubListPage.start(),
     settingsPage.start(),
     dubDetailPage.start(),
-    restOfApp().then((m) => {
-      if (fontsAsked) return;
-      fontsAsked = true;
-      return m.loadAppFonts();
-    }),
+    // Loading the faces again is free: the font loader keeps each face once.
+    restOfApp().then((m) => m.loadAppFonts()),
   ]).catch(() => {
     // A part that did not arrive is asked for again by the next caller.
   });

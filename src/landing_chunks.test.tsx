@@ -98,20 +98,8 @@ describe('Landing with the list page in a chunk of its own', () => {
   });
 
   test('a member ready before the chunk lands sees the progress view, then the list', async () => {
-    render(
-      <SafeAreaProvider initialMetrics={phoneMetrics()}>
-        <NavigationContainer>
-          <Landing />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
-    await act(async () => {
-      const login = find(LoginController);
-      runInAction(() => {
-        login.memberModel = new MemberModel({ memberCode: 'M1', memberId: '7' });
-        login.setMemberReady(true);
-      });
-    });
+    landing();
+    await memberReady();
     expect(screen.getByTestId('progress-view')).toBeTruthy();
     expect(screen.queryByTestId('dub-list-page')).toBeNull();
     await act(async () => {

@@ -98,9 +98,6 @@ export function openRoute<K extends keyof RootRoutes>(
   ...args: undefined extends RootRoutes[K] ? [K] | [K, RootRoutes[K]] : [K, RootRoutes[K]]
 ): void {
   const [name, params] = args;
-  if (isNavigationReady() && actions) {
-    container?.dispatch(actions.push(name, params));
-    return;
-  }
   waiting.push([name, params]);
+  navigationReady();
 }

@@ -3,9 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { brandGradient, colors, withOpacity } from '../settings/colors';
+import { brandGradient } from '../settings/colors';
 import { appWidth } from '../settings/sizing';
-import { progressFraction, type CustomProgressBarProps } from './progress_fraction';
+import {
+  progressBarStyles as styles,
+  progressFraction,
+  type CustomProgressBarProps,
+} from './progress_fraction';
 import { translate } from '../../services/language/app_languages';
 
 export type { CustomProgressBarProps, ObservableNumber } from './progress_fraction';
@@ -81,14 +85,4 @@ export const CustomProgressBar = observer(function CustomProgressBar({
       </Animated.View>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  track: {
-    height: 10,
-    borderRadius: 20,
-    backgroundColor: withOpacity(colors.grey, 0.2),
-    overflow: 'hidden',
-  },
-  fill: { height: 10, borderRadius: 20, overflow: 'hidden' },
 });
