@@ -263,7 +263,11 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
               testID={`dub-card-thumbnail-${id}`}
             />
             <View style={[styles.texts, look.texts]}>
-              <AppText style={[styles.title, look.text]} numberOfLines={1}>
+              <AppText
+                style={[styles.title, look.text]}
+                numberOfLines={1}
+                testID={`dub-card-title-${id}`}
+              >
                 {visibleTitle(record.title ?? '')}
               </AppText>
               <AppText style={[styles.date, look.text]} numberOfLines={1}>
