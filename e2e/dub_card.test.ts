@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -13,6 +15,9 @@ import {
   setSwitches,
 } from './harness';
 import type { Journey } from './harness';
+
+const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
+fs.mkdirSync(shots, { recursive: true });
 
 after(closeBrowser);
 beforeEach(() => resetService());
@@ -88,6 +93,31 @@ const renameInput = (page: Page) => page.getByTestId('rename-field').locator('in
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
+/**
+ * The characters of an element in the order the eye meets them, left to right, as the browser drew
+ * them; characters that take no room (the direction controls) are left out.
+ */
+function drawnText(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const drawn: { x: number; ch: string }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) drawn.push({ x: box.left, ch: text[i] });
+      }
+    }
+    return drawn
+      .sort((a, b) => a.x - b.x)
+      .map((d) => d.ch)
+      .join('');
+  });
+}
+
 describe('dub card', () => {
   test('rename from the card: an empty title is refused, a confirmed rename shows on the card', async () => {
     const { journey, memberCode } = await openAsMember();
@@ -143,6 +173,50 @@ describe('dub card', () => {
       await toast(page, 'Please try again later').waitFor({ timeout: 10_000 });
       assert.ok(await page.getByText('Beach day', { exact: true }).isVisible());
       assert.equal(await page.getByText('Registration updated.').count(), 0);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('a title with a hidden override reads as written on the card, the detail page and the info panel', async () => {
+    const member = await seedSampleDubs();
+    const id = member.records.find((r) => r.state === 'finished')!.id;
+    const hostile = 'invoice\u202Egpj.exe';
+    const res = await fetch(`${appUrl}/records`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        memberCode: member.memberCode,
+        recordId: id,
+        title: hostile,
+        lang: 'en',
+      }),
+    });
+    assert.equal((await res.json()).status, '1');
+    const journey = await openApp({ storageState: member.storageState });
+    const { page } = journey;
+    try {
+      const asWritten = 'invoice‹U+202E›gpj.exe';
+      const card = page.getByTestId(`dub-card-tap-${id}`);
+      await card.waitFor({ timeout: 30_000 });
+      assert.ok(!(await card.innerText()).includes('\u202e'), 'a raw override on the card');
+      assert.equal(await drawnText(page, `dub-card-title-${id}`), asWritten);
+      await page.screenshot({ path: path.join(shots, 'dub_card_hostile_title_en.png') });
+
+      await card.click();
+      await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
+      assert.ok(!(await page.getByTestId('detail-title').innerText()).includes('\u202e'));
+      assert.equal(await drawnText(page, 'detail-title'), asWritten);
+
+      await page.getByTestId('info-button').click();
+      await page.getByTestId('dub-info-panel').waitFor();
+      await page.waitForTimeout(400);
+      assert.ok(!(await page.getByTestId('info-title').innerText()).includes('\u202e'));
+      assert.equal(await drawnText(page, 'info-title'), asWritten);
+      await page.screenshot({ path: path.join(shots, 'dub_info_panel_hostile_title_en.png') });
+      // The service still holds the title as it was sent.
+      assert.ok((await recordIds(member.memberCode)).has(hostile));
+      assert.deepEqual(journey.errors, []);
     } finally {
       await journey.close();
     }

@@ -61,6 +61,18 @@ test('file mode: a picked file shows its title and size until Cancel', async () 
   expect(screen.getByText('Upload From Files')).toBeTruthy();
 });
 
+test('file mode: a picked name with a hidden override shows it as a mark; the file keeps its name', async () => {
+  await openPanel();
+  const name = 'holiday\u202Ecod.mp4';
+  media.file(`/v/${name}`, 1_572_864, 20);
+  media.documentPick(`/v/${name}`);
+  await act(async () => fireEvent.press(screen.getByTestId('upload-from-files')));
+  const title = screen.getByTestId('picked-file-title');
+  expect(title).toHaveTextContent(/holiday.*‹U\+202E›.*cod\.mp4/);
+  expect(title).not.toHaveTextContent(/\u202e/);
+  expect(find(UploadController).pickedFile?.name).toBe(name);
+});
+
 test('opening forgets a file picked before and empties the link; the mode is kept', async () => {
   find(UploadController).setPickedFile({ path: '/v/old.mp4', name: 'old.mp4', size: 9 });
   find(CreateController).setFileMode(false);

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { find } from '../../core/functions/registry';
+import { visibleTitle } from '../../core/functions/visible_title';
 import { colors, withOpacity } from '../../core/settings/colors';
 import { AppText } from '../../core/widgets/app_text';
 import { getSvgIcon } from '../../core/widgets/get_icons';
@@ -79,7 +80,7 @@ const Picked = observer(function Picked() {
     <View style={styles.column} testID="file-area-picked">
       {getSvgIcon('assets/icons/file.svg', 40, colors.white)}
       <AppText style={styles.fileTitle} testID="picked-file-title">
-        {upload.fileTitle}
+        {visibleTitle(upload.fileTitle)}
       </AppText>
       <AppText style={styles.size} testID="picked-file-size">
         {sizeLine(upload.pickedFile?.size)}

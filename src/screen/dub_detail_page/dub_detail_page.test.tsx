@@ -25,15 +25,16 @@ afterEach(() => {
 });
 
 /** The detail page of record 7, with both videos cached and players of `duration` seconds. */
-async function openDetail(duration = 3723) {
+async function openDetail(duration = 3723, title = 'Holiday') {
   jest.useFakeTimers();
   resetRegistryForTests();
   const service = new FakeService().on('GET /records-iterations', {
     json: {
       status: '1',
-      result: [{ id: '3', recordTitle: 'Holiday', dateCreation: '2026-01-01 10:00:00' }],
+      result: [{ id: '3', recordTitle: title, dateCreation: '2026-01-01 10:00:00' }],
     },
   });
+  service.on('PUT /records', { json: { status: '1' } });
   device = fakePlatform({ http: service });
   device.files.set('/documents/dub_7.mp4', Uint8Array.from([1]));
   device.files.set('/documents/dub_7_3.mp4', Uint8Array.from([1]));
@@ -55,7 +56,7 @@ async function openDetail(duration = 3723) {
   });
   await screen.findByTestId('player-controls');
   const [source, dubbed] = device.players;
-  return { source, dubbed };
+  return { source, dubbed, service };
 }
 
 test('the page shows the iteration title, and the controls follow the dub in whole seconds', async () => {
@@ -90,6 +91,31 @@ test('the info button pauses and opens the panel with the three lines', async ()
   expect(screen.getByTestId('info-target')).toHaveTextContent('Target Language: Made-up language');
   expect(screen.getByTestId('info-date')).toHaveTextContent('Date Creation: 2026-01-01 10:00:00');
   expect(device.screenViews()).toContain('dub_detail_info_panel');
+});
+
+test('a title with a hidden override shows it as a mark on the page, the panel and the rename hint; the rename sends what was typed', async () => {
+  const { service } = await openDetail(3723, 'invoice\u202Egpj.exe');
+  const asWritten = /invoice.*‹U\+202E›.*gpj\.exe/;
+  expect(screen.getByTestId('detail-title')).toHaveTextContent(asWritten);
+  expect(screen.getByTestId('detail-title')).not.toHaveTextContent(/\u202e/);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Go toDub Info Panel'));
+    await jest.advanceTimersByTimeAsync(300);
+  });
+  expect(screen.getByTestId('info-title')).toHaveTextContent(asWritten);
+  expect(screen.getByTestId('info-title')).not.toHaveTextContent(/\u202e/);
+
+  await act(async () => fireEvent.press(screen.getByTestId('info-rename')));
+  const field = screen.getByTestId('rename-field');
+  expect(field).toHaveTextContent(asWritten);
+  expect(field).not.toHaveTextContent(/\u202e/);
+  fireEvent.changeText(screen.getByTestId('rename-field-input'), 'report\u202Efdp.exe');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Yes'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  const put = service.sent.find((r) => r.method === 'PUT' && r.path === '/records');
+  expect(put?.body).toMatchObject({ recordId: '7', title: 'report\u202Efdp.exe' });
 });
 
 test('the menu offers share and download and stays open; closing the page releases both players', async () => {

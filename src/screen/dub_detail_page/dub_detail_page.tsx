@@ -14,6 +14,7 @@ import {
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { getLanguage } from '../../core/functions/get_lang';
+import { visibleTitle } from '../../core/functions/visible_title';
 import { goBack } from '../../core/navigation/navigation';
 import type { RootRoutes } from '../../core/navigation/navigation';
 import { showSheet } from '../../core/navigation/overlays';
@@ -294,7 +295,7 @@ export const DubDetailView = observer(function DubDetailView({
           <TopSafeArea />
           <View style={styles.titleRow}>
             <AppText style={styles.title} numberOfLines={1} testID="detail-title">
-              {state.title}
+              {visibleTitle(state.title)}
             </AppText>
             {getCloseButton()}
           </View>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getLanguage } from '../../core/functions/get_lang';
+import { visibleTitle } from '../../core/functions/visible_title';
 import { goBack } from '../../core/navigation/navigation';
 import { colors, withOpacity } from '../../core/settings/colors';
 import { isDeviceTablet } from '../../core/settings/sizing';
@@ -74,7 +75,7 @@ function openRenameDialog(state: DubInfoPanelState) {
     contentWidget: (
       <CustomTextFormField
         controller={state.list.titleController}
-        hint={state.title}
+        hint={visibleTitle(state.title)}
         fillColor={withOpacity(colors.white, 0.05)}
         minLine={1}
         maxLine={4}
@@ -125,7 +126,7 @@ export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelPr
     <View style={[styles.panel, { paddingHorizontal: side }]} testID="dub-info-panel">
       {getSlideRod()}
       <AppText style={styles.title} testID="info-title">
-        {state.title}
+        {visibleTitle(state.title)}
       </AppText>
       <View style={styles.separator}>
         <DashedLineWidget />

@@ -204,6 +204,26 @@ describe('rename', () => {
   });
 });
 
+test('a title with a hidden override shows it as a mark, on the card and as the rename hint; the rename sends what was typed', async () => {
+  const putRenameRecordTitle = jest.fn(async () => new PostModel({ status: '1' }));
+  await shown([record({ id: '4', complete: '2', title: 'invoice\u202Egpj.exe' })], {
+    putRenameRecordTitle,
+  });
+  const asWritten = /invoice.*‹U\+202E›.*gpj\.exe/;
+  const card = screen.getByTestId('dub-card-tap-4');
+  expect(card).toHaveTextContent(asWritten);
+  expect(card).not.toHaveTextContent(/\u202e/);
+
+  fireEvent.press(screen.getByTestId('dub-card-rename-4'));
+  await screen.findByText('Rename title');
+  expect(screen.getByTestId('rename-field')).toHaveTextContent(asWritten);
+  expect(screen.getByTestId('rename-field')).not.toHaveTextContent(/\u202e/);
+  fireEvent.changeText(screen.getByTestId('rename-field-input'), 'report\u202Efdp.exe');
+  fireEvent.press(screen.getByText('Yes'));
+  await screen.findByText('Registration updated.');
+  expect(putRenameRecordTitle).toHaveBeenCalledWith('M-7', '4', 'report\u202Efdp.exe');
+});
+
 describe('delete', () => {
   test.each([
     ['1', 'Registration deleted.', 1],

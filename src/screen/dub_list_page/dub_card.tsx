@@ -14,6 +14,7 @@ import {
 import type { CardGradient } from '../../core/functions/get_gradient_from_image';
 import { getLanguage } from '../../core/functions/get_lang';
 import { thumbnailName } from '../../core/functions/video_cache_names';
+import { visibleTitle } from '../../core/functions/visible_title';
 import { find } from '../../core/functions/registry';
 import type { RecordResultModel } from '../../core/model/record_model';
 import { goBack, openRoute } from '../../core/navigation/navigation';
@@ -262,8 +263,12 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
               testID={`dub-card-thumbnail-${id}`}
             />
             <View style={[styles.texts, look.texts]}>
-              <AppText style={[styles.title, look.text]} numberOfLines={1}>
-                {record.title ?? ''}
+              <AppText
+                style={[styles.title, look.text]}
+                numberOfLines={1}
+                testID={`dub-card-title-${id}`}
+              >
+                {visibleTitle(record.title ?? '')}
               </AppText>
               <AppText style={[styles.date, look.text]} numberOfLines={1}>
                 {record.dateCreation ?? ''}
@@ -338,7 +343,7 @@ function openRenameDialog(record: RecordResultModel, state: DubCardState): void 
   // next time.
   void customDialog({
     title: translate('rename_title'),
-    contentWidget: <RenameField hint={record.title ?? ''} />,
+    contentWidget: <RenameField hint={visibleTitle(record.title ?? '')} />,
     isTwoAction: true,
     actionButtonName: translate('yes'),
     actionButton2Name: translate('cancel'),
