@@ -33,8 +33,7 @@ function throwawayKey() {
   };
   const file = path.join(scratch, 'gcloud.json');
   fs.writeFileSync(file, JSON.stringify(account), { mode: 0o600 });
-  // What only this key holds: its id and the full lines of its body. The bundle names the key's
-  // fields and PEM headers in its own code, so those say nothing about whether a key is inside.
+  // What only this key holds: its id and the full lines of its body.
   const traces = [account.private_key_id, ...pem.split('\n').filter((l) => l.length === 64)];
   return { file, account, traces };
 }
@@ -51,9 +50,12 @@ function filesUnder(dir) {
     .map((e) => path.join(e.parentPath, e.name));
 }
 
-/** Throws when a file under `dir` holds any trace of the key (or, with `names`, its field names). */
+/**
+ * Throws when a file under `dir` holds any trace of the key or a key's JSON field, or with `names`,
+ * the field's name or a PEM header at all (which the bundle's own code has).
+ */
 function mustHoldNoKey(dir, what, { names = false } = {}) {
-  const needles = [...key.traces];
+  const needles = [...key.traces, '"private_key"'];
   if (names) needles.push('private_key', 'PRIVATE KEY');
   for (const file of filesUnder(dir)) {
     const text = fs.readFileSync(file, 'latin1');
@@ -124,18 +126,25 @@ async function prebuildCopy(env, check) {
       cwd: copy,
       env,
     });
-    const assets = path.join(copy, 'android', 'app', 'build', 'generated', 'assets');
-    const constants = path.join(assets, 'expo-constants');
-    fs.mkdirSync(constants, { recursive: true });
-    const configScript = path.join(copy, 'node_modules', 'expo-constants', 'scripts');
-    output += step(
-      process.execPath,
-      [path.join(configScript, 'getAppConfig.js'), copy, constants],
-      {
-        cwd: copy,
-        env,
-      },
+    // Where Gradle's createExpoConfig task puts it, from where the APK packs it as assets/.
+    const constants = path.join(
+      copy,
+      'android',
+      'app',
+      'build',
+      'generated',
+      'assets',
+      'expo-constants',
     );
+    fs.mkdirSync(constants, { recursive: true });
+    const getAppConfig = path.join(
+      copy,
+      'node_modules',
+      'expo-constants',
+      'scripts',
+      'getAppConfig.js',
+    );
+    output += step(process.execPath, [getAppConfig, copy, constants], { cwd: copy, env });
     const appConfig = fs.readFileSync(path.join(constants, 'app.config'), 'utf8');
     await check(copy, { output, appConfig });
   } finally {
