@@ -54,10 +54,38 @@ function readingForAndroid(argv: string[]): boolean {
   return flag >= 0 && args[flag + 1] === 'android';
 }
 
-/** The storage key for the Android upload, only in an Android build given the setting. */
+// Expo may read this file several times in one command; each note is printed once per process.
+const printed: Set<string> = ((
+  globalThis as { __aiDubbingBuildNotes?: Set<string> }
+).__aiDubbingBuildNotes ??= new Set());
+function noteOnce(text: string): void {
+  if (printed.has(text)) return;
+  printed.add(text);
+  console.warn(text);
+}
+
+/**
+ * The storage key for the Android upload: only in an Android build given the setting, and only
+ * when the build uploads with the key. A build that asks the service for upload sessions (any
+ * EXPO_PUBLIC_UPLOAD_SESSION_URL but "none", the local service's when unset) never needs it, and
+ * whatever is in `extra` lands in the APK's assets/app.config for anyone who unzips it.
+ */
 function androidCredentials(): { gcloudCredentials?: unknown } {
   const file = existing(credentialsFile);
   if (!file || !readingForAndroid(process.argv)) return {};
+  if (process.env.EXPO_PUBLIC_UPLOAD_SESSION_URL !== 'none') {
+    noteOnce(
+      'GCLOUD_CREDENTIALS_FILE is not used: this build uploads through upload sessions and ' +
+        'carries no storage key.',
+    );
+    return {};
+  }
+  noteOnce(
+    'Warning: EXPO_PUBLIC_UPLOAD_SESSION_URL=none puts the storage key from ' +
+      'GCLOUD_CREDENTIALS_FILE into this build. The key is readable in the APK: anyone who ' +
+      'unzips it finds the key in assets/app.config and can write to the bucket. Give ' +
+      "EXPO_PUBLIC_UPLOAD_SESSION_URL the service's session endpoint to build without it.",
+  );
   return { gcloudCredentials: JSON.parse(fs.readFileSync(file, 'utf8')) };
 }
 
@@ -75,12 +103,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: packageName,
     versionCode,
     // Declared by modules for features the app does not use: it never records or takes pictures,
-    // reads no images or audio from the gallery (it saves videos only), and draws no overlays.
+    // reads nothing from the gallery (it only saves videos into it, which needs no read access,
+    // and picks through the system picker, which needs no permission), and draws no overlays.
+    // The store allows the media read permissions only to apps whose core job is broad access.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
       'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       ...(existing(googleServicesFile) ? [] : ['android.permission.POST_NOTIFICATIONS']),
     ],
@@ -104,13 +137,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
-    ['expo-media-library', { granularPermissions: ['video'], isAccessMediaLocationEnabled: false }],
+    // Saving asks for no read permission, so the plugin adds none of Android 13's media ones.
+    ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
     [
       'expo-share-intent',
       // Videos and share links from other apps; iOS is not built.
       { androidIntentFilters: ['video/*', 'text/*'], disableIOS: true },
     ],
     ['./plugins/with_android_manifest', { devCleartextHosts: devCleartextHosts() }],
+    './plugins/with_backup_rules',
     [
       'expo-splash-screen',
       { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#1A1D1E' },

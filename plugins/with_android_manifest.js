@@ -3,10 +3,25 @@
 // - the apps we hand links to must be visible to the package manager on Android 11+, or asking
 //   whether a mail, store or web link can be opened answers "no" and the in-app browser takes it;
 // - no plain HTTP in release builds; development builds may use it toward the given local hosts
-//   (the local dubbing service and the bundler), through a debug-only network security config.
+//   (the local dubbing service and the bundler), through a debug-only network security config;
+// - the storage write permission only up to Android 10: the gallery module saves by writing the
+//   file itself there and through the media store, which needs no permission, from Android 11.
+//   Modules declare it up to Android 12; our bound replaces theirs when the manifests are merged.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const lastSdkWithStorageWrites = '29';
+
+function boundStorageWrites(androidManifest) {
+  AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
+  const permissions = (androidManifest.manifest['uses-permission'] ??= []);
+  let entry = permissions.find((p) => p.$['android:name'] === writeStorage);
+  if (!entry) permissions.push((entry = { $: { 'android:name': writeStorage } }));
+  entry.$['android:maxSdkVersion'] = lastSdkWithStorageWrites;
+  entry.$['tools:replace'] = 'android:maxSdkVersion';
+}
 
 const viewIntent = (scheme) => ({
   action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -39,6 +54,7 @@ function writeConfig(projectRoot, sourceSet, xml) {
 module.exports = function withAndroidManifestDetails(config, { devCleartextHosts = [] } = {}) {
   config = withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
+    boundStorageWrites(mod.modResults);
     const app = manifest.application?.[0];
     if (app) {
       app.$['android:usesCleartextTraffic'] = 'false';

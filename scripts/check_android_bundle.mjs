@@ -1,6 +1,9 @@
 // Proves the Android build still holds together without an Android SDK: the Hermes bundle export,
-// and a prebuild of the native project from a temporary copy (android/ is never committed).
-import { execFileSync } from 'node:child_process';
+// and a prebuild of the native project from a temporary copy (android/ is never committed). Both
+// are made with a storage key made for this run, to show that a build that uploads through
+// sessions carries none of it.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,12 +14,64 @@ import { root, run } from './service_process.mjs';
 
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 // Expo's config tools are CommonJS without an ESM entry.
-const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
+const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-android-check-'));
+process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));
+
+/** A service-account key in the standard form, made for this run and valid nowhere. */
+function throwawayKey() {
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  const account = {
+    type: 'service_account',
+    project_id: 'bundle-check',
+    private_key_id: randomBytes(20).toString('hex'),
+    private_key: pem,
+    client_email: 'uploader@bundle-check.iam.gserviceaccount.com',
+    token_uri: 'https://oauth2.example.test/token',
+  };
+  const file = path.join(scratch, 'gcloud.json');
+  fs.writeFileSync(file, JSON.stringify(account), { mode: 0o600 });
+  // What only this key holds: its id and the full lines of its body.
+  const traces = [account.private_key_id, ...pem.split('\n').filter((l) => l.length === 64)];
+  return { file, account, traces };
+}
+
+const key = throwawayKey();
+const sessions = { EXPO_PUBLIC_UPLOAD_SESSION_URL: 'https://dubbing.example.test/upload-sessions' };
+const keyBuild = { EXPO_PUBLIC_UPLOAD_SESSION_URL: 'none' };
+const keyWarning = /GCLOUD_CREDENTIALS_FILE.*readable in the APK/;
+
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+/**
+ * Throws when a file under `dir` holds any trace of the key or a key's JSON field, or with `names`,
+ * the field's name or a PEM header at all (which the bundle's own code has).
+ */
+function mustHoldNoKey(dir, what, { names = false } = {}) {
+  const needles = [...key.traces, '"private_key"'];
+  if (names) needles.push('private_key', 'PRIVATE KEY');
+  for (const file of filesUnder(dir)) {
+    const text = fs.readFileSync(file, 'latin1');
+    const found = needles.find((n) => text.includes(n));
+    if (found)
+      throw new Error(`${what}: ${path.relative(dir, file)} holds the storage key ("${found}")`);
+  }
+}
 
 async function exportBundle() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-android-'));
   try {
-    await run(expo, ['export', '--platform', 'android', '--output-dir', out]);
+    await run(expo, ['export', '--platform', 'android', '--output-dir', out], {
+      ...sessions,
+      GCLOUD_CREDENTIALS_FILE: key.file,
+    });
     const bundles = fs
       .readdirSync(path.join(out, '_expo', 'static', 'js', 'android'))
       .filter((f) => f.endsWith('.hbc'));
@@ -24,7 +79,8 @@ async function exportBundle() {
     const assets = fs.existsSync(path.join(out, 'assets'))
       ? fs.readdirSync(path.join(out, 'assets'))
       : [];
-    console.log(`Android bundle ok: ${bundles.join(', ')}; ${assets.length} assets`);
+    mustHoldNoKey(out, 'the Android export of a sessions build');
+    console.log(`Android bundle ok: ${bundles.join(', ')}; ${assets.length} assets; no key`);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
@@ -34,9 +90,26 @@ const mustHave = (ok, what) => {
   if (!ok) throw new Error(`the prebuilt Android project ${what}`);
 };
 
+/** Runs a build step, shows its output as it would be seen, and hands that output back. */
+function step(command, args, { cwd, env }) {
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, CI: '1', ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`${path.basename(command)} ${args[0]} failed`);
+  return `${result.stdout}\n${result.stderr}`;
+}
+
 /**
  * Copies the tracked files to a temporary folder, prebuilds the Android project there with the
- * given settings and hands the folder to `check`; the copy is removed afterwards.
+ * given settings, then runs Gradle's config step (expo-constants writes the public app config that
+ * the APK carries as assets/app.config). Hands `check` the folder, what both steps printed and the
+ * app config; the copy is removed afterwards.
  */
 async function prebuildCopy(env, check) {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-prebuild-'));
@@ -49,12 +122,31 @@ async function prebuildCopy(env, check) {
       fs.copyFileSync(path.join(root, file), path.join(copy, file));
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-    execFileSync(expo, ['prebuild', '--platform', 'android', '--no-install'], {
+    let output = step(expo, ['prebuild', '--platform', 'android', '--no-install'], {
       cwd: copy,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', ...env },
+      env,
     });
-    await check(copy);
+    // Where Gradle's createExpoConfig task puts it, from where the APK packs it as assets/.
+    const constants = path.join(
+      copy,
+      'android',
+      'app',
+      'build',
+      'generated',
+      'assets',
+      'expo-constants',
+    );
+    fs.mkdirSync(constants, { recursive: true });
+    const getAppConfig = path.join(
+      copy,
+      'node_modules',
+      'expo-constants',
+      'scripts',
+      'getAppConfig.js',
+    );
+    output += step(process.execPath, [getAppConfig, copy, constants], { cwd: copy, env });
+    const appConfig = fs.readFileSync(path.join(constants, 'app.config'), 'utf8');
+    await check(copy, { output, appConfig });
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
   }
@@ -62,33 +154,140 @@ async function prebuildCopy(env, check) {
 
 const android = (name) => `android.permission.${name}`;
 
-// What the app itself asks for: the network, saving videos to the gallery (the storage pair only
-// up to Android 12, READ_MEDIA_VIDEO after), haptics. Anything else that reaches the manifest
-// would be a module's wish, not ours.
+// What the merged manifest may ask for: the network, storage writes for saving to the gallery up
+// to Android 10 (the media store needs no permission after), haptics, the audio session, and the
+// wake lock and network state Firebase's modules declare. Anything else would be a module's wish.
 const allowedPermissions = new Set(
   [
     'INTERNET',
-    'READ_EXTERNAL_STORAGE',
+    'ACCESS_NETWORK_STATE',
+    'WAKE_LOCK',
     'WRITE_EXTERNAL_STORAGE',
-    'READ_MEDIA_VIDEO',
-    'READ_MEDIA_VISUAL_USER_SELECTED',
     'VIBRATE',
+    'MODIFY_AUDIO_SETTINGS',
   ].map(android),
 );
+const lastSdkWithStorageWrites = 29;
+// Declared by modules, never wanted: the store limits the media read permissions to apps whose
+// core job is broad media access, and the app only saves its own videos and uses the system picker.
 const blockedPermissions = [
   'RECORD_AUDIO',
   'CAMERA',
   'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'READ_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
 ].map(android);
+
+/** The manifests of the native modules linked into the app, as Gradle would merge them. */
+async function moduleManifests() {
+  const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const ask = (args) =>
+    JSON.parse(execFileSync(autolinking, [...args, '-p', 'android', '--json'], { cwd: root }));
+  const expoModules = ask(['resolve']).modules.flatMap((m) => m.projects.map((p) => p.sourceDir));
+  const reactNative = Object.values(ask(['react-native-config']).dependencies)
+    .map((d) => d.platforms.android?.sourceDir)
+    .filter(Boolean);
+  const files = [...new Set([...expoModules, ...reactNative])]
+    .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((f) => fs.existsSync(f));
+  if (files.length < 10) throw new Error(`only ${files.length} module manifests were found`);
+  const { readAndroidManifestAsync } = AndroidConfig.Manifest;
+  return Promise.all(
+    files.map(async (f) => ({ file: f, manifest: (await readAndroidManifestAsync(f)).manifest })),
+  );
+}
+
+/**
+ * The permissions of the merged manifest, by name, with their attributes: the modules' own
+ * declarations under the app's, less those the app removes. Like Gradle's merger, an attribute the
+ * app gives a different value from a module's is an error unless the app says it replaces it.
+ */
+function mergedPermissions(app, modules) {
+  const appEntries = (app['uses-permission'] ?? []).map((p) => p.$);
+  const removed = new Set(
+    appEntries.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']),
+  );
+  const merged = new Map();
+  for (const { file, manifest } of modules) {
+    for (const { $: p } of manifest['uses-permission'] ?? []) {
+      if (!removed.has(p['android:name']))
+        merged.set(p['android:name'], { ...merged.get(p['android:name']), ...p, from: file });
+    }
+  }
+  for (const p of appEntries) {
+    const name = p['android:name'];
+    if (removed.has(name)) continue;
+    const fromModules = merged.get(name) ?? {};
+    const replaced = (p['tools:replace'] ?? '').split(',').map((a) => a.trim());
+    for (const [attribute, value] of Object.entries(p)) {
+      const theirs = fromModules[attribute];
+      const clash = attribute.startsWith('android:') && theirs !== undefined && theirs !== value;
+      if (clash && !replaced.includes(attribute))
+        throw new Error(
+          `${name}: ${attribute} ${value} clashes with ${theirs} in ${fromModules.from}`,
+        );
+    }
+    merged.set(name, { ...fromModules, ...p });
+  }
+  return merged;
+}
+
+/** Whether a backup leaves out `file` of `domain`, by Android's rules: paths, never patterns. */
+function leftOut(rules, domain, file) {
+  const covers = (rule) => {
+    if (rule.domain !== domain) return false;
+    const base = (rule.path ?? '').replace(/^\.\/?/, '').replace(/\/+$/, '');
+    return base === '' || file === base || file.startsWith(`${base}/`);
+  };
+  const includes = rules.filter((r) => r.tag === 'include');
+  if (includes.length > 0 && !includes.some(covers)) return true;
+  return rules.some((r) => r.tag === 'exclude' && covers(r));
+}
+
+const rulesOf = (element) =>
+  ['include', 'exclude'].flatMap((tag) => (element?.[tag] ?? []).map((r) => ({ tag, ...r.$ })));
+
+/** Both sets of backup rules leave out every kind of cached file, and keep the app's settings. */
+async function checkBackupRules(dir, app) {
+  mustHave(
+    app.$['android:dataExtractionRules'] === '@xml/data_extraction_rules' &&
+      app.$['android:fullBackupContent'] === '@xml/full_backup_content',
+    'does not point the application at its backup rules',
+  );
+  const xml = (name) =>
+    XML.readXMLAsync({ path: path.join(dir, 'android', 'app', 'src', 'main', 'res', 'xml', name) });
+  const extraction = (await xml('data_extraction_rules.xml'))['data-extraction-rules'];
+  const legacy = (await xml('full_backup_content.xml'))['full-backup-content'];
+  const sets = {
+    'cloud backups (Android 12+)': rulesOf(extraction?.['cloud-backup']?.[0]),
+    'device transfers (Android 12+)': rulesOf(extraction?.['device-transfer']?.[0]),
+    'backups before Android 12': rulesOf(legacy),
+  };
+  // A dub's videos, its thumbnail and a download cut short, as the video cache names them.
+  const cached = ['dub_12.mp4', 'dub_12_3.mp4', 'dub_i_12.png', 'dub_12_3.mp4.k2x9-4f.part'];
+  for (const [what, rules] of Object.entries(sets)) {
+    for (const file of cached)
+      mustHave(leftOut(rules, 'file', file), `copies the cached ${file} in ${what}`);
+    mustHave(
+      !leftOut(rules, 'sharedpref', 'settings.xml') && !leftOut(rules, 'database', 'RKStorage'),
+      `leaves the app's settings out of ${what}`,
+    );
+  }
+}
 
 function readText(dir, ...parts) {
   return fs.readFileSync(path.join(dir, 'android', ...parts), 'utf8');
 }
 
-/** Reads the generated manifest and Gradle file for what the app needs and nothing else. */
-async function checkProject(dir, { firebase }) {
+/**
+ * Reads the generated project for what the app needs and nothing else: the manifest merged with
+ * the linked modules' own, the Gradle file, the backup rules, and the app config the APK carries
+ * (the storage key only in a build that uploads with it, and then with a warning).
+ */
+async function checkProject(dir, { firebase, keyUploads, output, appConfig, modules }) {
   const { readAndroidManifestAsync } = AndroidConfig.Manifest;
   const manifest = (
     await readAndroidManifestAsync(
@@ -100,21 +299,31 @@ async function checkProject(dir, { firebase }) {
   mustHave(/versionCode 7\b/.test(gradle), 'lacks the version code from ANDROID_VERSION_CODE');
   mustHave(gradle.includes('versionName "2.3.4"'), 'lacks the version from APP_VERSION');
 
-  const permissions = new Map(
-    (manifest['uses-permission'] ?? []).map((p) => [p.$['android:name'], p.$['tools:node']]),
-  );
-  const granted = [...permissions].filter(([, node]) => node !== 'remove').map(([name]) => name);
+  const merged = mergedPermissions(manifest, modules);
   const notifications = android('POST_NOTIFICATIONS');
-  for (const name of granted) {
+  for (const name of merged.keys()) {
     const allowed = allowedPermissions.has(name) || (firebase && name === notifications);
     mustHave(allowed, `asks for ${name}, which the app does not use`);
   }
+  const removes = new Set(
+    (manifest['uses-permission'] ?? [])
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']),
+  );
   for (const name of blockedPermissions) {
-    mustHave(permissions.get(name) === 'remove', `does not remove ${name} that modules declare`);
+    // Removed by name, so that the libraries Gradle pulls in cannot bring it back either.
+    mustHave(
+      !merged.has(name) && removes.has(name),
+      `does not remove ${name} that modules declare`,
+    );
   }
-  mustHave(granted.includes(android('READ_MEDIA_VIDEO')), 'cannot save videos to the gallery');
+  const writes = merged.get(android('WRITE_EXTERNAL_STORAGE'));
   mustHave(
-    firebase ? granted.includes(notifications) : permissions.get(notifications) === 'remove',
+    writes && Number(writes['android:maxSdkVersion']) === lastSdkWithStorageWrites,
+    `does not ask for storage writes up to Android 10 only (${writes?.['android:maxSdkVersion']})`,
+  );
+  mustHave(
+    firebase ? merged.has(notifications) : removes.has(notifications),
     firebase ? 'lacks the notification permission' : 'asks for notifications without Firebase',
   );
 
@@ -155,6 +364,23 @@ async function checkProject(dir, { firebase }) {
     mustHave(querySchemes.includes(scheme), `cannot see the apps that open ${scheme}: links`);
   }
 
+  await checkBackupRules(dir, app);
+
+  const warned = keyWarning.test(output);
+  if (keyUploads) {
+    mustHave(warned, 'was given the storage key without a warning that the APK shows it');
+    mustHave(
+      JSON.parse(appConfig).extra?.gcloudCredentials?.private_key === key.account.private_key,
+      'lacks the storage key its uploads sign with',
+    );
+  } else {
+    mustHave(!warned, 'warns of a storage key it does not carry');
+    // The whole project, the app config of the APK included.
+    mustHoldNoKey(path.join(dir, 'android'), 'a build that uploads through sessions', {
+      names: true,
+    });
+  }
+
   const servicesFile = path.join(dir, 'android', 'app', 'google-services.json');
   mustHave(
     fs.existsSync(servicesFile) === firebase,
@@ -167,33 +393,32 @@ async function checkProject(dir, { firebase }) {
       ? 'lacks the Google services plugin'
       : 'applies the Google services plugin without its file',
   );
-  console.log(`Android prebuild ok (${firebase ? 'with' : 'without'} Firebase)`);
+  console.log(
+    `Android prebuild ok (${firebase ? 'with' : 'without'} Firebase, ` +
+      `${keyUploads ? 'uploads with the key: warned' : 'uploads through sessions: no key'})`,
+  );
 }
 
 async function prebuild() {
+  const modules = await moduleManifests();
   const release = { APP_VERSION: '2.3.4', ANDROID_VERSION_CODE: '7' };
-  await prebuildCopy({ ...release, GOOGLE_SERVICES_FILE: '' }, (dir) =>
-    checkProject(dir, { firebase: false }),
+  const withKey = { ...release, GCLOUD_CREDENTIALS_FILE: key.file };
+  await prebuildCopy({ ...withKey, ...sessions, GOOGLE_SERVICES_FILE: '' }, (dir, built) =>
+    checkProject(dir, { firebase: false, keyUploads: false, modules, ...built }),
   );
   // A stand-in Firebase configuration: prebuild only copies the file and wires the plugin.
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-firebase-'));
-  try {
-    const servicesFile = path.join(scratch, 'google-services.json');
-    fs.writeFileSync(
-      servicesFile,
-      JSON.stringify({
-        project_info: { project_number: '1', project_id: 'stand-in' },
-        client: [
-          { client_info: { android_client_info: { package_name: 'com.example.aidubbing' } } },
-        ],
-      }),
-    );
-    await prebuildCopy({ ...release, GOOGLE_SERVICES_FILE: servicesFile }, (dir) =>
-      checkProject(dir, { firebase: true }),
-    );
-  } finally {
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+  const servicesFile = path.join(scratch, 'google-services.json');
+  fs.writeFileSync(
+    servicesFile,
+    JSON.stringify({
+      project_info: { project_number: '1', project_id: 'stand-in' },
+      client: [{ client_info: { android_client_info: { package_name: 'com.example.aidubbing' } } }],
+    }),
+  );
+  await prebuildCopy(
+    { ...withKey, ...keyBuild, GOOGLE_SERVICES_FILE: servicesFile },
+    (dir, built) => checkProject(dir, { firebase: true, keyUploads: true, modules, ...built }),
+  );
 }
 
 // `--prebuild-only` skips the slow bundle export while the native project is being worked on.

@@ -118,7 +118,7 @@ describe('the app config', () => {
     const out = fs.mkdtempSync(path.join(work, 'android-'));
     const assets = path.join(out, 'generated', 'assets', 'expo-constants');
     fs.mkdirSync(assets, { recursive: true });
-    await exec(
+    const { stderr } = await exec(
       process.execPath,
       [
         path.join(root, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js'),
@@ -127,7 +127,8 @@ describe('the app config', () => {
       ],
       { cwd: root, env },
     );
-    return JSON.parse(fs.readFileSync(path.join(assets, 'app.config'), 'utf8'));
+    const text = fs.readFileSync(path.join(assets, 'app.config'), 'utf8');
+    return { config: JSON.parse(text), text, stderr };
   }
 
   async function publicConfig(env) {
@@ -138,15 +139,35 @@ describe('the app config', () => {
     return JSON.parse(stdout);
   }
 
-  test('gives the key to an Android build only, and only when the setting is given', async () => {
+  test('gives the key only to an Android build that uploads with it, and warns of it', async () => {
     const { file, account } = makeCredentials();
     const withKey = { ...process.env, GCLOUD_CREDENTIALS_FILE: file };
-    const android = await androidConfigStep(withKey);
-    assert.equal(android.extra.gcloudCredentials.private_key, account.private_key);
-    const withoutSetting = { ...process.env };
+    const keyUploads = { ...withKey, EXPO_PUBLIC_UPLOAD_SESSION_URL: 'none' };
+    const keyed = await androidConfigStep(keyUploads);
+    assert.equal(keyed.config.extra.gcloudCredentials.private_key, account.private_key);
+    assert.match(keyed.stderr, /GCLOUD_CREDENTIALS_FILE.*readable in the APK/);
+
+    // Uploads through sessions, the given endpoint's or (unset or empty) the local service's.
+    const unset = { ...withKey };
+    delete unset.EXPO_PUBLIC_UPLOAD_SESSION_URL;
+    for (const env of [
+      { ...withKey, EXPO_PUBLIC_UPLOAD_SESSION_URL: 'https://api.example.com/upload-sessions' },
+      { ...withKey, EXPO_PUBLIC_UPLOAD_SESSION_URL: '' },
+      unset,
+    ]) {
+      const sessions = await androidConfigStep(env);
+      assert.equal(sessions.config.extra.gcloudCredentials, undefined);
+      assert.ok(!sessions.text.includes('private_key') && !sessions.text.includes('PRIVATE KEY'));
+      assert.doesNotMatch(sessions.stderr, /readable in the APK/);
+    }
+
+    const withoutSetting = { ...keyUploads };
     delete withoutSetting.GCLOUD_CREDENTIALS_FILE;
-    assert.equal((await androidConfigStep(withoutSetting)).extra.gcloudCredentials, undefined);
-    const general = await publicConfig(withKey);
+    assert.equal(
+      (await androidConfigStep(withoutSetting)).config.extra.gcloudCredentials,
+      undefined,
+    );
+    const general = await publicConfig(keyUploads);
     assert.equal(general.extra.gcloudCredentials, undefined);
     assert.ok(!JSON.stringify(general).includes('PRIVATE KEY'));
   });

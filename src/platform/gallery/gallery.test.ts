@@ -6,14 +6,17 @@ jest.mock('expo-media-library', () => {
     current: { granted: false, canAskAgain: true },
     answer: { granted: true },
     saved: [] as string[],
-    asked: 0,
+    checks: [] as unknown[][],
+    requests: [] as unknown[][],
   };
   return {
     state,
-    getPermissionsAsync: async () => state.current,
-    requestPermissionsAsync: async (writeOnly: boolean, granular: string[]) => {
-      state.asked++;
-      expect([writeOnly, granular]).toEqual([true, ['video']]);
+    getPermissionsAsync: async (...args: unknown[]) => {
+      state.checks.push(args);
+      return state.current;
+    },
+    requestPermissionsAsync: async (...args: unknown[]) => {
+      state.requests.push(args);
       return state.answer;
     },
     Asset: {
@@ -31,13 +34,15 @@ const media = jest.requireMock<{
     current: { granted: boolean; canAskAgain: boolean };
     answer: { granted: boolean };
     saved: string[];
-    asked: number;
+    checks: unknown[][];
+    requests: unknown[][];
   };
 }>('expo-media-library').state;
 
 beforeEach(() => {
   media.saved = [];
-  media.asked = 0;
+  media.checks = [];
+  media.requests = [];
 });
 
 describe('the Android gallery', () => {
@@ -51,8 +56,18 @@ describe('the Android gallery', () => {
     media.answer = { granted: answer };
     const result = await galleryService.saveVideo('file:///data/files/dub_7_3.mp4', 'Holiday');
     expect(result).toEqual({ isSuccess: saved });
-    expect(media.asked).toBe(asked);
+    expect(media.requests).toHaveLength(asked);
     expect(media.saved).toEqual(saved ? ['file:///data/files/dub_7_3.mp4'] : []);
+  });
+
+  test('checks and asks for write-only access, never for reading the gallery', async () => {
+    // Write-only with no media types named: the module then asks Android 13+ for nothing and
+    // older versions for storage writes alone, never READ_MEDIA_* or READ_EXTERNAL_STORAGE.
+    media.current = { granted: false, canAskAgain: true };
+    media.answer = { granted: true };
+    await galleryService.saveVideo('file:///data/files/dub_7.mp4', 'Holiday');
+    expect(media.checks).toEqual([[true]]);
+    expect(media.requests).toEqual([[true]]);
   });
 
   test('a save that fails answers no success and throws nothing', async () => {

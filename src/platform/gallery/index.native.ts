@@ -4,9 +4,10 @@ import type { GalleryService } from './types';
 
 export type { GalleryService } from './types';
 
-// Saving needs only the write half of the media permission, and on Android 13+ only for videos.
+// Saving asks for the write half of the media permission only: the app reads nothing from the
+// gallery. From Android 11 that asks for nothing at all (the media store takes the app's own
+// files), before it for storage writes; the manifest declares no media read permission.
 const writeOnly = true;
-const videosOnly = ['video'] as const;
 
 let mediaLibrary: typeof MediaLibrary | null = null;
 
@@ -20,10 +21,10 @@ function library(): typeof MediaLibrary {
 
 async function mayWrite(): Promise<boolean> {
   const { getPermissionsAsync, requestPermissionsAsync } = library();
-  const current = await getPermissionsAsync(writeOnly, [...videosOnly]);
+  const current = await getPermissionsAsync(writeOnly);
   if (current.granted) return true;
   if (!current.canAskAgain) return false;
-  return (await requestPermissionsAsync(writeOnly, [...videosOnly])).granted;
+  return (await requestPermissionsAsync(writeOnly)).granted;
 }
 
 export const galleryService: GalleryService = {
