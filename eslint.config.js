@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.local/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      '.local/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'coverage/*',
+      '**/*.json',
+    ],
   },
   {
     // These rules guard code for the React Compiler, which stays off here (MobX observer views
@@ -13,6 +21,32 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/refs': 'off',
       'react-hooks/preserve-manual-memoization': 'off',
+    },
+  },
+  {
+    // Cached files are named only by the video cache, which keeps any id the service sends from
+    // making two entries share a file or one leave the documents folder. Elsewhere a "dub_" name
+    // built by hand or written out as a file name is refused.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/functions/video_cache.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TemplateElement[value.raw=/(^|\\x2F)dub_(i_)?$/]',
+          message:
+            'Cache names come from video_cache.ts (sourceVideoName, dubbedVideoName, thumbnailName).',
+        },
+        {
+          selector: 'Literal[value=/(^|\\x2F)dub_(i_)?$/]',
+          message:
+            'Cache names come from video_cache.ts (sourceVideoName, dubbedVideoName, thumbnailName).',
+        },
+        {
+          selector: 'Literal[value=/(^|\\x2F)dub_[^\\x2F]*\\.(mp4|png)$/]',
+          message: 'Paths of cached files come from VideoCache (videoPath, thumbnailPath).',
+        },
+      ],
     },
   },
   {

@@ -74,6 +74,20 @@ async function chooseClip(page: Page): Promise<void> {
   await page.getByTestId('picked-file-title').waitFor({ timeout: 15_000 });
 }
 
+/** The sizes of the files in the app's documents folder of the page's private file system. */
+async function documentSizes(page: Page): Promise<Record<string, number>> {
+  return await page.evaluate(async () => {
+    const sizes: Record<string, number> = {};
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    for await (const [name, handle] of documents as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >)
+      sizes[name] = (await handle.getFile()).size;
+    return sizes;
+  });
+}
+
 /** Every percentage the loading dialog showed, in order. */
 async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -97,6 +111,11 @@ describe('creating a dub', () => {
       // Each chunk waits a little at the service, so the dialog has time to show the steps.
       await setSwitches({ latencyMs: 150 });
       const progress = await watchProgress(page);
+      const storageReads: string[] = [];
+      page.on('request', (req) => {
+        if (req.method() === 'GET' && new URL(req.url()).pathname.startsWith('/storage/'))
+          storageReads.push(req.url());
+      });
       await page.getByTestId('start-dubbing').click();
       await page.getByTestId('loading-progress').waitFor();
       await page.screenshot({ path: path.join(shots, 'create-uploading-en.png') });
@@ -127,6 +146,13 @@ describe('creating a dub', () => {
         true,
         'the stored object holds the chosen file',
       );
+
+      // The chosen file itself went into the cache, and the thumbnail was made from that copy:
+      // nothing of the upload was fetched back.
+      const cached = await documentSizes(page);
+      assert.equal(cached[`dub_${record.id}.mp4`], fs.statSync(clipPath).size);
+      assert.ok(cached[`dub_i_${record.id}.png`] > 0, 'the thumbnail is cached');
+      assert.deepEqual(storageReads, []);
 
       const card = page.getByTestId(`dub-card-${record.id}`);
       await card.getByTestId('dub-card-badge-inProgress').waitFor();

@@ -4,6 +4,17 @@ import { ReadableStream, WritableStream } from 'stream/web';
 
 const missing = (name: string) => new DOMException(`${name} not found`, 'NotFoundError');
 
+// jsdom's Blob has no arrayBuffer(); its FileReader reads one.
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return await new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 export class FakeFileHandle {
   readonly kind = 'file';
   content = new Uint8Array(0);
@@ -28,9 +39,10 @@ export class FakeFileHandle {
       },
     });
     return Object.assign(stream, {
-      write: async (chunk: Uint8Array) => {
+      write: async (chunk: Uint8Array | Blob) => {
+        const content = chunk instanceof Uint8Array ? chunk : await blobBytes(chunk);
         const writer = stream.getWriter();
-        await writer.write(chunk);
+        await writer.write(content);
         writer.releaseLock();
       },
     });
@@ -123,18 +135,24 @@ export function chunkedBody(
   });
 }
 
-/** A fetch answer as the browser form reads it. */
+/** A fetch answer as the browser form reads it; a video unless `type` says otherwise. */
 export function fakeResponse(
   body: ReadableStream<Uint8Array>,
-  { status = 200, length }: { status?: number; length?: number } = {},
+  {
+    status = 200,
+    length,
+    type = 'video/mp4',
+  }: { status?: number; length?: number; type?: string | null } = {},
 ) {
+  const headers: Record<string, string | null> = {
+    'content-length': length ? String(length) : null,
+    'content-type': type,
+  };
   return {
     ok: status >= 200 && status < 300,
     status,
     body,
-    headers: {
-      get: (name: string) => (name === 'content-length' && length ? String(length) : null),
-    },
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
   };
 }
 

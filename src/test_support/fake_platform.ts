@@ -50,6 +50,7 @@ function memoryFiles(): FilesService & { readonly stored: Map<string, Uint8Array
     download: async (url) => {
       throw new TypeError(`Network request failed: ${url}`);
     },
+    copy: async (from, to) => void stored.set(to, read(from).slice()),
     removeStalePartials: async () => {},
   };
 }

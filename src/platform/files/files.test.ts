@@ -4,7 +4,9 @@ import {
   fakeResponse,
   installFakeOpfs,
   type FakeDirectoryHandle,
+  type FakeFetchAnswer,
 } from '../../test_support/fake_opfs';
+import { registerWebFile, webFileAt } from '../media_picker/web_files';
 import { filesService as androidFiles } from './index.native';
 import { filesService as browserFiles, locate } from './opfs';
 
@@ -99,6 +101,35 @@ describe('the browser form', () => {
     await expect(browserFiles.removeStalePartials('/nothing-here')).resolves.toBeUndefined();
   });
 
+  test('an answer its caller does not accept is refused before a byte is written', async () => {
+    const body = chunkedBody([bytes(1)]);
+    answerFetch(async () => fakeResponse(body, { type: 'text/html' }));
+    const seen: (string | null)[] = [];
+    const download = browserFiles.download(
+      'https://video.example/share/1',
+      '/documents/dub_1.mp4',
+      {
+        accept: (type) => {
+          seen.push(type);
+          return false;
+        },
+      },
+    );
+    await expect(download).rejects.toThrow(expect.objectContaining({ name: 'DownloadRefused' }));
+    expect(seen).toEqual(['text/html']);
+    expect(await browserFiles.exists('/documents/dub_1.mp4')).toBe(false);
+    expect(root.entries.has('documents')).toBe(false);
+  });
+
+  test('a picked file is copied whole under its name, and the picked file stays', async () => {
+    const picked = registerWebFile(new File([bytes(1, 2), bytes(3)], 'clip.mp4'));
+    await browserFiles.writeBytesAtomically('/documents/dub_1.mp4', bytes(9));
+    await browserFiles.copy(picked, '/documents/dub_1.mp4');
+    expect(await browserFiles.readBytes('/documents/dub_1.mp4')).toEqual(bytes(1, 2, 3));
+    expect(await documentNames()).toEqual(['dub_1.mp4']);
+    expect(webFileAt(picked)?.size).toBe(3);
+  });
+
   test.each([
     ['the transfer breaks', fakeResponse(chunkedBody([bytes(1), bytes(2)], { failAfter: 1 }))],
     ['the server refuses', fakeResponse(chunkedBody([bytes(9)]), { status: 404 })],
@@ -113,11 +144,12 @@ describe('the browser form', () => {
   });
 });
 
-// ---- expo-file-system, as far as the Android form uses it ----
+// ---- expo-file-system and Expo's fetch, as far as the Android form uses them ----
+
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
 jest.mock('expo-file-system', () => {
   const disk = new Map<string, Uint8Array>();
-  const download = { fail: false, hang: false };
   class MockFile {
     uri: string;
     constructor(uri: string) {
@@ -146,28 +178,21 @@ jest.mock('expo-file-system', () => {
       disk.delete(this.uri);
       this.uri = destination.uri;
     }
+    async copy(destination: MockFile, options: { overwrite?: boolean } = {}) {
+      if (disk.has(destination.uri) && !options.overwrite) throw new Error('destination exists');
+      disk.set(destination.uri, (await this.bytes()).slice());
+    }
+    // Each write lands on disk at once, as the native handle's does.
+    open() {
+      if (!disk.has(this.uri)) throw new Error('no such file');
+      return {
+        writeBytes: (chunk: Uint8Array) =>
+          disk.set(this.uri, Uint8Array.from([...disk.get(this.uri)!, ...chunk])),
+        close: () => {},
+      };
+    }
     get name() {
       return this.uri.slice(this.uri.lastIndexOf('/') + 1);
-    }
-    // Android streams into the destination as the body arrives.
-    static async downloadFileAsync(
-      _url: string,
-      destination: MockFile,
-      options: {
-        onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
-        signal?: AbortSignal;
-      } = {},
-    ) {
-      disk.set(destination.uri, Uint8Array.from([1, 2]));
-      options.onProgress?.({ bytesWritten: 2, totalBytes: 3 });
-      if (download.hang)
-        await new Promise((_, reject) =>
-          options.signal?.addEventListener('abort', () => reject(new Error('AbortError'))),
-        );
-      if (download.fail) throw new Error('UnableToDownload');
-      disk.set(destination.uri, Uint8Array.from([1, 2, 3]));
-      options.onProgress?.({ bytesWritten: 3, totalBytes: 3 });
-      return destination;
     }
   }
   class MockDirectory {
@@ -186,7 +211,6 @@ jest.mock('expo-file-system', () => {
   }
   return {
     disk,
-    download,
     File: MockFile,
     Directory: MockDirectory,
     Paths: { document: { uri: 'file:///data/files/' }, cache: { uri: 'file:///data/cache/' } },
@@ -194,15 +218,17 @@ jest.mock('expo-file-system', () => {
 });
 
 describe('the Android form', () => {
-  const fs = jest.requireMock<{
-    disk: Map<string, Uint8Array>;
-    download: { fail: boolean; hang: boolean };
-  }>('expo-file-system');
+  const fs = jest.requireMock<{ disk: Map<string, Uint8Array> }>('expo-file-system');
+  const expoFetch = jest.requireMock<{ fetch: jest.Mock }>('expo/fetch').fetch;
+  const answer = (respond: (url: string, init: { signal?: AbortSignal }) => FakeFetchAnswer) =>
+    expoFetch.mockImplementation(async (url: string, init: { signal?: AbortSignal }) =>
+      respond(url, init),
+    );
   const target = 'file:///data/files/dub_1.mp4';
   beforeEach(() => {
     fs.disk.clear();
-    fs.download.fail = false;
-    fs.download.hang = false;
+    expoFetch.mockReset();
+    answer(() => fakeResponse(chunkedBody([bytes(1, 2), bytes(3)]), { length: 3 }));
   });
 
   test('the folders are the app documents and cache directories without a trailing slash', () => {
@@ -235,15 +261,33 @@ describe('the Android form', () => {
     ]);
   });
 
+  test('an answer its caller does not accept is refused before a byte is written', async () => {
+    answer(() => fakeResponse(chunkedBody([bytes(1)]), { type: 'text/html; charset=utf-8' }));
+    const seen: (string | null)[] = [];
+    const download = androidFiles.download('https://video.example/share/1', target, {
+      accept: (type) => {
+        seen.push(type);
+        return false;
+      },
+    });
+    await expect(download).rejects.toThrow(expect.objectContaining({ name: 'DownloadRefused' }));
+    expect(seen).toEqual(['text/html; charset=utf-8']);
+    expect([...fs.disk.keys()]).toEqual([]);
+  });
+
   test('a download that stalls for the idle time is cancelled and leaves nothing', async () => {
     jest.useFakeTimers();
     try {
-      fs.download.hang = true;
+      answer((_url, init) =>
+        fakeResponse(chunkedBody([bytes(1), bytes(2)], { hangAfter: 1, signal: init.signal })),
+      );
       const outcome = androidFiles.download('https://cdn.example/v.mp4', target).then(
         () => 'completed',
         (error: Error) => error.name,
       );
-      await jest.advanceTimersByTimeAsync(60_000);
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1_000);
       expect(await outcome).toBe('DownloadStalled');
       expect([...fs.disk.keys()]).toEqual([]);
     } finally {
@@ -258,11 +302,15 @@ describe('the Android form', () => {
     expect([...fs.disk.keys()]).toEqual(['file:///data/files/dub_2.mp4']);
   });
 
-  test('a broken download leaves neither the file nor its partial body', async () => {
-    fs.download.fail = true;
-    await expect(androidFiles.download('https://cdn.example/v.mp4', target)).rejects.toThrow(
-      'UnableToDownload',
-    );
+  test.each([
+    [
+      'the transfer breaks',
+      () => fakeResponse(chunkedBody([bytes(1), bytes(2)], { failAfter: 1 })),
+    ],
+    ['the server refuses', () => fakeResponse(chunkedBody([bytes(9)]), { status: 404 })],
+  ])('a download where %s leaves neither the file nor its partial body', async (_, response) => {
+    answer(response);
+    await expect(androidFiles.download('https://cdn.example/v.mp4', target)).rejects.toThrow();
     expect([...fs.disk.keys()]).toEqual([]);
   });
 
@@ -271,8 +319,24 @@ describe('the Android form', () => {
     async (address) => {
       await expect(androidFiles.download(address, target)).rejects.toThrow('only http and https');
       expect(await androidFiles.exists(target)).toBe(false);
+      expect(expoFetch).not.toHaveBeenCalled();
     },
   );
+
+  test('a picked file is copied whole under its name, and a failed copy leaves nothing', async () => {
+    const picked = 'file:///data/cache/DocumentPicker/clip.mp4';
+    fs.disk.set(picked, bytes(4, 5));
+    fs.disk.set(target, bytes(9));
+    await androidFiles.copy(picked, target);
+    expect([...fs.disk.entries()].sort()).toEqual([
+      [picked, bytes(4, 5)],
+      [target, bytes(4, 5)],
+    ]);
+    await expect(
+      androidFiles.copy('file:///data/cache/gone.mp4', 'file:///data/files/dub_2.mp4'),
+    ).rejects.toThrow();
+    expect([...fs.disk.keys()].sort()).toEqual([picked, target]);
+  });
 
   test('move replaces the target, and removing a missing file is no error', async () => {
     fs.disk.set('file:///data/cache/t.png', bytes(8));

@@ -1,6 +1,8 @@
+import { fetch as streamingFetch } from 'expo/fetch';
 import * as ExpoFileSystem from 'expo-file-system';
 
 import {
+  DownloadRefused,
   DownloadStalled,
   idleWatch,
   isDownloadable,
@@ -20,20 +22,16 @@ interface NativeFile {
   delete(): void;
   bytes(): Promise<Uint8Array>;
   move(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
+  copy(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
+  open(): NativeFileHandle;
 }
 
-interface NativeFileClass {
-  new (uri: string): NativeFile;
-  downloadFileAsync(
-    url: string,
-    destination: NativeFile,
-    options?: {
-      idempotent?: boolean;
-      onProgress?: (data: { bytesWritten: number; totalBytes: number }) => void;
-      signal?: AbortSignal;
-    },
-  ): Promise<NativeFile>;
+interface NativeFileHandle {
+  writeBytes(bytes: Uint8Array): void;
+  close(): void;
 }
+
+type NativeFileClass = new (uri: string) => NativeFile;
 
 interface NativeDirectory {
   readonly exists: boolean;
@@ -57,6 +55,14 @@ const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 
 function discard(file: NativeFile): void {
   if (file.exists) file.delete();
+}
+
+function closeQuietly(handle: NativeFileHandle): void {
+  try {
+    handle.close();
+  } catch {
+    // A handle the failure closed already; the partial file is removed next.
+  }
 }
 
 async function renameInto(partial: NativeFile, path: string): Promise<void> {
@@ -106,23 +112,56 @@ export const filesService: FilesService = {
       abort.abort();
     });
     const partial = new File(partialNameFor(path));
+    let handle: NativeFileHandle | undefined;
     try {
-      // Android streams the body straight into the destination, so a broken transfer leaves a
-      // partial file: it is only ever written under the temporary name.
-      await File.downloadFileAsync(url, partial, {
-        idempotent: true,
-        signal: abort.signal,
-        onProgress: ({ bytesWritten, totalBytes }) => {
-          watch.touch();
-          options.onProgress?.(bytesWritten, totalBytes > 0 ? totalBytes : null);
-        },
-      });
+      // Expo's fetch answers with the headers and then streams the body, so an answer of a kind
+      // that is not kept is refused before a byte of it is written. The body is only ever written
+      // under the temporary name, so a broken transfer never leaves a partial file at `path`.
+      const response = await streamingFetch(url, { signal: abort.signal });
+      if (!response.ok || response.body === null)
+        throw new Error(`download failed with status ${response.status}`);
+      const type = response.headers.get('content-type');
+      if (options.accept && !options.accept(type)) {
+        await response.body.cancel().catch(() => {
+          // The connection is let go either way.
+        });
+        throw new DownloadRefused(type);
+      }
+      watch.touch();
+      const length = Number(response.headers.get('content-length'));
+      const total = Number.isFinite(length) && length > 0 ? length : null;
+      partial.create({ overwrite: true });
+      handle = partial.open();
+      const reader = response.body.getReader();
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        watch.touch();
+        handle.writeBytes(value);
+        received += value.byteLength;
+        options.onProgress?.(received, total);
+      }
+      handle.close();
+      handle = undefined;
       await renameInto(partial, path);
     } catch (error) {
+      if (handle) closeQuietly(handle);
       discard(partial);
       throw stalled ? new DownloadStalled(idleMs) : error;
     } finally {
       watch.stop();
+    }
+  },
+
+  async copy(from, path) {
+    const partial = new File(partialNameFor(path));
+    try {
+      await new File(from).copy(partial, { overwrite: true });
+      await renameInto(partial, path);
+    } catch (error) {
+      discard(partial);
+      throw error;
     }
   },
 

@@ -1,4 +1,6 @@
+import { webFileAt } from '../media_picker/web_files';
 import {
+  DownloadRefused,
   DownloadStalled,
   idleWatch,
   isDownloadable,
@@ -132,6 +134,13 @@ export const filesService: FilesService = {
       const response = await fetch(url, { signal: abort.signal });
       if (!response.ok || response.body === null)
         throw new Error(`download failed with status ${response.status}`);
+      const type = response.headers.get('content-type');
+      if (options.accept && !options.accept(type)) {
+        await response.body.cancel().catch(() => {
+          // The connection is let go either way.
+        });
+        throw new DownloadRefused(type);
+      }
       watch.touch();
       const length = Number(response.headers.get('content-length'));
       const total = Number.isFinite(length) && length > 0 ? length : null;
@@ -155,6 +164,16 @@ export const filesService: FilesService = {
     } finally {
       watch.stop();
     }
+  },
+
+  async copy(from, path) {
+    // A picked file is a File the page holds, not a path of this file system. Handed over whole,
+    // the browser copies it from disk itself instead of through the page's memory.
+    const source = webFileAt(from) ?? (await readBlob(from));
+    await writePartial(path, async (stream) => {
+      await stream.write(source);
+      await stream.close();
+    });
   },
 
   async removeStalePartials(directory) {

@@ -19,6 +19,13 @@ export class DownloadStalled extends Error {
   }
 }
 
+export class DownloadRefused extends Error {
+  constructor(contentType: string | null) {
+    super(`an answer of type ${contentType ?? 'unknown'} is not kept`);
+    this.name = 'DownloadRefused';
+  }
+}
+
 /** Calls `onIdle` once when `touch` has not been called for `idleMs`. */
 export function idleWatch(idleMs: number, onIdle: () => void) {
   let timer: ReturnType<typeof setTimeout> | null = setTimeout(onIdle, idleMs);

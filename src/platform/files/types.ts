@@ -18,8 +18,15 @@ export interface FilesService {
   /**
    * Downloads `url` (http or https) to `path`, streaming the body to disk. A download that fails,
    * is cut off, or receives no byte for `idleTimeoutMs` (60 s unless given) leaves no file at `path`.
+   * An answer whose content type `accept` refuses fails with `DownloadRefused` before any byte of
+   * it is written.
    */
   download(url: string, path: string, options?: DownloadOptions): Promise<void>;
+  /**
+   * Copies the file at `from` (a file the user picked, or a private file) to `path`, replacing a file
+   * there. A copy that fails leaves no file at `path`.
+   */
+  copy(from: string, path: string): Promise<void>;
   /**
    * Removes the temporary files that writes and downloads of an earlier run of the app left in
    * `directory` when they were cut short (the app killed, the disk full). Files on their way in
@@ -33,6 +40,8 @@ export interface DownloadOptions {
   onProgress?: (received: number, total: number | null) => void;
   /** The longest wait for the next byte before the download is given up, in milliseconds. */
   idleTimeoutMs?: number;
+  /** Whether an answer of this content type (null when the server names none) is to be kept. */
+  accept?: (contentType: string | null) => boolean;
 }
 
 /** How long a download may go without receiving a byte before it is given up. */

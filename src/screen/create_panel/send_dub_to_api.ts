@@ -1,5 +1,6 @@
 import { find } from '../../core/functions/registry';
 import { NameTaken, objectNameFor, sendGCloudToFile } from '../../core/functions/send_file_gcloud';
+import { VideoCache, sourceVideoName, thumbnailName } from '../../core/functions/video_cache';
 import { goBack } from '../../core/navigation/navigation';
 import { loadingDialog, loadingProgress } from '../../core/widgets/loading_dialog';
 import { CustomToast } from '../../core/widgets/toast_store';
@@ -75,17 +76,29 @@ export async function uploadGCloud(): Promise<boolean> {
   }
 }
 
-/** After a job was created: the list shows it, its card finds its video and thumbnail cached. */
+/**
+ * After a job was created: the list shows it, its card finds its video and thumbnail cached. A job
+ * made from the file just uploaded gets a copy of the picked file rather than its upload fetched
+ * back; any other job's source is downloaded, and kept only if it arrives as a video.
+ */
 async function refreshAndCache(code: string): Promise<void> {
   const list = find(DubListPageController);
   const answer = await list.getRecordList(code);
   const record = answer.result?.[0];
   if (answer.status !== '1' || record === undefined) return;
-  const videoPath = await find(DubDetailController).downloadAndSaveVideo(
-    record.fileSource ?? '',
-    `dub_${record.id ?? ''}`,
-  );
-  await list.generateThumbnail(`dub_i_${record.id ?? ''}`, videoPath ?? '');
+  const id = record.id ?? '';
+  const fileSource = record.fileSource ?? '';
+  const upload = find(UploadController);
+  const picked = upload.pickedFile?.path ?? '';
+  const cache = find(VideoCache);
+  const videoPath =
+    find(CreateController).isFileMode &&
+    picked !== '' &&
+    upload.uploadedFileUrl !== '' &&
+    fileSource === upload.uploadedFileUrl
+      ? await cache.copied(picked, sourceVideoName(id))
+      : await find(DubDetailController).downloadAndSaveVideo(fileSource, sourceVideoName(id));
+  await list.generateThumbnail(thumbnailName(id), videoPath ?? '');
 }
 
 /**

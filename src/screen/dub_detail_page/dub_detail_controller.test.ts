@@ -1,5 +1,5 @@
 import { resetRegistryForTests } from '../../core/functions/registry';
-import { dubbedVideoName, sourceVideoName } from '../../core/functions/video_cache_names';
+import { dubbedVideoName, sourceVideoName } from '../../core/functions/video_cache';
 import { filesService as browserFiles } from '../../platform/files/opfs';
 import {
   answerFetch,
@@ -32,7 +32,9 @@ describe('downloadAndSaveVideo', () => {
     root = opfs.root;
     restore.push(opfs.restore, fakePlatform({ files: browserFiles }).restore);
   });
-  const documents = async () => [...(await root.getDirectoryHandle('documents')).entries.keys()];
+  const documents = async () => [
+    ...(await root.getDirectoryHandle('documents', { create: true })).entries.keys(),
+  ];
 
   // The sweep runs once per run of the app, so this comes first.
   test('before the first download, what an earlier run left half written is swept', async () => {
@@ -75,12 +77,28 @@ describe('downloadAndSaveVideo', () => {
   test.each([
     ['an empty address', '', sourceVideoName('1')],
     ['a local file', 'file:///data/data/app/shared_prefs/x.xml', sourceVideoName('1')],
-    ['a name outside the cache', 'https://cdn.example/s.mp4', '../escape'],
+    ['an id too long to name a file', 'https://cdn.example/s.mp4', sourceVideoName('_'.repeat(60))],
   ])('%s gives nothing and writes nothing', async (_, address, name) => {
     const fetch = jest.fn(async () => fakeResponse(chunkedBody([bytes(5)])));
     answerFetch(fetch);
     expect(await new DubDetailController().downloadAndSaveVideo(address, name)).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a web page', 'text/html; charset=utf-8', undefined],
+    ['an answer of no stated type', null, undefined],
+    ['a video', 'video/mp4', '/documents/dub_7.mp4'],
+    ['an audio file', 'audio/mpeg', '/documents/dub_7.mp4'],
+    ['bytes of no named kind', 'application/octet-stream', '/documents/dub_7.mp4'],
+  ])('%s is cached under the video name only if it is media', async (_, type, kept) => {
+    answerFetch(async () => fakeResponse(chunkedBody([bytes(5)]), { type }));
+    const path = await new DubDetailController().downloadAndSaveVideo(
+      'https://video.example/share/abc',
+      sourceVideoName('7'),
+    );
+    expect(path).toBe(kept);
+    expect(await documents()).toEqual(kept ? ['dub_7.mp4'] : []);
   });
 });
 

@@ -1,35 +1,16 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { find } from '../../core/functions/registry';
-import { isCacheName } from '../../core/functions/video_cache_names';
+import { VideoCache } from '../../core/functions/video_cache';
+import type { CacheDownloadOptions, VideoName } from '../../core/functions/video_cache';
 import { RecordIterationModel } from '../../core/model/record_iteration_model';
 import type { RecordIterationResultModel } from '../../core/model/record_iteration_model';
-import { platform } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { AppController } from '../../services/controller/app_controller';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 
 const screen = 'dub_detail_page';
 const skipSeconds = 10;
-
-export interface CachedDownloadOptions {
-  /** Called as the body arrives; `total` is null when the server does not say how long it is. */
-  onProgress?: (received: number, total: number | null) => void;
-}
-
-// Downloads cut short by an earlier run (the app killed, the disk full) leave temporary files in
-// the documents directory. They are swept once per run, before this run's first download, so no
-// download of this run can be mistaken for one of them.
-let sweep: Promise<void> | null = null;
-function sweepStaleDownloads(): Promise<void> {
-  sweep ??= (async () => {
-    const { files } = platform;
-    await files.removeStalePartials(files.documentsDirectory());
-  })().catch(() => {
-    // A sweep that fails costs only disk space; the next run tries again.
-  });
-  return sweep;
-}
 
 /** The open dub: its iterations, its two players and the playback values the controls show. */
 export class DubDetailController {
@@ -78,26 +59,15 @@ export class DubDetailController {
   }
 
   /**
-   * The path of the cached video `name` (a name of `video_cache_names`, without extension),
-   * downloaded from `address` first when it is not cached yet; nothing when that fails.
-   * A cached file is complete: downloads land under a temporary name and are renamed when whole.
+   * The path of the cached video `name`, downloaded from `address` first when it is not cached
+   * yet; nothing when that fails.
    */
   async downloadAndSaveVideo(
     address: string,
-    name: string,
-    options: CachedDownloadOptions = {},
+    name: VideoName,
+    options: CacheDownloadOptions = {},
   ): Promise<string | undefined> {
-    try {
-      if (!isCacheName(name)) return undefined;
-      const { files } = platform;
-      const path = `${files.documentsDirectory()}/${name}.mp4`;
-      if (await files.exists(path)) return path;
-      await sweepStaleDownloads();
-      await files.download(address, path, { onProgress: options.onProgress });
-      return path;
-    } catch {
-      return undefined;
-    }
+    return await find(VideoCache).downloaded(address, name, options);
   }
 
   setCurrentPlayer(player: VideoPlayer | null): void {

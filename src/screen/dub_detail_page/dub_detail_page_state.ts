@@ -2,10 +2,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find } from '../../core/functions/registry';
 import {
+  VideoCache,
   dubbedVideoName,
   sourceVideoName,
   thumbnailName,
-} from '../../core/functions/video_cache_names';
+} from '../../core/functions/video_cache';
 import { CustomToast } from '../../core/widgets/toast_store';
 import { platform } from '../../platform';
 import type { VideoPlayer } from '../../platform';
@@ -115,11 +116,14 @@ export class DubDetailPageState {
 
   /** Opens both cached videos, one after the other, and starts the one on show. */
   async loadVideo(): Promise<void> {
-    const { files, videoPlayer } = platform;
+    const { videoPlayer } = platform;
     const { recordId } = this.params;
-    const directory = files.documentsDirectory();
-    this.sourceVideoPath = `${directory}/${sourceVideoName(recordId)}.mp4`;
-    this.dubbedVideoPath = `${directory}/${dubbedVideoName(recordId, this.firstIteration?.id ?? '')}.mp4`;
+    const cache = find(VideoCache);
+    const sourcePath = cache.videoPath(sourceVideoName(recordId));
+    const dubbedPath = cache.videoPath(dubbedVideoName(recordId, this.firstIteration?.id ?? ''));
+    if (sourcePath === undefined || dubbedPath === undefined) return;
+    this.sourceVideoPath = sourcePath;
+    this.dubbedVideoPath = dubbedPath;
     const source = videoPlayer.createPlayer(this.sourceVideoPath);
     const dubbed = videoPlayer.createPlayer(this.dubbedVideoPath);
     const controller = this.controller;
@@ -184,10 +188,9 @@ export class DubDetailPageState {
     this.isMenuOpen = !this.isMenuOpen;
   }
 
-  private get cachedDubbedVideo(): string {
-    const { files } = platform;
+  private get cachedDubbedVideo(): string | undefined {
     const name = dubbedVideoName(this.params.recordId, this.firstIteration?.id ?? '');
-    return `${files.documentsDirectory()}/${name}.mp4`;
+    return find(VideoCache).videoPath(name);
   }
 
   /** Saves the dubbed video to the gallery, then may ask for a rating. */
@@ -199,7 +202,7 @@ export class DubDetailPageState {
     this.controller.pauseIfPlaying();
     const { files, gallery } = platform;
     const path = this.cachedDubbedVideo;
-    if (await files.exists(path).catch(() => false)) {
+    if (path !== undefined && (await files.exists(path).catch(() => false))) {
       const answer = await gallery.saveVideo(path, this.title);
       if (answer.isSuccess === true && this.isShown)
         CustomToast.show(translate('gallery_downloaded_successfully'));
@@ -229,7 +232,8 @@ export class DubDetailPageState {
     try {
       const { files, share } = platform;
       const path = this.cachedDubbedVideo;
-      if (await files.exists(path)) await share.shareFile(path, this.title, 'mp4', 'video/mp4');
+      if (path !== undefined && (await files.exists(path)))
+        await share.shareFile(path, this.title, 'mp4', 'video/mp4');
       else if (this.isShown) CustomToast.show(translate('please_try_again_later'));
     } catch (error) {
       // A share sheet that fails has nothing to tell the user; the guard still ends on time.

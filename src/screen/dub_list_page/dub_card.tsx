@@ -13,7 +13,7 @@ import {
 } from '../../core/functions/get_gradient_from_image';
 import type { CardGradient } from '../../core/functions/get_gradient_from_image';
 import { getLanguage } from '../../core/functions/get_lang';
-import { thumbnailName } from '../../core/functions/video_cache_names';
+import { VideoCache, thumbnailName } from '../../core/functions/video_cache';
 import { visibleTitle } from '../../core/functions/visible_title';
 import { find } from '../../core/functions/registry';
 import type { RecordResultModel } from '../../core/model/record_model';
@@ -43,9 +43,9 @@ const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 const logEvent = (name: string) =>
   void new FirebaseAnaliticsServices().logCustomEvent({ button_name: name, screen });
 
-/** The thumbnail file of a record in the documents directory. */
-export function thumbnailPathOf(recordId: string): string {
-  return `${platform.files.documentsDirectory()}/${thumbnailName(recordId)}.png`;
+/** The thumbnail file of a record, or "" for an id no file can be named after. */
+function thumbnailPathOf(recordId: string): string {
+  return find(VideoCache).thumbnailPath(thumbnailName(recordId)) ?? '';
 }
 
 /** How far, in units, a press may slide sideways and still count as a tap. */
@@ -103,7 +103,7 @@ async function loadThumbnailAndGradient(
   isShown: () => boolean,
 ): Promise<void> {
   const path = thumbnailPathOf(recordId);
-  const exists = await platform.files.exists(path).catch(() => false);
+  const exists = path !== '' && (await platform.files.exists(path).catch(() => false));
   if (!isShown()) return;
   state.setThumbnail(exists ? path : '');
   if (exists) {

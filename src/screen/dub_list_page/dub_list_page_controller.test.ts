@@ -1,4 +1,5 @@
 import { put, resetRegistryForTests } from '../../core/functions/registry';
+import { thumbnailName } from '../../core/functions/video_cache';
 import { PostModel } from '../../core/model/post_model';
 import { RecordModel, RecordResultModel } from '../../core/model/record_model';
 import type { FilesService, ThumbnailService } from '../../platform';
@@ -116,6 +117,7 @@ describe('generateThumbnail', () => {
       writeBytesAtomically: jest.fn(),
       readBytes: jest.fn(),
       download: jest.fn(),
+      copy: jest.fn(),
       removeStalePartials: jest.fn(),
       ...files,
     };
@@ -132,7 +134,7 @@ describe('generateThumbnail', () => {
 
   test('a record that has a thumbnail gets its path and nothing is generated', async () => {
     const { thumbnails, files } = fakeDevice(['/docs/dub_i_7.png']);
-    await expect(setUp().generateThumbnail('dub_i_7', '/docs/dub_7.mp4')).resolves.toBe(
+    await expect(setUp().generateThumbnail(thumbnailName('7'), '/docs/dub_7.mp4')).resolves.toBe(
       '/docs/dub_i_7.png',
     );
     expect(thumbnails.createVideoThumbnail).not.toHaveBeenCalled();
@@ -141,9 +143,9 @@ describe('generateThumbnail', () => {
 
   test('a missing thumbnail is made from the first frame in the temporary folder and moved into place', async () => {
     const { thumbnails, present } = fakeDevice([]);
-    await expect(setUp().generateThumbnail('dub_i_7', 'https://cdn.example/v.mp4')).resolves.toBe(
-      '/docs/dub_i_7.png',
-    );
+    await expect(
+      setUp().generateThumbnail(thumbnailName('7'), 'https://cdn.example/v.mp4'),
+    ).resolves.toBe('/docs/dub_i_7.png');
     expect(thumbnails.createVideoThumbnail).toHaveBeenCalledWith(
       'https://cdn.example/v.mp4',
       '/tmp/dub_i_7.png',
@@ -165,16 +167,17 @@ describe('generateThumbnail', () => {
     { name: 'the existence check fails', files: { exists: failing } },
   ])('"" when $name', async ({ thumbnails, files }) => {
     fakeDevice([], thumbnails, files);
-    await expect(setUp().generateThumbnail('dub_i_7', '/docs/dub_7.mp4')).resolves.toBe('');
+    await expect(setUp().generateThumbnail(thumbnailName('7'), '/docs/dub_7.mp4')).resolves.toBe(
+      '',
+    );
   });
 
-  test('a name that is not a plain file name is never turned into a path', async () => {
-    const { files, thumbnails } = fakeDevice([]);
+  test('an id that reads as a path still makes a thumbnail inside the documents folder', async () => {
+    const { present } = fakeDevice([]);
     await expect(
-      setUp().generateThumbnail('dub_i_../../shared_prefs/x', '/docs/dub_7.mp4'),
-    ).resolves.toBe('');
-    expect(files.exists).not.toHaveBeenCalled();
-    expect(thumbnails.createVideoThumbnail).not.toHaveBeenCalled();
+      setUp().generateThumbnail(thumbnailName('../../shared_prefs/x'), '/docs/dub_7.mp4'),
+    ).resolves.toMatch(/^\/docs\/dub_i_~[0-9a-f]+\.png$/);
+    expect([...present]).toEqual([expect.stringMatching(/^\/docs\/dub_i_~[0-9a-f]+\.png$/)]);
   });
 });
 

@@ -3,11 +3,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { CancelToken } from '../../core/functions/cancel_token';
 import { find } from '../../core/functions/registry';
 import { TextFieldController } from '../../core/functions/text_field_controller';
-import { isCacheName } from '../../core/functions/video_cache_names';
+import { VideoCache } from '../../core/functions/video_cache';
+import type { ThumbnailName } from '../../core/functions/video_cache';
 import { PostModel } from '../../core/model/post_model';
 import { RecordModel } from '../../core/model/record_model';
 import type { RecordResultModel } from '../../core/model/record_model';
-import { platform } from '../../platform';
 import { AppController } from '../../services/controller/app_controller';
 
 /** The member's dubs as the service last listed them, and the operations on one dub. */
@@ -87,38 +87,7 @@ export class DubListPageController {
   }
 
   /** The path of the thumbnail `name`, made now if there is none yet, or "" when none can be made. */
-  async generateThumbnail(name: string, videoAddress: string): Promise<string> {
-    try {
-      return (await this.createAndSaveVideoThumbnail(videoAddress, name)) ?? '';
-    } catch {
-      return '';
-    }
-  }
-
-  /** A thumbnail that exists is kept as it is; otherwise the first frame of the video becomes one. */
-  async createAndSaveVideoThumbnail(
-    videoAddress: string,
-    name: string,
-  ): Promise<string | undefined> {
-    // Only names built by the cache-name functions are turned into paths.
-    if (!isCacheName(name)) return undefined;
-    try {
-      const { files, thumbnails } = platform;
-      const target = `${files.documentsDirectory()}/${name}.png`;
-      if (await files.exists(target)) return target;
-      const made = await thumbnails.createVideoThumbnail(
-        videoAddress,
-        `${files.temporaryDirectory()}/${name}.png`,
-        {
-          timeMs: 0,
-          quality: 10,
-        },
-      );
-      if (!made) return undefined;
-      await files.move(made, target);
-      return target;
-    } catch {
-      return undefined;
-    }
+  async generateThumbnail(name: ThumbnailName, videoAddress: string): Promise<string> {
+    return (await find(VideoCache).thumbnail(name, videoAddress)) ?? '';
   }
 }

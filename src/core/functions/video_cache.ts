@@ -1,0 +1,159 @@
+import { platform } from '../../platform';
+import type { DownloadOptions } from '../../platform';
+
+// The videos and thumbnails the app keeps of a dub, directly in the documents directory. This
+// module alone turns record and iteration ids into file names and paths, so no id the service sends
+// can make two entries share a file or place one outside the folder.
+//
+// Ids made only of letters, digits and "-" keep their plain names ("dub_12", "dub_12_3",
+// "dub_i_12"), so files cached by earlier versions are found again. Any other id, and the id "i"
+// (whose source video "dub_i" and dubbed videos "dub_i_…" would read as thumbnails), is written as
+// "~" and the hexadecimal UTF-16 code units of the id: "~" cannot start a plain id and "_" cannot
+// appear in either form, so the "_" between the parts always says which kind of file a name is.
+
+const plainId = /^[A-Za-z0-9-]+$/;
+const encodedMark = '~';
+/** Far below what Android and browsers allow for a file name, extension and partial tag included. */
+const longestName = 200;
+
+declare const videoBrand: unique symbol;
+declare const thumbnailBrand: unique symbol;
+/** The cache name of a video, without extension; made only here. */
+export type VideoName = string & { readonly [videoBrand]: true };
+/** The cache name of a thumbnail, without extension; made only here. */
+export type ThumbnailName = string & { readonly [thumbnailBrand]: true };
+
+function idPart(id: string): string {
+  if (plainId.test(id) && id !== 'i') return id;
+  let hex = '';
+  for (let i = 0; i < id.length; i++) hex += id.charCodeAt(i).toString(16).padStart(4, '0');
+  return encodedMark + hex;
+}
+
+/** The cached source video of a record. */
+export function sourceVideoName(recordId: string): VideoName {
+  return `dub_${idPart(recordId)}` as VideoName;
+}
+
+/** The cached dubbed video of one iteration of a record. */
+export function dubbedVideoName(recordId: string, iterationId: string): VideoName {
+  return `dub_${idPart(recordId)}_${idPart(iterationId)}` as VideoName;
+}
+
+/** The thumbnail of a record. */
+export function thumbnailName(recordId: string): ThumbnailName {
+  return `dub_i_${idPart(recordId)}` as ThumbnailName;
+}
+
+/**
+ * The media types a cached video may arrive as. Storage serves videos as video/* (or as plain bytes
+ * when it was not told the type); a share link answers with a web page, which is never kept.
+ */
+export function isVideoAnswer(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return /^(video|audio)\/[a-z0-9][a-z0-9.+-]*$/.test(type) || type === 'application/octet-stream';
+}
+
+export interface CacheDownloadOptions {
+  /** Called as the body arrives; `total` is null when the server does not say how long it is. */
+  onProgress?: DownloadOptions['onProgress'];
+}
+
+const inDocuments = (name: string, extension: string) =>
+  name.length > longestName
+    ? undefined
+    : `${platform.files.documentsDirectory()}/${name}.${extension}`;
+
+/**
+ * The cache of a dub's files. A file that exists is complete and trusted: every file lands under a
+ * temporary name and is renamed into place when whole, and nothing here deletes a cached file.
+ */
+export class VideoCache {
+  private sweep: Promise<void> | null = null;
+
+  /** Where the video `name` is kept; nothing for a name too long to be a file name. */
+  videoPath(name: VideoName): string | undefined {
+    return inDocuments(name, 'mp4');
+  }
+
+  /** Where the thumbnail `name` is kept; nothing for a name too long to be a file name. */
+  thumbnailPath(name: ThumbnailName): string | undefined {
+    return inDocuments(name, 'png');
+  }
+
+  /**
+   * The path of the cached video `name`, downloaded from `address` first when it is not cached
+   * yet. Nothing when that fails, also when the answer is not a video.
+   */
+  async downloaded(
+    address: string,
+    name: VideoName,
+    options: CacheDownloadOptions = {},
+  ): Promise<string | undefined> {
+    return await this.fill(name, (path) =>
+      platform.files.download(address, path, {
+        onProgress: options.onProgress,
+        accept: isVideoAnswer,
+      }),
+    );
+  }
+
+  /** The path of the cached video `name`, copied from the local file `from` when not cached yet. */
+  async copied(from: string, name: VideoName): Promise<string | undefined> {
+    return await this.fill(name, (path) => platform.files.copy(from, path));
+  }
+
+  private async fill(
+    name: VideoName,
+    write: (path: string) => Promise<void>,
+  ): Promise<string | undefined> {
+    try {
+      const path = this.videoPath(name);
+      if (path === undefined) return undefined;
+      const { files } = platform;
+      if (await files.exists(path)) return path;
+      await this.sweepStalePartials();
+      await write(path);
+      return path;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The path of the thumbnail `name`: one that exists is kept as it is; otherwise the first frame
+   * of the video at `videoAddress` (a local path or a network address) becomes one. Nothing when
+   * none can be made.
+   */
+  async thumbnail(name: ThumbnailName, videoAddress: string): Promise<string | undefined> {
+    try {
+      const target = this.thumbnailPath(name);
+      if (target === undefined) return undefined;
+      const { files, thumbnails } = platform;
+      if (await files.exists(target)) return target;
+      const made = await thumbnails.createVideoThumbnail(
+        videoAddress,
+        `${files.temporaryDirectory()}/${name}.png`,
+        { timeMs: 0, quality: 10 },
+      );
+      if (!made) return undefined;
+      await files.move(made, target);
+      return target;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // Writes cut short by an earlier run (the app killed, the disk full) leave temporary files in the
+  // documents directory. They are swept once, before the first write, so no write of this run can
+  // be mistaken for one of them.
+  private sweepStalePartials(): Promise<void> {
+    this.sweep ??= (async () => {
+      const { files } = platform;
+      await files.removeStalePartials(files.documentsDirectory());
+    })().catch(() => {
+      // A sweep that fails costs only disk space; the next run tries again.
+    });
+    return this.sweep;
+  }
+}
