@@ -145,6 +145,17 @@ describe('opening the page', () => {
     expect(toast()).toBeUndefined();
   });
 
+  test('a dubbed video that fails to arrive still caches the source and makes the thumbnail', async () => {
+    const { state, downloads, thumbnails } = setUp({ failing: ['https://cdn.example/dub.mp4'] });
+    await state.open();
+    expect(downloads.map((d) => d.split(' -> ')[0])).toEqual([
+      'https://cdn.example/dub.mp4',
+      'https://cdn.example/source.mp4',
+    ]);
+    expect(thumbnails).toHaveBeenCalledWith('dub_i_7', 'https://cdn.example/source.mp4');
+    expect(state.isLoading).toBe(true);
+  });
+
   test('a cached video no player can open is removed, so the next opening downloads it again', async () => {
     const { state } = setUp({ cached: [sourcePath] });
     restore.push(

@@ -90,7 +90,9 @@ export class DubDetailPageState {
       dubbedVideoName(recordId, first.id ?? ''),
       { onProgress: progress },
     );
-    if (!this.isShown || !dubbed) return;
+    // A dubbed video that failed to arrive still lets the source be cached and the card get its
+    // picture; the page then stays in its loading state.
+    if (!this.isShown) return;
     this.setDownloadPercent(null);
     const source = await this.controller.downloadAndSaveVideo(
       fileSource,
@@ -99,7 +101,7 @@ export class DubDetailPageState {
     );
     this.setDownloadPercent(null);
     void find(DubListPageController).generateThumbnail(thumbnailName(recordId), fileSource);
-    if (!this.isShown || !source) return;
+    if (!this.isShown || !dubbed || !source) return;
     await this.loadVideo();
   }
 
