@@ -133,6 +133,7 @@ export class RecordBook {
         }
         if (!kept) await this.removeFiles(Object.values(files).filter((f) => f !== ''));
       })
+      .catch((e: unknown) => console.error(`A dub was not stored: ${(e as Error).message}`))
       .finally(() => this.running.delete(job));
     this.running.add(job);
     return job;

@@ -10,6 +10,7 @@ import { flagSvg } from './flags';
 import {
   applyCors,
   BodyTooLarge,
+  closeAfterAnswer,
   JSON_TYPE,
   readJsonObject,
   send,
@@ -279,9 +280,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       readyPromise
         .then((ctx) => handle(req, res, ctx))
         .catch((e: unknown) => {
-          if (e instanceof BodyTooLarge)
-            sendJson(res, 413, { status: '0', message: 'The request body is too large.' });
-          else send(res, 500, TEXT, 'Internal error');
+          if (e instanceof BodyTooLarge) {
+            sendJson(
+              res,
+              413,
+              { status: '0', message: 'The request body is too large.' },
+              { Connection: 'close' },
+            );
+            closeAfterAnswer(req, res);
+          } else {
+            console.error(`A request failed: ${(e as Error).message}`);
+            send(res, 500, TEXT, 'Internal error');
+          }
         });
     },
   );
@@ -297,7 +307,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
    * answer, which stops watching.
    */
   function watchBody(req: IncomingMessage, res: ServerResponse): void {
-    req.setTimeout(bodyTimeoutMs, () => req.socket.destroy());
+    // The request lets go of its socket once the answer is out, which may come before its body
+    // has ended (a refused body), so the socket is held here.
+    const socket = req.socket;
+    req.setTimeout(bodyTimeoutMs, () => socket.destroy());
     res.on('timeout', () => res.socket?.setTimeout(0));
   }
 
@@ -345,14 +358,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ): Promise<void> => {
       // While this service holds a request back on purpose, its unread body is not the
       // client's stall.
+      const socket = req.socket;
       if (switches.latencyMs > 0) {
-        req.socket.setTimeout(0);
+        socket.setTimeout(0);
         await sleep(switches.latencyMs);
-        if (!req.complete && !req.socket.destroyed) req.socket.setTimeout(bodyTimeoutMs);
+        if (!req.complete && !socket.destroyed) socket.setTimeout(bodyTimeoutMs);
       }
       const mode = endpoint ? switches.fail[endpoint] : undefined;
       if (mode === 'hang') {
-        req.socket.setTimeout(0);
+        socket.setTimeout(0);
         hung.add(res);
         res.on('close', () => hung.delete(res));
         return;
@@ -593,6 +607,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       );
       server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => {
         server.removeAllListeners('error');
+        // A failed accept (too many open files, say) costs that one connection, not the service.
+        server.on('error', (e) =>
+          console.error(`The service could not take a connection: ${e.message}`),
+        );
         resolveListen();
       });
     });

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { GrantError, TokenIssuer, verifyAssertion, type ServiceAccount } from './credentials';
-import { readSmallBody, send, sendEmpty, sendJson, serveFile } from './http';
+import { closeAfterAnswer, readSmallBody, send, sendEmpty, sendJson, serveFile } from './http';
 import type { ObjectRow, Store, UploadRow } from './store';
 
 /** Cloud Storage keeps the bytes of an unfinished resumable upload only in whole blocks of this size. */
@@ -187,7 +187,7 @@ export class StorageService {
     jsonError(res, 413, 'uploadTooLarge', `Uploads are limited to ${this.maxUploadBytes} bytes.`, {
       Connection: 'close',
     });
-    res.once('finish', () => req.destroy());
+    closeAfterAnswer(req, res);
   }
 
   /** Counts the bytes of a body as they stream and stops it past the limit. */
@@ -449,6 +449,8 @@ export class StorageService {
     let size = 0;
     let malformed = '';
     const out = createWriteStream(temp);
+    // A failed write reaches the write or end call that met it, which fails the request.
+    out.on('error', () => {});
     const write = (data: Buffer) =>
       new Promise<void>((resolve, reject) => out.write(data, (e) => (e ? reject(e) : resolve())));
     try {
@@ -507,7 +509,9 @@ export class StorageService {
       size += last.length;
       await write(last);
     }
-    await new Promise<void>((resolve) => out.end(resolve));
+    await new Promise<void>((resolve, reject) =>
+      out.end((e?: Error | null) => (e ? reject(e) : resolve())),
+    );
     if (malformed) {
       req.resume();
       await fsp.rm(temp, { force: true });
