@@ -9,7 +9,12 @@ import {
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 
 const CLIENT_EMAIL = 'uploader@local-dev.iam.gserviceaccount.com';
-const FULL_CONTROL_SCOPE = 'https://www.googleapis.com/auth/devstorage.full_control';
+/** Scopes that let a token write objects, as storage grants them. */
+const WRITE_SCOPES = [
+  'https://www.googleapis.com/auth/devstorage.full_control',
+  'https://www.googleapis.com/auth/devstorage.read_write',
+  'https://www.googleapis.com/auth/cloud-platform',
+];
 const TOKEN_LIFETIME_S = 3600;
 
 export interface ServiceAccount {
@@ -141,7 +146,7 @@ export function verifyAssertion(
     );
   }
   const scopes = typeof claims.scope === 'string' ? claims.scope.split(/\s+/) : [];
-  if (!scopes.includes(FULL_CONTROL_SCOPE))
+  if (!scopes.some((scope) => WRITE_SCOPES.includes(scope)))
     throw new GrantError('Invalid JWT: the requested scope does not allow storage writes.');
 }
 

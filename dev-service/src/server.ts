@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { catalogueAnswer } from './catalogue';
 import { ensureServiceAccount } from './credentials';
@@ -68,6 +69,8 @@ export interface DevServiceOptions {
   seedNewMembers?: boolean;
   /** The admin token; made at random on each start when not given. */
   adminToken?: string;
+  /** How long a resumable upload session lives from its opening; a week, as storage keeps one. */
+  uploadSessionTtlSeconds?: number;
 }
 
 export interface DevService {
@@ -85,6 +88,8 @@ export interface DevService {
 export const DEFAULT_MAX_UPLOAD_BYTES = 1024 * 1024 * 1024;
 const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
 const DEFAULT_BODY_TIMEOUT_MS = 60_000;
+export const DEFAULT_UPLOAD_SESSION_TTL_S = 7 * 24 * 60 * 60;
+export const MAX_UPLOAD_SESSION_TTL_S = 365 * 24 * 60 * 60;
 
 const RESULT_FILE =
   /^[A-Za-z0-9_-]{1,120}\.(mp4|mov|webm|avi|flv|mpg|m4a|mp3|wav|ogg|flac|srt|vtt)$/;
@@ -117,6 +122,7 @@ function checkedOptions(o: DevServiceOptions): void {
   whole('maxUploadBytes', o.maxUploadBytes, 1, Number.MAX_SAFE_INTEGER);
   whole('headersTimeoutMs', o.headersTimeoutMs, 1, 600_000);
   whole('bodyTimeoutMs', o.bodyTimeoutMs, 1, 3_600_000);
+  whole('uploadSessionTtlSeconds', o.uploadSessionTtlSeconds, 1, MAX_UPLOAD_SESSION_TTL_S);
   if (o.publicUrl !== undefined) publicOrigin(o.publicUrl);
 }
 
@@ -454,7 +460,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       case 'POST /records':
         return answer('records-post', JSON_TYPE, async () => {
           const b = await body();
-          return b ? ctx.records.create(b, now()) : badBody;
+          const key = req.headers['idempotency-key'];
+          return b
+            ? ctx.records.create(b, now(), typeof key === 'string' ? key : undefined)
+            : badBody;
         });
       case 'PUT /records':
         return answer('records-put', JSON_TYPE, async () => {
@@ -540,8 +549,24 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       return guarded('upload', JSON_TYPE, () => ctx.storage.upload(req, res, bucket, q, origin));
     }
 
+    const objectAddress = /^\/storage\/v1\/b\/([^/]+)\/o\/([^/]+)$/.exec(path);
+    if (method === 'DELETE' && objectAddress) {
+      const bucket = decodeSegment(objectAddress[1]);
+      const name = decodeSegment(objectAddress[2]);
+      if (!bucket || !name)
+        return sendJson(res, 400, { error: { code: 400, message: 'Bad object address' } });
+      return ctx.storage.apiDelete(req, res, bucket, name);
+    }
+
     if (method !== 'GET' && method !== 'HEAD')
       return sendJson(res, 404, { status: '0', message: 'Not found.' });
+
+    const listAddress = /^\/storage\/v1\/b\/([^/]+)\/o$/.exec(path);
+    if (listAddress) {
+      const bucket = decodeSegment(listAddress[1]);
+      if (!bucket) return sendJson(res, 400, { error: { code: 400, message: 'Bad bucket' } });
+      return ctx.storage.apiList(req, res, bucket, q, origin);
+    }
 
     const api = /^\/(download\/)?storage\/v1\/b\/([^/]+)\/o\/([^/]+)$/.exec(path);
     if (api) {
@@ -590,6 +615,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   let dubber: Dubber;
   let records: RecordBook;
+  let storage: StorageService;
   let port: number;
   let origin: string;
   let listening: string;
@@ -625,13 +651,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ownHosts.add(new URL(origin).host);
 
     const account = ensureServiceAccount(credentialsPath, origin);
-    const storage = new StorageService(
+    storage = new StorageService(
       store,
       account,
       dirs.objects,
       dirs.uploads,
       dirs.tmp,
       maxUploadBytes,
+      (options.uploadSessionTtlSeconds ?? DEFAULT_UPLOAD_SESSION_TTL_S) * 1000,
     );
     const resolveLocal = (address: URL): LocalSource => {
       if (!ownHosts.has(address.host)) return null;
@@ -646,7 +673,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       return null;
     };
     dubber = new Dubber(dirs.results, dirs.tmp, resolveLocal, options.allowPrivateSources ?? false);
-    records = new RecordBook(store, dubber, dirs.results, () => switches.recordDelayMs);
+    records = new RecordBook(
+      store,
+      dubber,
+      dirs.results,
+      () => switches.recordDelayMs,
+      availableParallelism(),
+    );
     records.resumeUnfinished();
     ready({ storage, records, origin, port });
   } catch (e) {
@@ -659,6 +692,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {
     closing ??= (async () => {
+      storage.close();
+      records.stop();
       dubber.close();
       const closed = new Promise<void>((r) => server.close(() => r()));
       for (const res of hung) res.destroy();
