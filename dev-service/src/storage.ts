@@ -4,7 +4,13 @@ import { createReadStream, createWriteStream, promises as fsp } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { GrantError, TokenIssuer, verifyAssertion, type ServiceAccount } from './credentials';
+import {
+  GrantError,
+  isSelfSignedToken,
+  TokenIssuer,
+  verifyAssertion,
+  type ServiceAccount,
+} from './credentials';
 import { closeAfterAnswer, readSmallBody, send, sendEmpty, sendJson, serveFile } from './http';
 import type { ObjectRow, Store, UploadRow } from './store';
 
@@ -241,6 +247,17 @@ export class StorageService {
     return u;
   }
 
+  /** A bearer token this service issued, or a JWT signed with its key. */
+  private authorized(req: IncomingMessage): boolean {
+    const authorization = req.headers.authorization;
+    if (this.tokens.accepts(authorization, Date.now())) return true;
+    const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+    return (
+      m !== null &&
+      isSelfSignedToken(m[1], this.account, this.publicKey, Math.floor(Date.now() / 1000))
+    );
+  }
+
   /** Object names are outside input, so files are named by a digest of bucket and name. */
   objectFile(bucket: string, name: string): string {
     return join(this.objectsDir, createHash('sha256').update(`${bucket}\n${name}`).digest('hex'));
@@ -375,7 +392,7 @@ export class StorageService {
     if (sessionId !== null) return this.resumablePut(req, res, sessionId, origin);
     if (req.method !== 'POST')
       return jsonError(res, 405, 'methodNotAllowed', 'Uploads start with POST.');
-    if (!this.tokens.accepts(req.headers.authorization, Date.now())) {
+    if (!this.authorized(req)) {
       return jsonError(
         res,
         401,
@@ -944,7 +961,7 @@ export class StorageService {
   ): Promise<void> {
     const row = this.store.object(bucket, name);
     if (!row) return jsonError(res, 404, 'notFound', `No such object: ${bucket}/${name}`);
-    if (row.acl !== 'publicRead' && !this.tokens.accepts(req.headers.authorization, Date.now())) {
+    if (row.acl !== 'publicRead' && !this.authorized(req)) {
       return jsonError(
         res,
         401,
@@ -963,7 +980,7 @@ export class StorageService {
     bucket: string,
     name: string,
   ): Promise<void> {
-    if (!this.tokens.accepts(req.headers.authorization, Date.now()))
+    if (!this.authorized(req))
       return jsonError(
         res,
         401,
@@ -987,7 +1004,7 @@ export class StorageService {
     query: URLSearchParams,
     origin: string,
   ): void {
-    if (!this.tokens.accepts(req.headers.authorization, Date.now()))
+    if (!this.authorized(req))
       return jsonError(
         res,
         401,

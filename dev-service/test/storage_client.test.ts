@@ -1,13 +1,15 @@
 // The official Node client for Cloud Storage, pointed at the stand-in: each upload form it uses must
 // be accepted, and its integrity checks (MD5 and CRC32C against the object resource) must pass.
 import { Storage } from '@google-cloud/storage';
-import { OAuth2Client } from 'google-auth-library';
+import { GoogleAuth, OAuth2Client } from 'google-auth-library';
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { after, before, describe, test } from 'node:test';
 import { accessToken, BUCKET, newMember, postJson, start, type Running } from './helpers';
 
@@ -124,6 +126,162 @@ describe('the official storage client against the stand-in', () => {
     });
     const [downloaded] = await file.download();
     assert.deepEqual(downloaded, second);
+  });
+});
+
+const SCOPE = 'https://www.googleapis.com/auth';
+
+/** The client as the README tells a developer to point it at the service, with its key file. */
+async function keyFileClient(s: Running, scope = `${SCOPE}/devstorage.full_control`) {
+  const auth = new GoogleAuth({ keyFilename: s.service.credentialsPath, scopes: [scope] });
+  auth.useJWTAccessWithScope = true;
+  const storage = new Storage({
+    apiEndpoint: s.base,
+    authClient: auth,
+    useAuthWithCustomEndpoint: true,
+    retryOptions: { autoRetry: false },
+  });
+  const { Authorization } = (await auth.getRequestHeaders()) as Record<string, string>;
+  storage.interceptors.push({
+    request: (options) => {
+      options.headers = { ...options.headers, Authorization };
+      return options as Parameters<typeof storage.request>[0];
+    },
+  });
+  return storage;
+}
+
+describe('the official client with the service key file', () => {
+  let s: Running;
+  let storage: Storage;
+  before(async () => {
+    s = await start();
+    storage = await keyFileClient(s);
+  });
+  after(() => s.stop());
+
+  const bucket = () => storage.bucket(BUCKET);
+  /** Reads the object back with the client checking each hash in turn. */
+  const downloadsChecked = async (name: string, data: Buffer) => {
+    for (const validation of ['md5', 'crc32c'] as const) {
+      const [read] = await bucket().file(name).download({ validation });
+      assert.deepEqual(read, data, `${name} read with ${validation} validation`);
+    }
+  };
+
+  test('a stream of unknown length goes in one request and is stored when it ends', async () => {
+    const data = randomBytes(700_000);
+    await pipeline(
+      Readable.from([data.subarray(0, 300_000), data.subarray(300_000)]),
+      bucket().file('stream/piped.mp4').createWriteStream({ resumable: true }),
+    );
+    await bucket().file('stream/saved.mp4').save(data, { resumable: true });
+    for (const name of ['stream/piped.mp4', 'stream/saved.mp4']) {
+      const [metadata] = await bucket().file(name).getMetadata();
+      assert.equal(metadata.size, String(data.length), name);
+      assert.equal(metadata.md5Hash, md5(data), name);
+      await downloadsChecked(name, data);
+    }
+  });
+
+  test('chunks of unknown total, stopped part way and gone on with from the session later', async () => {
+    const block = 256 * 1024;
+    const data = randomBytes(3 * block + 777);
+    const file = bucket().file('stream/resumed.mp4');
+    const first = file.createWriteStream({
+      resumable: true,
+      chunkSize: block,
+      isPartialUpload: true,
+    });
+    const uri = new Promise<string>((resolve) => first.once('uri', resolve));
+    await pipeline(Readable.from([data.subarray(0, 2 * block)]), first);
+    const [exists] = await file.exists();
+    assert.equal(exists, false, 'nothing is stored before the last chunk');
+    await pipeline(
+      Readable.from([data.subarray(2 * block)]),
+      file.createWriteStream({
+        resumable: true,
+        chunkSize: block,
+        uri: await uri,
+        offset: 2 * block,
+        validation: false,
+      }),
+    );
+    await downloadsChecked('stream/resumed.mp4', data);
+  });
+
+  test('cache control and custom metadata are kept from multipart and resumable uploads', async () => {
+    const data = randomBytes(5000);
+    const metadata = {
+      contentType: 'video/mp4',
+      cacheControl: 'public, max-age=60',
+      metadata: { source: 'test', takes: '2' },
+    };
+    for (const resumable of [false, true]) {
+      const name = `meta/${resumable ? 'resumable' : 'multipart'}.mp4`;
+      await bucket().file(name).save(data, { resumable, metadata });
+      const [resource] = await bucket().file(name).getMetadata();
+      assert.equal(resource.cacheControl, metadata.cacheControl, name);
+      assert.deepEqual(resource.metadata, metadata.metadata, name);
+      assert.equal(resource.contentType, 'video/mp4', name);
+      assert.equal(resource.size, String(data.length), name);
+      assert.equal(resource.md5Hash, md5(data), name);
+      assert.match(String(resource.crc32c), /^[A-Za-z0-9+/]{6}==$/, name);
+
+      const [read] = await bucket().file(name).download({ validation: 'md5' });
+      assert.deepEqual(read, data);
+      const raw = await fetch(String(resource.mediaLink), {
+        headers: { Authorization: `Bearer ${await accessToken(s.service)}` },
+      });
+      assert.equal(
+        raw.headers.get('x-goog-hash'),
+        `crc32c=${resource.crc32c},md5=${resource.md5Hash}`,
+      );
+      assert.equal(raw.headers.get('x-goog-stored-content-length'), String(data.length));
+      assert.equal(raw.headers.get('cache-control'), metadata.cacheControl);
+    }
+  });
+
+  test('a key signed for the read-write or cloud-platform scope may write, a read-only one not', async () => {
+    const cases: [string, boolean][] = [
+      ['devstorage.full_control', true],
+      ['devstorage.read_write', true],
+      ['cloud-platform', true],
+      ['devstorage.read_only', false],
+    ];
+    for (const [scope, writes] of cases) {
+      const client = await keyFileClient(s, `${SCOPE}/${scope}`);
+      const saved = client
+        .bucket(BUCKET)
+        .file(`scope/${scope}.mp4`)
+        .save(randomBytes(100), { resumable: false })
+        .then(
+          () => true,
+          (e: { code?: number }) => {
+            assert.equal(e.code, 401, scope);
+            return false;
+          },
+        );
+      assert.equal(await saved, writes, scope);
+    }
+  });
+
+  test('objects are listed by prefix and deleted', async () => {
+    for (const name of ['list/a/1.mp4', 'list/a/2.mp4', 'list/b/1.mp4', 'listing.mp4'])
+      await bucket().file(name).save(randomBytes(10), { resumable: false });
+    const names = async (prefix: string) =>
+      (await bucket().getFiles({ prefix }))[0].map((f) => f.name);
+    assert.deepEqual(await names('list/a/'), ['list/a/1.mp4', 'list/a/2.mp4']);
+    assert.deepEqual(await names('list/'), ['list/a/1.mp4', 'list/a/2.mp4', 'list/b/1.mp4']);
+    assert.deepEqual(await names('nothing/'), []);
+
+    await bucket().file('list/a/1.mp4').delete();
+    assert.deepEqual(await names('list/a/'), ['list/a/2.mp4']);
+    assert.equal((await bucket().file('list/a/1.mp4').exists())[0], false);
+    await assert.rejects(
+      bucket().file('list/a/1.mp4').delete(),
+      (e: { code?: number }) => e.code === 404,
+    );
   });
 });
 
