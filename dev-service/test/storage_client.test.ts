@@ -4,14 +4,22 @@ import { Storage } from '@google-cloud/storage';
 import { GoogleAuth, OAuth2Client } from 'google-auth-library';
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { after, before, describe, test } from 'node:test';
-import { accessToken, BUCKET, newMember, postJson, start, type Running } from './helpers';
+import {
+  accessToken,
+  BUCKET,
+  eventually,
+  newMember,
+  postJson,
+  start,
+  type Running,
+} from './helpers';
 
 const md5 = (data: Buffer) => createHash('md5').update(data).digest('base64');
 
@@ -393,4 +401,86 @@ describe('the upload-session endpoint', () => {
     assert.equal(last.status, 200);
     assert.deepEqual(await publicBytes(s.base, 'file_6.mp4'), data);
   });
+
+  test('an object uploaded through a session is found by a metadata request from the web app', async () => {
+    const { memberCode } = await newMember(s.base, 'session-install-4');
+    const data = randomBytes(300 * 1024);
+    const opened = await postJson(`${s.base}/upload-sessions`, {
+      memberCode,
+      bucket: BUCKET,
+      name: 'file_7.mp4',
+      contentType: 'video/mp4',
+      size: String(data.length),
+    });
+    const { uploadUrl } = (await opened.json()) as { uploadUrl: string };
+    const address = `${s.base}/storage/v1/b/${BUCKET}/o/file_7.mp4`;
+    const fromPage = { headers: { Origin: 'http://localhost:8081' } };
+    const before = await fetch(address, fromPage);
+    assert.equal(before.status, 404);
+    assert.equal(before.headers.get('access-control-allow-origin'), '*');
+
+    const put = await fetch(uploadUrl, {
+      method: 'PUT',
+      headers: { 'Content-Range': `bytes 0-*/*` },
+      body: data,
+    });
+    assert.equal(put.status, 200);
+    const found = await fetch(address, fromPage);
+    assert.equal(found.status, 200);
+    assert.equal(found.headers.get('access-control-allow-origin'), '*');
+    const resource = (await found.json()) as Record<string, string>;
+    assert.equal(resource.size, String(data.length));
+    assert.equal(resource.md5Hash, md5(data));
+  });
+
+  test('chunks of unknown total are finished by a status request that names the total', async () => {
+    const block = 256 * 1024;
+    const data = randomBytes(2 * block);
+    const opened = await fetch(
+      `${s.base}/upload/storage/v1/b/${BUCKET}/o?uploadType=resumable&name=file_8.mp4&predefinedAcl=publicRead`,
+      { method: 'POST', headers: { Authorization: `Bearer ${await accessToken(s.service)}` } },
+    );
+    const uploadUrl = opened.headers.get('location')!;
+    const put = (range: string, body?: Buffer) =>
+      fetch(uploadUrl, { method: 'PUT', headers: { 'Content-Range': range }, body });
+    for (const at of [0, block])
+      assert.equal(
+        (await put(`bytes ${at}-${at + block - 1}/*`, data.subarray(at, at + block))).status,
+        308,
+      );
+    const done = await put(`bytes */${data.length}`);
+    assert.equal(done.status, 200);
+    assert.equal(((await done.json()) as Record<string, string>).md5Hash, md5(data));
+    assert.deepEqual(await publicBytes(s.base, 'file_8.mp4'), data);
+  });
+});
+
+test('an upload session expires with the bytes it holds', async () => {
+  const s = await start({ uploadSessionTtlSeconds: 1 });
+  try {
+    const block = 256 * 1024;
+    const { memberCode } = await newMember(s.base, 'expiring-install');
+    const opened = await postJson(`${s.base}/upload-sessions`, {
+      memberCode,
+      bucket: BUCKET,
+      name: 'file_9.mp4',
+      contentType: 'video/mp4',
+      size: String(2 * block),
+    });
+    const { uploadUrl } = (await opened.json()) as { uploadUrl: string };
+    const put = (range: string, body?: Buffer) =>
+      fetch(uploadUrl, { method: 'PUT', headers: { 'Content-Range': range }, body });
+    assert.equal((await put(`bytes 0-${block - 1}/${2 * block}`, randomBytes(block))).status, 308);
+    const uploads = join(s.dataDir, 'uploads');
+    const held = () =>
+      readdirSync(uploads).reduce((n, f) => n + statSync(join(uploads, f)).size, 0);
+    assert.equal(held(), block);
+
+    await eventually(async () => (held() === 0 ? true : undefined), 5_000);
+    assert.deepEqual(readdirSync(uploads), []);
+    const status = await put(`bytes */${2 * block}`);
+    assert.equal(status.status, 404);
+  } finally {
+    await s.stop();
+  }
 });
