@@ -309,7 +309,7 @@ test('dubs are produced at most one per core at once, the rest in turn', async (
   let inFlight = 0;
   let most = 0;
   const held: (() => void)[] = [];
-  const source = createServer((req, res) => {
+  const source = createServer((_req, res) => {
     inFlight++;
     most = Math.max(most, inFlight);
     held.push(() => {
