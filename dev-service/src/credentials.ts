@@ -9,7 +9,12 @@ import {
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 
 const CLIENT_EMAIL = 'uploader@local-dev.iam.gserviceaccount.com';
-const FULL_CONTROL_SCOPE = 'https://www.googleapis.com/auth/devstorage.full_control';
+/** Scopes that let a token write objects, as storage grants them. */
+const WRITE_SCOPES = [
+  'https://www.googleapis.com/auth/devstorage.full_control',
+  'https://www.googleapis.com/auth/devstorage.read_write',
+  'https://www.googleapis.com/auth/cloud-platform',
+];
 const TOKEN_LIFETIME_S = 3600;
 
 export interface ServiceAccount {
@@ -96,14 +101,14 @@ function decodePart(part: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Checks a signed JWT grant the way the real token service does, with a little clock skew allowed. */
-export function verifyAssertion(
-  assertion: string,
+/** The claims of a JWT signed by this service's key, once its signature, issuer and times hold. */
+function signedClaims(
+  jwt: string,
   account: ServiceAccount,
   publicKey: KeyObject,
   nowS: number,
-): void {
-  const parts = assertion.split('.');
+): Record<string, unknown> {
+  const parts = jwt.split('.');
   if (parts.length !== 3)
     throw new GrantError(
       'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.',
@@ -125,8 +130,6 @@ export function verifyAssertion(
     throw new GrantError('Invalid JWT Signature.');
   if (claims.iss !== account.client_email)
     throw new GrantError('Invalid JWT: the issuer is not a known service account.');
-  if (claims.aud !== account.token_uri)
-    throw new GrantError('Invalid JWT: the audience must be the token address.');
   const { iat, exp } = claims;
   const skew = 300;
   if (
@@ -141,8 +144,39 @@ export function verifyAssertion(
     );
   }
   const scopes = typeof claims.scope === 'string' ? claims.scope.split(/\s+/) : [];
-  if (!scopes.includes(FULL_CONTROL_SCOPE))
+  if (!scopes.some((scope) => WRITE_SCOPES.includes(scope)))
     throw new GrantError('Invalid JWT: the requested scope does not allow storage writes.');
+  return claims;
+}
+
+/** Checks a signed JWT grant the way the real token service does, with a little clock skew allowed. */
+export function verifyAssertion(
+  assertion: string,
+  account: ServiceAccount,
+  publicKey: KeyObject,
+  nowS: number,
+): void {
+  const claims = signedClaims(assertion, account, publicKey, nowS);
+  if (claims.aud !== account.token_uri)
+    throw new GrantError('Invalid JWT: the audience must be the token address.');
+}
+
+/**
+ * A JWT the key's holder signed for itself with a storage scope and sends in place of an access
+ * token, as Google's APIs take one (the official libraries' self-signed JWT).
+ */
+export function isSelfSignedToken(
+  token: string,
+  account: ServiceAccount,
+  publicKey: KeyObject,
+  nowS: number,
+): boolean {
+  try {
+    const claims = signedClaims(token, account, publicKey, nowS);
+    return claims.sub === account.client_email && claims.aud === undefined;
+  } catch {
+    return false;
+  }
 }
 
 /** Access tokens live in memory only: the app asks for a fresh one before every upload. */

@@ -10,9 +10,21 @@ export function applyCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'Content-Type, Authorization, Content-Range, X-Upload-Content-Type, X-Upload-Content-Length',
+    'Content-Type, Authorization, Content-Range, X-Upload-Content-Type, X-Upload-Content-Length, Idempotency-Key',
   );
-  res.setHeader('Access-Control-Expose-Headers', 'Location, Range, Content-Range');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Location, Range, Content-Range, ETag, X-Goog-Hash, X-Goog-Generation, X-Goog-Stored-Content-Length',
+  );
+}
+
+/**
+ * Ends the connection once the answer is out, so the unread rest of a refused body is never
+ * read nor waited for.
+ */
+export function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  if (res.writableFinished) req.destroy();
+  else res.once('finish', () => req.destroy());
 }
 
 export function send(

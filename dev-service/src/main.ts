@@ -1,4 +1,4 @@
-import { startDevService, type DevServiceOptions } from './server';
+import { MAX_UPLOAD_SESSION_TTL_S, startDevService, type DevServiceOptions } from './server';
 import { NUMERIC_SWITCHES, parseFailFlag } from './switches';
 
 const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 8787] [--web-root dist]
@@ -6,7 +6,7 @@ const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 878
   [--record-delay-ms 20000] [--latency-ms 0] [--maintenance] [--update-required]
   [--update-suggested] [--store-version X] [--fail ENDPOINT[:MODE]]...
   [--max-upload-bytes 1073741824] [--header-timeout-ms 30000] [--body-timeout-ms 60000]
-  [--allow-private-sources] [--seed-new-members]`;
+  [--allow-private-sources] [--seed-new-members] [--upload-session-ttl-seconds 604800]`;
 
 function parseArgs(argv: string[]): DevServiceOptions {
   const options: DevServiceOptions = {};
@@ -49,6 +49,9 @@ function parseArgs(argv: string[]): DevServiceOptions {
         break;
       case '--body-timeout-ms':
         options.bodyTimeoutMs = toNumber(flag, value(), 3_600_000, 1);
+        break;
+      case '--upload-session-ttl-seconds':
+        options.uploadSessionTtlSeconds = toNumber(flag, value(), MAX_UPLOAD_SESSION_TTL_S, 1);
         break;
       case '--allow-private-sources':
         options.allowPrivateSources = true;

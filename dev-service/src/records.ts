@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import { languageTitle } from './catalogue';
-import type { Dubber } from './dubbing';
+import type { Dubber, DubOutcome } from './dubbing';
 import { serviceDate, type IterationRow, type RecordRow, type Store } from './store';
 
 type Answer = Record<string, unknown>;
@@ -9,6 +10,27 @@ type Answer = Record<string, unknown>;
 const notFound = (message: string): Answer => ({ status: '0', message });
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+/** How long a repeated request is answered with its first answer. */
+const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+const IDEMPOTENCY_KEY = /^[\x21-\x7e][\x20-\x7e]{0,254}$/;
+
+/** What a repeated request must ask for again to count as the same request. */
+const REQUEST_FIELDS = [
+  'fileSource',
+  'langSource',
+  'langTarget',
+  'title',
+  'subtitleInVideo',
+  'subtitleCharPerSegment',
+];
+
+const TITLE_LIMIT = 200;
+
+/** Cut by characters, so a title never ends in half an emoji. */
+function capTitle(title: string): string {
+  return Array.from(title).slice(0, TITLE_LIMIT).join('');
+}
 
 export type SeededState = 'in_progress' | 'finished' | 'failed' | 'new_run';
 
@@ -54,13 +76,43 @@ function parseId(raw: string): number | null {
 
 export class RecordBook {
   private readonly running = new Set<Promise<void>>();
+  private producing = 0;
+  private readonly waiting: ((granted: boolean) => void)[] = [];
+  private stopped = false;
 
   constructor(
     private readonly store: Store,
     private readonly dubber: Dubber,
     private readonly resultsDir: string,
     private readonly recordDelayMs: () => number,
+    /** Productions at once; the rest wait their turn, so a burst of jobs cannot swamp the machine. */
+    private readonly maxProducing: number,
   ) {}
+
+  /**
+   * Lets no waiting production start. One cut off by the stop is left unfinished, so it runs
+   * again on the next start.
+   */
+  stop(): void {
+    this.stopped = true;
+    for (const wake of this.waiting.splice(0)) wake(false);
+  }
+
+  /** Waits for a free production slot; false when the service stops first. */
+  private takeSlot(): Promise<boolean> {
+    if (this.stopped) return Promise.resolve(false);
+    if (this.producing < this.maxProducing) {
+      this.producing++;
+      return Promise.resolve(true);
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private releaseSlot(): void {
+    const next = this.waiting.shift();
+    if (next) next(true);
+    else this.producing--;
+  }
 
   /** Picks up records whose production was cut short by a restart. */
   resumeUnfinished(): void {
@@ -72,14 +124,31 @@ export class RecordBook {
     await Promise.all([...this.running]);
   }
 
-  create(field: (key: string) => string, nowMs: number): Answer {
+  /**
+   * A request that repeats an earlier one's idempotency key gets that one's answer and makes no
+   * second record; keys are the member's own.
+   */
+  create(field: (key: string) => string, nowMs: number, idempotencyKey?: string): Answer {
     const member = this.store.memberByCode(field('memberCode'));
     if (!member) return notFound('Member not found.');
+    let fingerprint = '';
+    if (idempotencyKey !== undefined) {
+      if (!IDEMPOTENCY_KEY.test(idempotencyKey))
+        return notFound('The Idempotency-Key header must be 1 to 255 visible characters.');
+      const asked = REQUEST_FIELDS.map(field);
+      fingerprint = createHash('sha256').update(JSON.stringify(asked)).digest('base64');
+      this.store.forgetAnswersBefore(nowMs - IDEMPOTENCY_TTL_MS);
+      const earlier = this.store.idempotentAnswer(member.id, idempotencyKey);
+      if (earlier)
+        return earlier.fingerprint === fingerprint
+          ? (JSON.parse(earlier.answer) as Answer)
+          : notFound('This Idempotency-Key was already used for another request.');
+    }
     const fileSource = field('fileSource').trim();
     if (fileSource === '') return notFound('A file or a link is required.');
     const row: Omit<RecordRow, 'id' | 'outcome' | 'outcome_error' | 'outcome_ms'> = {
       member_id: member.id,
-      title: field('title').trim() || titleFromSource(fileSource),
+      title: capTitle(field('title').trim() || titleFromSource(fileSource)),
       file_source: fileSource,
       lang_source: field('langSource'),
       lang_target: field('langTarget'),
@@ -90,21 +159,40 @@ export class RecordBook {
       ready_ms: nowMs + this.recordDelayMs(),
     };
     const id = this.store.insertRecord(row);
+    const answer = { status: '1', message: 'Your dub is being prepared.' };
+    if (idempotencyKey !== undefined)
+      this.store.rememberAnswer(
+        member.id,
+        idempotencyKey,
+        fingerprint,
+        JSON.stringify(answer),
+        nowMs,
+      );
     void this.startProduction({ ...row, id, outcome: null, outcome_error: '', outcome_ms: null });
-    return { status: '1', message: 'Your dub is being prepared.' };
+    return answer;
   }
 
-  private startProduction(r: RecordRow): Promise<void> {
-    const job: Promise<void> = this.dubber
-      .produce({
+  /** Produces the record once a slot is free; the slot is given back whatever happens. */
+  private async produceInTurn(r: RecordRow): Promise<DubOutcome | null> {
+    if (!(await this.takeSlot())) return null;
+    try {
+      return await this.dubber.produce({
         recordId: r.id,
         fileSource: r.file_source,
         langSource: r.lang_source,
         langTarget: r.lang_target,
         subtitleInVideo: r.subtitle_in_video,
         subtitleCharPerSegment: r.subtitle_char_per_segment,
-      })
+      });
+    } finally {
+      this.releaseSlot();
+    }
+  }
+
+  private startProduction(r: RecordRow): Promise<void> {
+    const job: Promise<void> = this.produceInTurn(r)
       .then(async (outcome) => {
+        if (outcome === null || (!outcome.ok && this.stopped)) return;
         const files = outcome.ok
           ? {
               file_result: outcome.files.result,
@@ -133,6 +221,7 @@ export class RecordBook {
         }
         if (!kept) await this.removeFiles(Object.values(files).filter((f) => f !== ''));
       })
+      .catch((e: unknown) => console.error(`A dub was not stored: ${(e as Error).message}`))
       .finally(() => this.running.delete(job));
     this.running.add(job);
     return job;
@@ -259,7 +348,7 @@ export class RecordBook {
     if (!record) return notFound('Record not found.');
     const trimmed = title.trim();
     if (trimmed === '') return notFound('A title is required.');
-    this.store.renameRecord(record.member_id, record.id, trimmed.slice(0, 200));
+    this.store.renameRecord(record.member_id, record.id, capTitle(trimmed));
     return { status: '1', message: 'The title was changed.' };
   }
 

@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { catalogueAnswer } from './catalogue';
 import { ensureServiceAccount } from './credentials';
@@ -10,6 +11,7 @@ import { flagSvg } from './flags';
 import {
   applyCors,
   BodyTooLarge,
+  closeAfterAnswer,
   JSON_TYPE,
   readJsonObject,
   send,
@@ -67,6 +69,8 @@ export interface DevServiceOptions {
   seedNewMembers?: boolean;
   /** The admin token; made at random on each start when not given. */
   adminToken?: string;
+  /** How long a resumable upload session lives from its opening; a week, as storage keeps one. */
+  uploadSessionTtlSeconds?: number;
 }
 
 export interface DevService {
@@ -84,6 +88,8 @@ export interface DevService {
 export const DEFAULT_MAX_UPLOAD_BYTES = 1024 * 1024 * 1024;
 const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
 const DEFAULT_BODY_TIMEOUT_MS = 60_000;
+export const DEFAULT_UPLOAD_SESSION_TTL_S = 7 * 24 * 60 * 60;
+export const MAX_UPLOAD_SESSION_TTL_S = 365 * 24 * 60 * 60;
 
 const RESULT_FILE =
   /^[A-Za-z0-9_-]{1,120}\.(mp4|mov|webm|avi|flv|mpg|m4a|mp3|wav|ogg|flac|srt|vtt)$/;
@@ -116,6 +122,7 @@ function checkedOptions(o: DevServiceOptions): void {
   whole('maxUploadBytes', o.maxUploadBytes, 1, Number.MAX_SAFE_INTEGER);
   whole('headersTimeoutMs', o.headersTimeoutMs, 1, 600_000);
   whole('bodyTimeoutMs', o.bodyTimeoutMs, 1, 3_600_000);
+  whole('uploadSessionTtlSeconds', o.uploadSessionTtlSeconds, 1, MAX_UPLOAD_SESSION_TTL_S);
   if (o.publicUrl !== undefined) publicOrigin(o.publicUrl);
 }
 
@@ -279,9 +286,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       readyPromise
         .then((ctx) => handle(req, res, ctx))
         .catch((e: unknown) => {
-          if (e instanceof BodyTooLarge)
-            sendJson(res, 413, { status: '0', message: 'The request body is too large.' });
-          else send(res, 500, TEXT, 'Internal error');
+          if (e instanceof BodyTooLarge) {
+            sendJson(
+              res,
+              413,
+              { status: '0', message: 'The request body is too large.' },
+              { Connection: 'close' },
+            );
+            closeAfterAnswer(req, res);
+          } else {
+            console.error(`A request failed: ${(e as Error).message}`);
+            send(res, 500, TEXT, 'Internal error');
+          }
         });
     },
   );
@@ -297,7 +313,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
    * answer, which stops watching.
    */
   function watchBody(req: IncomingMessage, res: ServerResponse): void {
-    req.setTimeout(bodyTimeoutMs, () => req.socket.destroy());
+    // The request lets go of its socket once the answer is out, which may come before its body
+    // has ended (a refused body), so the socket is held here.
+    const socket = req.socket;
+    req.setTimeout(bodyTimeoutMs, () => socket.destroy());
     res.on('timeout', () => res.socket?.setTimeout(0));
   }
 
@@ -345,14 +364,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ): Promise<void> => {
       // While this service holds a request back on purpose, its unread body is not the
       // client's stall.
+      const socket = req.socket;
       if (switches.latencyMs > 0) {
-        req.socket.setTimeout(0);
+        socket.setTimeout(0);
         await sleep(switches.latencyMs);
-        if (!req.complete && !req.socket.destroyed) req.socket.setTimeout(bodyTimeoutMs);
+        if (!req.complete && !socket.destroyed) socket.setTimeout(bodyTimeoutMs);
       }
       const mode = endpoint ? switches.fail[endpoint] : undefined;
       if (mode === 'hang') {
-        req.socket.setTimeout(0);
+        socket.setTimeout(0);
         hung.add(res);
         res.on('close', () => hung.delete(res));
         return;
@@ -440,7 +460,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       case 'POST /records':
         return answer('records-post', JSON_TYPE, async () => {
           const b = await body();
-          return b ? ctx.records.create(b, now()) : badBody;
+          const key = req.headers['idempotency-key'];
+          return b
+            ? ctx.records.create(b, now(), typeof key === 'string' ? key : undefined)
+            : badBody;
         });
       case 'PUT /records':
         return answer('records-put', JSON_TYPE, async () => {
@@ -526,8 +549,24 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       return guarded('upload', JSON_TYPE, () => ctx.storage.upload(req, res, bucket, q, origin));
     }
 
+    const objectAddress = /^\/storage\/v1\/b\/([^/]+)\/o\/([^/]+)$/.exec(path);
+    if (method === 'DELETE' && objectAddress) {
+      const bucket = decodeSegment(objectAddress[1]);
+      const name = decodeSegment(objectAddress[2]);
+      if (!bucket || !name)
+        return sendJson(res, 400, { error: { code: 400, message: 'Bad object address' } });
+      return ctx.storage.apiDelete(req, res, bucket, name);
+    }
+
     if (method !== 'GET' && method !== 'HEAD')
       return sendJson(res, 404, { status: '0', message: 'Not found.' });
+
+    const listAddress = /^\/storage\/v1\/b\/([^/]+)\/o$/.exec(path);
+    if (listAddress) {
+      const bucket = decodeSegment(listAddress[1]);
+      if (!bucket) return sendJson(res, 400, { error: { code: 400, message: 'Bad bucket' } });
+      return ctx.storage.apiList(req, res, bucket, q, origin);
+    }
 
     const api = /^\/(download\/)?storage\/v1\/b\/([^/]+)\/o\/([^/]+)$/.exec(path);
     if (api) {
@@ -576,6 +615,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   let dubber: Dubber;
   let records: RecordBook;
+  let storage: StorageService;
   let port: number;
   let origin: string;
   let listening: string;
@@ -593,6 +633,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       );
       server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => {
         server.removeAllListeners('error');
+        // A failed accept (too many open files, say) costs that one connection, not the service.
+        server.on('error', (e) =>
+          console.error(`The service could not take a connection: ${e.message}`),
+        );
         resolveListen();
       });
     });
@@ -607,13 +651,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ownHosts.add(new URL(origin).host);
 
     const account = ensureServiceAccount(credentialsPath, origin);
-    const storage = new StorageService(
+    storage = new StorageService(
       store,
       account,
       dirs.objects,
       dirs.uploads,
       dirs.tmp,
       maxUploadBytes,
+      (options.uploadSessionTtlSeconds ?? DEFAULT_UPLOAD_SESSION_TTL_S) * 1000,
     );
     const resolveLocal = (address: URL): LocalSource => {
       if (!ownHosts.has(address.host)) return null;
@@ -628,7 +673,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       return null;
     };
     dubber = new Dubber(dirs.results, dirs.tmp, resolveLocal, options.allowPrivateSources ?? false);
-    records = new RecordBook(store, dubber, dirs.results, () => switches.recordDelayMs);
+    records = new RecordBook(
+      store,
+      dubber,
+      dirs.results,
+      () => switches.recordDelayMs,
+      availableParallelism(),
+    );
     records.resumeUnfinished();
     ready({ storage, records, origin, port });
   } catch (e) {
@@ -641,6 +692,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {
     closing ??= (async () => {
+      storage.close();
+      records.stop();
       dubber.close();
       const closed = new Promise<void>((r) => server.close(() => r()));
       for (const res of hung) res.destroy();

@@ -4,8 +4,14 @@ import { createReadStream, createWriteStream, promises as fsp } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { GrantError, TokenIssuer, verifyAssertion, type ServiceAccount } from './credentials';
-import { readSmallBody, send, sendEmpty, sendJson, serveFile } from './http';
+import {
+  GrantError,
+  isSelfSignedToken,
+  TokenIssuer,
+  verifyAssertion,
+  type ServiceAccount,
+} from './credentials';
+import { closeAfterAnswer, readSmallBody, send, sendEmpty, sendJson, serveFile } from './http';
 import type { ObjectRow, Store, UploadRow } from './store';
 
 /** Cloud Storage keeps the bytes of an unfinished resumable upload only in whole blocks of this size. */
@@ -48,6 +54,31 @@ class Checksums {
     crc.writeUInt32BE(this.crc.digest() >>> 0);
     return { md5: this.md5.digest('base64'), crc32c: crc.toString('base64') };
   }
+}
+
+/** Text fields of an object resource a client may set and this service keeps. */
+const WRITABLE_FIELDS = ['cacheControl', 'contentDisposition', 'contentLanguage'] as const;
+
+/**
+ * The writable fields of object metadata that this service keeps, as stored JSON. Custom
+ * `metadata` keeps its string values; a null value, as in storage, leaves the key out.
+ */
+function extraFields(meta: Record<string, unknown>): string {
+  const kept: Record<string, unknown> = {};
+  for (const field of WRITABLE_FIELDS)
+    if (typeof meta[field] === 'string' && meta[field] !== '') kept[field] = meta[field];
+  const custom = meta.metadata;
+  if (custom !== null && typeof custom === 'object' && !Array.isArray(custom)) {
+    const entries = Object.entries(custom as Record<string, unknown>)
+      .filter(([, v]) => v !== null && v !== undefined)
+      .map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]);
+    if (entries.length > 0) kept.metadata = Object.fromEntries(entries);
+  }
+  return JSON.stringify(kept);
+}
+
+function parsedExtra(raw: string): Record<string, unknown> {
+  return metadataObject(raw) ?? {};
 }
 
 function metadataObject(raw: string): Record<string, unknown> | null {
@@ -126,6 +157,10 @@ interface ContentRange {
   total: number | null;
 }
 
+/**
+ * `first`/`last` null: a status query. `last` null with a `first`: the chunk runs to the end of
+ * the request body.
+ */
 function parseContentRange(header: string | undefined): ContentRange | 'invalid' | null {
   if (header === undefined) return null;
   const query = /^bytes \*\/(\d+|\*)$/.exec(header.trim());
@@ -159,6 +194,7 @@ export class StorageService {
   private readonly publicKey: KeyObject;
   private readonly lock = new Lock();
   private generationCounter = 0;
+  private readonly sweeper: NodeJS.Timeout;
 
   constructor(
     private readonly store: Store,
@@ -168,8 +204,58 @@ export class StorageService {
     private readonly tmpDir: string,
     /** Largest object, declared or actual, in bytes. */
     private readonly maxUploadBytes: number,
+    /** How long a resumable session lives from its opening, as storage keeps one a week. */
+    private readonly sessionTtlMs: number,
   ) {
     this.publicKey = createPublicKey(account.private_key);
+    void this.expireSessions();
+    this.sweeper = setInterval(
+      () => void this.expireSessions(),
+      Math.min(sessionTtlMs, 60_000),
+    ).unref();
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+  }
+
+  /** Forgets the sessions past their age, with the bytes they hold. */
+  private async expireSessions(): Promise<void> {
+    try {
+      for (const id of this.store.uploadsOpenedBefore(Date.now() - this.sessionTtlMs))
+        await this.lock.run(id, () => this.expire(id));
+    } catch (e) {
+      console.error(`Expired upload sessions were not removed: ${(e as Error).message}`);
+    }
+  }
+
+  private async expire(id: string): Promise<void> {
+    const u = this.store.upload(id);
+    if (!u) return;
+    this.store.deleteUpload(id);
+    // A finished session's file is the object's now.
+    if (u.done_generation === null) await fsp.rm(u.temp_file, { force: true });
+  }
+
+  /** A session that is open and not past its age; an old one is removed on the way. */
+  private async liveUpload(id: string): Promise<UploadRow | undefined> {
+    const u = this.store.upload(id);
+    if (u && u.created_ms < Date.now() - this.sessionTtlMs) {
+      await this.expire(id);
+      return undefined;
+    }
+    return u;
+  }
+
+  /** A bearer token this service issued, or a JWT signed with its key. */
+  private authorized(req: IncomingMessage): boolean {
+    const authorization = req.headers.authorization;
+    if (this.tokens.accepts(authorization, Date.now())) return true;
+    const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+    return (
+      m !== null &&
+      isSelfSignedToken(m[1], this.account, this.publicKey, Math.floor(Date.now() / 1000))
+    );
   }
 
   /** Object names are outside input, so files are named by a digest of bucket and name. */
@@ -187,7 +273,7 @@ export class StorageService {
     jsonError(res, 413, 'uploadTooLarge', `Uploads are limited to ${this.maxUploadBytes} bytes.`, {
       Connection: 'close',
     });
-    res.once('finish', () => req.destroy());
+    closeAfterAnswer(req, res);
   }
 
   /** Counts the bytes of a body as they stream and stops it past the limit. */
@@ -212,9 +298,10 @@ export class StorageService {
     return Date.now() * 1000 + this.generationCounter;
   }
 
-  private resource(origin: string, o: ObjectRow): Record<string, string> {
+  private resource(origin: string, o: ObjectRow): Record<string, unknown> {
     const encoded = encodeURIComponent(o.name);
     return {
+      ...parsedExtra(o.extra),
       kind: 'storage#object',
       id: `${o.bucket}/${o.name}/${o.generation}`,
       selfLink: `${origin}/storage/v1/b/${o.bucket}/o/${encoded}`,
@@ -253,6 +340,7 @@ export class StorageService {
     sums: { md5: string; crc32c: string },
     contentType: string,
     acl: string,
+    extra: string,
   ): Promise<ObjectRow> {
     const file = this.objectFile(bucket, name);
     await fsp.rename(tempPath, file);
@@ -267,6 +355,7 @@ export class StorageService {
       crc32c: sums.crc32c,
       acl,
       time_created: new Date().toISOString(),
+      extra,
     };
     this.store.putObject(row);
     return row;
@@ -303,7 +392,7 @@ export class StorageService {
     if (sessionId !== null) return this.resumablePut(req, res, sessionId, origin);
     if (req.method !== 'POST')
       return jsonError(res, 405, 'methodNotAllowed', 'Uploads start with POST.');
-    if (!this.tokens.accepts(req.headers.authorization, Date.now())) {
+    if (!this.authorized(req)) {
       return jsonError(
         res,
         401,
@@ -411,7 +500,16 @@ export class StorageService {
         'At least one of the pre-conditions you specified did not hold.',
       );
     }
-    const row = await this.commit(bucket, name, temp, size, sums, contentType, acl);
+    const row = await this.commit(
+      bucket,
+      name,
+      temp,
+      size,
+      sums,
+      contentType,
+      acl,
+      extraFields(metadata),
+    );
     sendJson(res, 200, this.resource(o.origin, row));
   }
 
@@ -449,6 +547,8 @@ export class StorageService {
     let size = 0;
     let malformed = '';
     const out = createWriteStream(temp);
+    // A failed write reaches the write or end call that met it, which fails the request.
+    out.on('error', () => {});
     const write = (data: Buffer) =>
       new Promise<void>((resolve, reject) => out.write(data, (e) => (e ? reject(e) : resolve())));
     try {
@@ -507,7 +607,9 @@ export class StorageService {
       size += last.length;
       await write(last);
     }
-    await new Promise<void>((resolve) => out.end(resolve));
+    await new Promise<void>((resolve, reject) =>
+      out.end((e?: Error | null) => (e ? reject(e) : resolve())),
+    );
     if (malformed) {
       req.resume();
       await fsp.rm(temp, { force: true });
@@ -562,7 +664,7 @@ export class StorageService {
     const total = typeof declared === 'string' && /^\d+$/.test(declared) ? Number(declared) : null;
     if (total !== null && total > this.maxUploadBytes) return this.tooLarge(req, res);
     const location = await this.createSession(
-      { bucket, name, contentType, acl, ifGenerationMatch, total },
+      { bucket, name, contentType, acl, ifGenerationMatch, total, extra: extraFields(metadata) },
       origin,
     );
     sendEmpty(res, 200, { Location: location });
@@ -577,6 +679,7 @@ export class StorageService {
       acl: string;
       ifGenerationMatch: number | null;
       total: number | null;
+      extra: string;
     },
     origin: string,
   ): Promise<string> {
@@ -594,6 +697,8 @@ export class StorageService {
       received: 0,
       temp_file: temp,
       done_generation: null,
+      created_ms: Date.now(),
+      extra: s.extra,
     });
     return `${origin}/upload/storage/v1/b/${encodeURIComponent(s.bucket)}/o?uploadType=resumable&upload_id=${id}`;
   }
@@ -635,6 +740,7 @@ export class StorageService {
         acl: 'publicRead',
         ifGenerationMatch: 0,
         total: Number(size),
+        extra: '{}',
       },
       origin,
     );
@@ -647,7 +753,7 @@ export class StorageService {
     id: string,
     origin: string,
   ): Promise<void> {
-    if (!SESSION_ID.test(id) || !this.store.upload(id)) {
+    if (!SESSION_ID.test(id) || !(await this.liveUpload(id))) {
       req.resume();
       return jsonError(res, 404, 'notFound', 'No such upload session.');
     }
@@ -705,7 +811,7 @@ export class StorageService {
     range: ContentRange,
     origin: string,
   ): Promise<boolean> {
-    const u = this.store.upload(id);
+    const u = await this.liveUpload(id);
     if (!u || u.done_generation !== null || range.first !== u.received) return false;
     let length = 0;
     try {
@@ -739,7 +845,7 @@ export class StorageService {
     length: number,
     origin: string,
   ): Promise<void> {
-    const u = this.store.upload(id);
+    const u = await this.liveUpload(id);
     if (!u) return jsonError(res, 404, 'notFound', 'No such upload session.');
     if (u.done_generation !== null) return this.answerFinished(res, u, origin);
     // A refused chunk leaves the session as it was, also when its bytes went in place.
@@ -748,7 +854,14 @@ export class StorageService {
       jsonError(res, 400, 'invalid', message, rangeHeader(u.received));
     };
     const first = range === null ? 0 : range.first;
-    const total = range === null ? length : range.total;
+    // A whole body, or one sent as "the rest" of an upload of unknown size, ends the object.
+    const openEnded = range !== null && range.first !== null && range.last === null;
+    const total =
+      range === null
+        ? length
+        : openEnded && range.total === null
+          ? (first ?? 0) + length
+          : range.total;
     if (total !== null && u.total !== null && total !== u.total) {
       return refuse(`The total size ${total} does not match the declared size ${u.total}.`);
     }
@@ -818,6 +931,7 @@ export class StorageService {
       sums.digest(),
       u.content_type,
       u.acl,
+      u.extra,
     );
     this.store.updateUpload(u.id, size, size, row.generation);
     sendJson(res, 200, this.resource(origin, row));
@@ -847,7 +961,7 @@ export class StorageService {
   ): Promise<void> {
     const row = this.store.object(bucket, name);
     if (!row) return jsonError(res, 404, 'notFound', `No such object: ${bucket}/${name}`);
-    if (row.acl !== 'publicRead' && !this.tokens.accepts(req.headers.authorization, Date.now())) {
+    if (row.acl !== 'publicRead' && !this.authorized(req)) {
       return jsonError(
         res,
         401,
@@ -859,15 +973,78 @@ export class StorageService {
     else sendJson(res, 200, this.resource(origin, row));
   }
 
+  /** DELETE on the JSON API's object address. */
+  async apiDelete(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+  ): Promise<void> {
+    if (!this.authorized(req))
+      return jsonError(
+        res,
+        401,
+        'required',
+        'Anonymous caller does not have storage.objects.delete access.',
+      );
+    await this.lock.run(`${bucket}\n${name}`, async () => {
+      const row = this.store.object(bucket, name);
+      if (!row || !this.store.deleteObject(bucket, name))
+        return jsonError(res, 404, 'notFound', `No such object: ${bucket}/${name}`);
+      await fsp.rm(row.file, { force: true });
+      sendEmpty(res, 204);
+    });
+  }
+
+  /** GET on the JSON API's object list, narrowed by `prefix`. */
+  apiList(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    query: URLSearchParams,
+    origin: string,
+  ): void {
+    if (!this.authorized(req))
+      return jsonError(
+        res,
+        401,
+        'required',
+        'Anonymous caller does not have storage.objects.list access.',
+      );
+    const items = this.store
+      .objectsWithPrefix(bucket, query.get('prefix') ?? '')
+      .map((o) => this.resource(origin, o));
+    sendJson(
+      res,
+      200,
+      items.length > 0 ? { kind: 'storage#objects', items } : { kind: 'storage#objects' },
+    );
+  }
+
   private async serveObject(
     req: IncomingMessage,
     res: ServerResponse,
     row: ObjectRow,
   ): Promise<void> {
-    const headers = {
+    const hashes = [row.crc32c ? `crc32c=${row.crc32c}` : '', `md5=${row.md5}`];
+    const extra = parsedExtra(row.extra);
+    const headers: Record<string, string> = {
       ETag: `"${row.md5}"`,
       'Last-Modified': new Date(row.time_created).toUTCString(),
+      // The client checks what it read against these; a range read it does not check.
+      'x-goog-hash': hashes.filter(Boolean).join(','),
+      'x-goog-stored-content-length': String(row.size),
+      'x-goog-stored-content-encoding': 'identity',
+      'x-goog-generation': String(row.generation),
+      'x-goog-metageneration': '1',
     };
+    const fieldHeaders: [string, string][] = [
+      ['cacheControl', 'Cache-Control'],
+      ['contentDisposition', 'Content-Disposition'],
+      ['contentLanguage', 'Content-Language'],
+    ];
+    for (const [field, header] of fieldHeaders)
+      if (typeof extra[field] === 'string') headers[header] = extra[field] as string;
     if (!(await serveFile(req, res, row.file, row.content_type, headers)))
       xmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.');
   }

@@ -47,6 +47,8 @@ export interface ObjectRow {
   crc32c: string;
   acl: string;
   time_created: string;
+  /** The object's writable fields beyond its type (cache control, custom metadata), as JSON. */
+  extra: string;
 }
 
 export interface UploadRow {
@@ -60,6 +62,9 @@ export interface UploadRow {
   received: number;
   temp_file: string;
   done_generation: number | null;
+  created_ms: number;
+  /** The writable fields the finished object gets, as JSON. */
+  extra: string;
 }
 
 const SCHEMA = `
@@ -111,6 +116,7 @@ CREATE TABLE IF NOT EXISTS objects (
   crc32c TEXT NOT NULL DEFAULT '',
   acl TEXT NOT NULL,
   time_created TEXT NOT NULL,
+  extra TEXT NOT NULL DEFAULT '{}',
   PRIMARY KEY (bucket, name)
 );
 CREATE TABLE IF NOT EXISTS pending_runs (
@@ -127,7 +133,17 @@ CREATE TABLE IF NOT EXISTS uploads (
   total INTEGER,
   received INTEGER NOT NULL,
   temp_file TEXT NOT NULL,
-  done_generation INTEGER
+  done_generation INTEGER,
+  created_ms INTEGER NOT NULL DEFAULT 0,
+  extra TEXT NOT NULL DEFAULT '{}'
+);
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (member_id, key)
 );
 `;
 
@@ -154,10 +170,21 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
-    // Data folders made before objects carried a CRC32C checksum gain the column.
-    const columns = this.db.prepare('PRAGMA table_info(objects)').all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'crc32c'))
-      this.db.exec("ALTER TABLE objects ADD COLUMN crc32c TEXT NOT NULL DEFAULT ''");
+    // Data folders made by earlier versions gain the columns added since.
+    this.addColumn('objects', 'crc32c', "TEXT NOT NULL DEFAULT ''");
+    this.addColumn('objects', 'extra', "TEXT NOT NULL DEFAULT '{}'");
+    this.addColumn('uploads', 'extra', "TEXT NOT NULL DEFAULT '{}'");
+    // Sessions older than their age is known count from this start.
+    if (this.addColumn('uploads', 'created_ms', 'INTEGER NOT NULL DEFAULT 0'))
+      this.db.prepare('UPDATE uploads SET created_ms = ?').run(Date.now());
+  }
+
+  /** True when the column was missing and is now added. */
+  private addColumn(table: 'objects' | 'uploads', column: string, declaration: string): boolean {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) return false;
+    this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+    return true;
   }
 
   close(): void {
@@ -166,7 +193,7 @@ export class Store {
 
   wipe(): void {
     this.db.exec(
-      'DELETE FROM pending_runs; DELETE FROM iterations; DELETE FROM records; DELETE FROM members; DELETE FROM objects; DELETE FROM uploads;',
+      'DELETE FROM pending_runs; DELETE FROM iterations; DELETE FROM records; DELETE FROM idempotent_answers; DELETE FROM members; DELETE FROM objects; DELETE FROM uploads;',
     );
   }
 
@@ -338,26 +365,50 @@ export class Store {
   putObject(o: ObjectRow): void {
     this.db
       .prepare(
-        `INSERT INTO objects (bucket, name, file, generation, size, content_type, md5, crc32c, acl, time_created)
-         VALUES (@bucket, @name, @file, @generation, @size, @content_type, @md5, @crc32c, @acl, @time_created)
+        `INSERT INTO objects (bucket, name, file, generation, size, content_type, md5, crc32c, acl, time_created, extra)
+         VALUES (@bucket, @name, @file, @generation, @size, @content_type, @md5, @crc32c, @acl, @time_created, @extra)
          ON CONFLICT (bucket, name) DO UPDATE SET file = excluded.file, generation = excluded.generation,
            size = excluded.size, content_type = excluded.content_type, md5 = excluded.md5,
-           crc32c = excluded.crc32c, acl = excluded.acl, time_created = excluded.time_created`,
+           crc32c = excluded.crc32c, acl = excluded.acl, time_created = excluded.time_created,
+           extra = excluded.extra`,
       )
       .run(o);
+  }
+
+  /** A bucket's objects whose names start with `prefix`, in name order. */
+  objectsWithPrefix(bucket: string, prefix: string): ObjectRow[] {
+    return this.db
+      .prepare(
+        'SELECT * FROM objects WHERE bucket = ? AND substr(name, 1, length(?)) = ? ORDER BY name',
+      )
+      .all(bucket, prefix, prefix) as ObjectRow[];
+  }
+
+  deleteObject(bucket: string, name: string): boolean {
+    return (
+      this.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name)
+        .changes > 0
+    );
   }
 
   insertUpload(u: UploadRow): void {
     this.db
       .prepare(
-        `INSERT INTO uploads (id, bucket, name, content_type, acl, if_generation_match, total, received, temp_file, done_generation)
-         VALUES (@id, @bucket, @name, @content_type, @acl, @if_generation_match, @total, @received, @temp_file, @done_generation)`,
+        `INSERT INTO uploads (id, bucket, name, content_type, acl, if_generation_match, total, received, temp_file, done_generation, created_ms, extra)
+         VALUES (@id, @bucket, @name, @content_type, @acl, @if_generation_match, @total, @received, @temp_file, @done_generation, @created_ms, @extra)`,
       )
       .run(u);
   }
 
   upload(id: string): UploadRow | undefined {
     return this.db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
+  }
+
+  /** Ids of the sessions opened before the given time. */
+  uploadsOpenedBefore(ms: number): string[] {
+    return (
+      this.db.prepare('SELECT id FROM uploads WHERE created_ms < ?').all(ms) as { id: string }[]
+    ).map((u) => u.id);
   }
 
   deleteUpload(id: string): void {
@@ -373,6 +424,34 @@ export class Store {
     this.db
       .prepare('UPDATE uploads SET received = ?, total = ?, done_generation = ? WHERE id = ?')
       .run(received, total, doneGeneration, id);
+  }
+
+  /** The answer first given to a member's request under this key, with what that request held. */
+  idempotentAnswer(
+    memberId: number,
+    key: string,
+  ): { fingerprint: string; answer: string } | undefined {
+    return this.db
+      .prepare('SELECT fingerprint, answer FROM idempotent_answers WHERE member_id = ? AND key = ?')
+      .get(memberId, key) as { fingerprint: string; answer: string } | undefined;
+  }
+
+  rememberAnswer(
+    memberId: number,
+    key: string,
+    fingerprint: string,
+    answer: string,
+    nowMs: number,
+  ): void {
+    this.db
+      .prepare(
+        'INSERT INTO idempotent_answers (member_id, key, fingerprint, answer, created_ms) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(memberId, key, fingerprint, answer, nowMs);
+  }
+
+  forgetAnswersBefore(ms: number): void {
+    this.db.prepare('DELETE FROM idempotent_answers WHERE created_ms < ?').run(ms);
   }
 }
 

@@ -105,6 +105,16 @@ describe('service endpoints', () => {
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Range/);
     assert.match(res.headers.get('access-control-expose-headers') ?? '', /Location.*Range/);
+    const post = await fetch(`${s.base}/records`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://elsewhere.test',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,idempotency-key',
+      },
+    });
+    assert.equal(post.status, 204);
+    assert.match(post.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
   });
 
   test('a returning installation gets the same member, and a new one a different member', async () => {

@@ -272,6 +272,48 @@ describe('uploads and slow clients', () => {
     assert.equal(await objectExists('stalled.mp4'), false);
   });
 
+  test(
+    'an oversized body to any endpoint that reads one is refused and the service goes on',
+    { timeout: 30_000 },
+    async () => {
+      await adminCall(s, '/__admin/switches', {});
+      const { memberCode } = await newMember(s.base, 'oversized-install');
+      const admin = { Authorization: `Bearer ${s.service.adminToken}` };
+      const bearer = { Authorization: `Bearer ${token}` };
+      const endpoints: [string, string, Record<string, string>][] = [
+        ['POST', '/members', {}],
+        ['POST', '/records', {}],
+        ['PUT', '/records', {}],
+        ['POST', '/upload-sessions', {}],
+        ['POST', '/token', {}],
+        ['POST', `/upload/storage/v1/b/${BUCKET}/o?uploadType=resumable&name=meta.mp4`, bearer],
+        ['POST', '/__admin/switches', admin],
+        ['POST', '/__admin/seed', admin],
+      ];
+      // Sent the way a page on another origin can: a plain-text form body, no preflight.
+      const body = Buffer.alloc(2_100_000, `{"memberCode":"${memberCode}"}`);
+      for (const [method, path, headers] of endpoints) {
+        const status = await new Promise<number | string>((resolve) => {
+          const req = request(
+            `${s.base}${path}`,
+            { method, headers: { ...headers, 'Content-Type': 'text/plain' } },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          );
+          req.on('error', () => resolve('cut off'));
+          req.end(body);
+        });
+        assert.ok(status === 413 || status === 'cut off', `${method} ${path}: ${status}`);
+        // Past the body time-out, when a refused request's timer used to fire.
+        await new Promise((r) => setTimeout(r, 400));
+        const settings = await fetch(`${s.base}/settings`);
+        assert.equal(settings.status, 200, `the service still answers after ${method} ${path}`);
+      }
+    },
+  );
+
   test('a request this service holds back on purpose is not cut off', async () => {
     const slow = await start({ bodyTimeoutMs: 300 });
     try {

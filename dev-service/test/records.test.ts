@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { availableParallelism, tmpdir } from 'node:os';
 import { after, before, describe, test } from 'node:test';
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   accessToken,
   adminCall,
@@ -212,4 +217,138 @@ describe('dubbing records', () => {
     assert.equal((await fetch(resultUrl)).status, 404);
     assert.equal((await remove(member.memberCode)).status, '0');
   });
+});
+
+describe('one job per request', () => {
+  let s: Running;
+  let sourceUrl: string;
+  before(async () => {
+    s = await start();
+    const token = await accessToken(s.service);
+    await uploadObject(s.base, token, 'file_1.mp4', videoFixture(), 'video/mp4');
+    sourceUrl = `${s.base}/storage/${BUCKET}/file_1.mp4`;
+  });
+  after(() => s.stop());
+
+  const submit = (base: string, memberCode: string, key?: string, title = 'clip.mp4') =>
+    fetch(`${base}/records`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+      },
+      body: JSON.stringify({
+        memberCode,
+        fileSource: sourceUrl,
+        langSource: 'en-US',
+        langTarget: 'tr-TR',
+        title,
+        subtitleInVideo: 'false',
+        subtitleCharPerSegment: '30',
+        lang: 'en',
+      }),
+    }).then(bodyOf);
+  const ids = async (base: string, memberCode: string) =>
+    (
+      (await bodyOf(await fetch(`${base}/records?memberCode=${memberCode}&lang=en`))).result as {
+        id: string;
+      }[]
+    ).map((r) => r.id);
+
+  test('a repeated Idempotency-Key is answered as the first time and makes no second record', async () => {
+    const { memberCode } = await newMember(s.base, 'idempotent-device');
+    const first = await submit(s.base, memberCode, 'tap-1');
+    assert.equal(first.status, '1');
+    const [id] = await ids(s.base, memberCode);
+    assert.deepEqual(await submit(s.base, memberCode, 'tap-1'), first);
+    assert.deepEqual(await ids(s.base, memberCode), [id]);
+
+    assert.equal((await submit(s.base, memberCode, 'tap-2')).status, '1', 'a new tap is a new job');
+    assert.equal(
+      (await submit(s.base, memberCode)).status,
+      '1',
+      'without a key every request is one',
+    );
+    assert.equal((await ids(s.base, memberCode)).length, 3);
+
+    const reused = await submit(s.base, memberCode, 'tap-1', 'another file.mp4');
+    assert.equal(reused.status, '0', 'a key cannot stand for another request');
+    assert.equal((await ids(s.base, memberCode)).length, 3);
+
+    const other = await newMember(s.base, 'idempotent-other-device');
+    assert.equal((await submit(s.base, other.memberCode, 'tap-1')).status, '1');
+    assert.equal((await ids(s.base, other.memberCode)).length, 1, "keys are each member's own");
+  });
+
+  test('the first answer to a key is kept across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'dub-idempotent-'));
+    const before = await start({}, dataDir);
+    const { memberCode } = await newMember(before.base, 'restart-device');
+    const first = await submit(before.base, memberCode, 'tap-before-restart');
+    await before.service.close();
+    const after = await start({}, dataDir);
+    try {
+      assert.deepEqual(await submit(after.base, memberCode, 'tap-before-restart'), first);
+      assert.equal((await ids(after.base, memberCode)).length, 1);
+    } finally {
+      await after.stop();
+    }
+  });
+
+  test('a title is cut to 200 characters, an emoji at the cut kept whole or left out', async () => {
+    const { memberCode } = await newMember(s.base, 'long-title-device');
+    const long = `${'a'.repeat(199)}😀${'b'.repeat(100)}`;
+    assert.equal((await submit(s.base, memberCode, undefined, long)).status, '1');
+    const list = await bodyOf(await fetch(`${s.base}/records?memberCode=${memberCode}&lang=en`));
+    assert.equal(list.result[0].title, `${'a'.repeat(199)}😀`);
+  });
+});
+
+test('dubs are produced at most one per core at once, the rest in turn', async () => {
+  const cores = availableParallelism();
+  let inFlight = 0;
+  let most = 0;
+  const held: (() => void)[] = [];
+  const source = createServer((_req, res) => {
+    inFlight++;
+    most = Math.max(most, inFlight);
+    held.push(() => {
+      inFlight--;
+      res.end('not a video');
+    });
+  });
+  await new Promise<void>((r) => source.listen(0, '127.0.0.1', r));
+  const s = await start({ allowPrivateSources: true, recordDelayMs: 0 });
+  try {
+    const { memberCode } = await newMember(s.base, 'busy-device');
+    const port = (source.address() as AddressInfo).port;
+    const jobs = cores + 3;
+    for (let i = 0; i < jobs; i++)
+      await postJson(`${s.base}/records`, {
+        memberCode,
+        fileSource: `http://127.0.0.1:${port}/clip-${i}.mp4`,
+        langSource: 'en-US',
+        langTarget: 'tr-TR',
+      });
+    await eventually(async () => (inFlight === cores ? true : undefined));
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(inFlight, cores, 'no more than one production per core runs');
+    // Each answer lets one waiting production start.
+    for (let answered = 0; answered < jobs; answered++) {
+      await eventually(async () => (held.length > 0 ? true : undefined));
+      held.shift()!();
+    }
+    const list = async () =>
+      (await bodyOf(await fetch(`${s.base}/records?memberCode=${memberCode}&lang=en`))).result as {
+        complete: string;
+      }[];
+    await eventually(async () =>
+      (await list()).every((r) => r.complete === '2') ? true : undefined,
+    );
+    assert.equal((await list()).length, jobs);
+    assert.equal(most, cores);
+  } finally {
+    await s.stop();
+    source.close();
+  }
 });

@@ -56,6 +56,10 @@ describe('storage stand-in', () => {
     assert.equal(body.token_type, 'Bearer');
     assert.equal(body.expires_in, 3600);
     assert.ok(typeof body.access_token === 'string' && body.access_token.length > 20);
+    for (const scope of ['devstorage.read_write', 'cloud-platform']) {
+      const other = signAssertion(account, { scope: `https://www.googleapis.com/auth/${scope}` });
+      assert.equal((await requestToken(account.token_uri, other)).status, 200, scope);
+    }
 
     const now = Math.floor(Date.now() / 1000);
     const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 })
