@@ -18,9 +18,28 @@ beforeEach(() => resetService());
 const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
 
 /** Opens the app as a seeded member, on the list with its sample dubs. */
-async function openSeeded(locale = 'en-US'): Promise<{ journey: Journey; member: SeededMember }> {
+async function openSeeded(
+  locale = 'en-US',
+  options: { finishedTitle?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
+): Promise<{ journey: Journey; member: SeededMember }> {
   const member = await seedSampleDubs();
-  const journey = await openApp({ locale, storageState: member.storageState });
+  if (options.finishedTitle !== undefined) {
+    const renamed = await fetch(`${appUrl}/records`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        memberCode: member.memberCode,
+        recordId: finishedId(member),
+        title: options.finishedTitle,
+      }),
+    });
+    assert.equal((await renamed.json()).status, '1');
+  }
+  const journey = await openApp({
+    locale,
+    storageState: member.storageState,
+    beforeLoad: options.beforeLoad,
+  });
   await journey.page.getByTestId(`dub-card-tap-${finishedId(member)}`).waitFor({ timeout: 30_000 });
   return { journey, member };
 }
@@ -211,7 +230,9 @@ describe('dub viewer', () => {
       const address = (await dubbed.json()).result[0].fileResult as string;
       const expected = Buffer.from(await (await fetch(address)).arrayBuffer());
       assert.ok(fs.readFileSync(file).equals(expected), 'the saved file is the dubbed video');
-      await toast(page, 'Successfully saved to gallery.').waitFor();
+      // A browser has no gallery: the toast says what it did.
+      await toast(page, 'Video downloaded.').waitFor();
+      assert.equal(await toast(page, 'Successfully saved to gallery.').count(), 0);
 
       // A browser has no store review of its own: the app's dialog asks.
       await page.getByTestId('rate-dialog').waitFor();
@@ -245,6 +266,50 @@ describe('dub viewer', () => {
       await journey.close();
     }
   });
+
+  for (const [browser, webShare] of [
+    ['without the Web Share API', null],
+    // A share sheet that takes text but no files, as some desktop browsers have. A script text:
+    // the test's compiled functions name helpers the page does not have.
+    [
+      'whose Web Share refuses files',
+      `Object.assign(navigator, {
+        share: () => Promise.reject(new DOMException('no files', 'NotAllowedError')),
+        canShare: (data) => !(data && data.files),
+      });`,
+    ],
+  ] as const) {
+    test(`in a browser ${browser}, share downloads the dub under its title, with one .mp4, and says so`, async () => {
+      const { journey, member } = await openSeeded('en-US', {
+        finishedTitle: 'Beach Day.MP4',
+        beforeLoad: webShare ? (page) => page.addInitScript(webShare) : undefined,
+      });
+      const { page } = journey;
+      try {
+        await openDetail(page, member);
+        assert.equal(
+          await page.evaluate(() => typeof navigator.share),
+          webShare ? 'function' : 'undefined',
+        );
+        await page.getByTestId('menu-button').click();
+        await page.getByTestId('detail-menu').waitFor();
+        const shared = page.waitForEvent('download');
+        await page.getByTestId('menu-share').click();
+        assert.equal((await shared).suggestedFilename(), 'Beach Day.mp4');
+        await toast(page, 'Video downloaded.').waitFor();
+        await page.screenshot({ path: path.join(shots, 'dub_detail_share_download_en.png') });
+        await toast(page, 'Video downloaded.').waitFor({ state: 'detached', timeout: 10_000 });
+
+        const saved = page.waitForEvent('download');
+        await page.getByTestId('menu-download').click();
+        assert.equal((await saved).suggestedFilename(), 'Beach Day.mp4');
+        await toast(page, 'Video downloaded.').waitFor();
+        assert.deepEqual(journey.errors, []);
+      } finally {
+        await journey.close();
+      }
+    });
+  }
 
   test('ar-SA: the page and the panel in Arabic, the toggle highlight under the chosen label', async () => {
     const { journey, member } = await openSeeded('ar-SA');

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, beforeEach, describe, test } from 'node:test';
 
+import { config } from '../src/core/settings/config';
 import { arAR } from '../src/services/language/tables/ar_ar';
 import { enUS } from '../src/services/language/tables/en_us';
 import type { LanguageTable } from '../src/services/language/language_table';
@@ -118,4 +119,38 @@ describe('settings page', () => {
       }
     });
   }
+  test('in a browser, Rate Us opens the store page in a new tab and Share App says it copied the text', async () => {
+    const journey = await openApp();
+    const { page, context } = journey;
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+      // The store itself is out of reach here; the tab only has to ask for its page.
+      await context.route(`${new URL(config.storeUrl).origin}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+      );
+      await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: enUS.ui.settings }).click();
+      const content = page.getByTestId('settings-content');
+      await content.waitFor({ timeout: 10_000 });
+      assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+
+      const tab = context.waitForEvent('page');
+      await content.getByRole('button', { name: enUS.ui.rate_us, exact: true }).click();
+      const store = await tab;
+      await store.waitForLoadState();
+      assert.equal(store.url(), config.storeUrl);
+      await store.close();
+
+      await content.getByRole('button', { name: enUS.ui.share_app, exact: true }).click();
+      await page.getByText(enUS.ui.copied, { exact: true }).waitFor();
+      assert.equal(
+        await page.evaluate(() => navigator.clipboard.readText()),
+        enUS.ui.shareWithYourFriendsText.replace('&&value&&', config.shareLink),
+      );
+      await page.screenshot({ path: path.join(shots, 'settings-share-copied-en-US.png') });
+      assert.deepEqual(journey.errors, []);
+    } finally {
+      await journey.close();
+    }
+  });
 });

@@ -8,8 +8,10 @@ const root = path.resolve(import.meta.dirname, '..');
  * token once it reports that it is listening.
  */
 export function startService(args, { quiet = false } = {}) {
-  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join(root, 'dev-service', 'src', 'main.ts'), ...args], {
+  // Node itself with tsx's loader, not tsx's launcher: the child is then the service, so a signal
+  // to it reaches the service and its exit is the service's.
+  const main = path.join(root, 'dev-service', 'src', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

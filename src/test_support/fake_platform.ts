@@ -119,7 +119,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     gallery: {
       saveVideo: async (path) => {
         galleryVideos.push(path);
-        return { isSuccess: true };
+        return { isSuccess: true, savedTo: 'gallery' };
       },
     },
     haptics: { mediumImpact: async () => {} },
@@ -153,8 +153,14 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       setString: async (key, value) => void prefs.set(key, value),
     },
     share: {
-      shareText: async (text) => void shared.push(text),
-      shareFile: async (path) => void sharedFiles.push(path),
+      shareText: async (text) => {
+        shared.push(text);
+        return 'sheet';
+      },
+      shareFile: async (path) => {
+        sharedFiles.push(path);
+        return 'sheet';
+      },
     },
     shareIntent: {
       initialItem: async () => launchShare,
@@ -168,6 +174,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     storeReview: {
       isAvailable: async () => false,
       requestReview: async () => {},
+      canOpenStoreListing: async () => false,
       openStoreListing: async () => {},
     },
     storeVersion: {

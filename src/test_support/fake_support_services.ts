@@ -1,5 +1,5 @@
 import { overridePlatform } from '../platform';
-import type { StoreListing, StoreVersionAnswer } from '../platform';
+import type { StoreListing, StoreVersionAnswer, TextShareOutcome } from '../platform';
 
 /** What the store-version lookup does: answer, fail as the store refusing, or hang. */
 export type StoreLookup = StoreVersionAnswer | Error | 'hang';
@@ -10,7 +10,10 @@ export type StoreLookup = StoreVersionAnswer | Error | 'hang';
  */
 export function fakeSupportServices(
   options: {
-    reviewAvailable?: boolean;
+    /** False: no store here to open the listing in (true unless said). */
+    storeListing?: boolean;
+    /** Where the text share puts the text: a sheet unless said. */
+    textShare?: TextShareOutcome;
     clipboardAccepts?: boolean;
     linkFails?: boolean;
     storeLookup?: StoreLookup;
@@ -23,8 +26,9 @@ export function fakeSupportServices(
   const lookup = options.storeLookup ?? 'hang';
   const restore = overridePlatform({
     storeReview: {
-      isAvailable: async () => options.reviewAvailable ?? true,
+      isAvailable: async () => true,
       requestReview: async () => {},
+      canOpenStoreListing: async () => options.storeListing ?? true,
       openStoreListing: async (listing) => {
         listings.push(listing);
       },
@@ -32,6 +36,7 @@ export function fakeSupportServices(
     share: {
       shareText: async (text) => {
         shared.push(text);
+        return options.textShare ?? 'sheet';
       },
       shareFile: async () => {
         throw new Error('the settings page shares no files');

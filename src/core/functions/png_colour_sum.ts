@@ -1,5 +1,4 @@
-import { inflate, inflateEnd, inflateInit } from 'pako/lib/zlib/inflate.js';
-import ZStream from 'pako/lib/zlib/zstream.js';
+import { Inflate } from 'pako';
 
 /** Sums of the red, green and blue bytes over every pixel of a PNG, and the number of pixels. */
 export interface ColourSum {
@@ -20,14 +19,12 @@ export interface ReadOptions {
 }
 
 const signature = [137, 80, 78, 71, 13, 10, 26, 10];
-// Inflated bytes taken per step: about a quarter of a 1080p RGBA row set's worth of work between
-// deadline checks, short enough in the Android engine too.
-const outputStep = 16384;
-// zlib's flush mode and answers.
-const zNoFlush = 0;
-const zOk = 0;
-const zStreamEnd = 1;
-const zBufError = -5;
+// The inflater hands its output over in pieces of this size.
+const outputPiece = 16384;
+// Compressed bytes given to the inflater per step. A step's output is what the deadline cannot
+// cut, so it is kept small: a thumbnail's data inflates to a few times its size, and even the
+// densest data (one colour throughout, about a thousandfold) stays about a millisecond of work.
+const inputStep = 1024;
 
 const channelsOf: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 // Adam7 passes: first column, first row, column step, row step.
@@ -219,19 +216,24 @@ export async function sumPngColours(
     }
   };
 
-  // Takes the inflated bytes in `out[outAt, outEnd)` as rows, until they are used up (true) or the
-  // deadline passes after a row (false). The next inflate step overwrites them, so it waits for
-  // this to be done.
+  // Takes the inflated bytes of `pieces`, oldest first, as rows, until they are used up (true) or
+  // the deadline passes after a row (false).
+  const pieces: Uint8Array[] = [];
   let outAt = 0;
-  let outEnd = 0;
   const consume = (deadline: number): boolean => {
-    while (outAt < outEnd) {
+    while (pieces.length > 0) {
+      const out = pieces[0];
+      if (outAt === out.length) {
+        pieces.shift();
+        outAt = 0;
+        continue;
+      }
       if (passIndex >= passes.length) fail('more image data than rows');
       if (filter < 0) {
         filter = out[outAt++];
         continue;
       }
-      const take = Math.min(lineLength - filled, outEnd - outAt);
+      const take = Math.min(lineLength - filled, out.length - outAt);
       current.set(out.subarray(outAt, outAt + take), filled);
       filled += take;
       outAt += take;
@@ -256,44 +258,41 @@ export async function sumPngColours(
     return true;
   };
 
-  // The image data chunks are inflated where they lie, into one small output buffer that is
-  // reused for the whole image: a 1080p frame inflates to about 8 MB, and fresh pieces of that
-  // for every image made the garbage collector pause the page for tens of milliseconds. Each
-  // step yields at most one buffer of rows, a short stretch of work even in a slow engine.
-  const out = new Uint8Array(outputStep);
-  const stream = new ZStream();
-  inflateInit(stream);
-  stream.output = out;
-  let part = 0;
+  // The image data is inflated in small steps and its rows read as the pieces come, never the
+  // whole image at once: a 1080p frame inflates to about 8 MB, and that much fresh memory for
+  // every image made the garbage collector pause the page for tens of milliseconds.
+  const inflater = new Inflate({ chunkSize: outputPiece });
+  // Binary output comes as bytes (text only when asked for); any other piece would leave rows
+  // missing, which the end of the reading reports.
+  inflater.onData = (piece) => {
+    if (piece instanceof Uint8Array) pieces.push(piece);
+  };
   let finished = false;
-  let full = false;
+  inflater.onEnd = () => {
+    finished = true;
+  };
+  let part = 0;
+  let partAt = 0;
   let sliceEnd = now() + sliceMs;
   for (;;) {
     const drained = consume(sliceEnd);
     if (drained && finished) break;
     if (drained) {
-      // A full buffer may leave output to come from the input already given.
-      if (stream.avail_in === 0 && !full) {
-        if (part >= data.length) fail('image data ends early');
-        stream.input = data[part++];
-        stream.next_in = 0;
-        stream.avail_in = stream.input.length;
+      if (part >= data.length) fail('image data ends early');
+      const chunk = data[part];
+      const step = chunk.subarray(partAt, partAt + inputStep);
+      partAt += step.length;
+      if (partAt >= chunk.length) {
+        part++;
+        partAt = 0;
       }
-      stream.next_out = 0;
-      stream.avail_out = out.length;
-      const status = inflate(stream, zNoFlush);
-      if (status === zStreamEnd) finished = true;
-      else if (status !== zOk && status !== zBufError) fail('broken image data');
-      full = stream.avail_out === 0;
-      outAt = 0;
-      outEnd = out.length - stream.avail_out;
+      if (!inflater.push(step, false)) fail('broken image data');
     }
     if (now() >= sliceEnd) {
       await yieldPoint();
       sliceEnd = now() + sliceMs;
     }
   }
-  inflateEnd(stream);
   if (passIndex < passes.length) fail('image data ends early');
   return { red, green, blue, pixels };
 }

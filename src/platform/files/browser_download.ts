@@ -3,9 +3,16 @@ import { readBlob } from './opfs';
 /** Characters that no desktop file system accepts in a name, and control characters. */
 const unsafeInName = /[\\/:*?"<>|\u0000-\u001f]/g;
 
-/** `title` as a file name ending in `.extension`: unsafe characters replaced, never empty. */
+/**
+ * `title` as a file name ending in `.extension` once (a title that ends in it already keeps only
+ * one, in any case): unsafe characters replaced, never empty.
+ */
 export function downloadFileName(title: string, extension: string): string {
-  const base = title.replace(unsafeInName, '_').trim().slice(0, 120) || 'video';
+  const named = title.replace(unsafeInName, '_').trim();
+  const suffix = `.${extension}`.toLowerCase();
+  const bare =
+    named.slice(-suffix.length).toLowerCase() === suffix ? named.slice(0, -suffix.length) : named;
+  const base = bare.trim().slice(0, 120) || 'video';
   return `${base}.${extension}`;
 }
 

@@ -55,7 +55,7 @@ describe('the Android gallery', () => {
     media.current = current;
     media.answer = { granted: answer };
     const result = await galleryService.saveVideo('file:///data/files/dub_7_3.mp4', 'Holiday');
-    expect(result).toEqual({ isSuccess: saved });
+    expect(result).toEqual(saved ? { isSuccess: true, savedTo: 'gallery' } : { isSuccess: false });
     expect(media.requests).toHaveLength(asked);
     expect(media.saved).toEqual(saved ? ['file:///data/files/dub_7_3.mp4'] : []);
   });
@@ -81,6 +81,11 @@ test.each([
   ['a/b: c?', 'a_b_ c_.mp4'],
   ['   ', 'video.mp4'],
   ['دبلجة', 'دبلجة.mp4'],
+  ['Beach Day.mp4', 'Beach Day.mp4'],
+  ['Beach Day.MP4 ', 'Beach Day.mp4'],
+  ['.mp4', 'video.mp4'],
+  ['Beach Day.mov', 'Beach Day.mov.mp4'],
+  ['Beach Daymp4', 'Beach Daymp4.mp4'],
 ])('the browser names the download of "%s" %s', (title, name) => {
   expect(downloadFileName(title, 'mp4')).toBe(name);
 });

@@ -2,7 +2,7 @@ import type * as MediaLibrary from 'expo-media-library';
 
 import type { GalleryService } from './types';
 
-export type { GalleryService } from './types';
+export type { GallerySave, GalleryService, SavedVideoPlace } from './types';
 
 // Saving asks for the write half of the media permission only: the app reads nothing from the
 // gallery. From Android 11 that asks for nothing at all (the media store takes the app's own
@@ -33,7 +33,7 @@ export const galleryService: GalleryService = {
       if (!(await mayWrite())) return { isSuccess: false };
       // The media store names the copy after the cached file; Android shows it among the videos.
       await library().Asset.create(path);
-      return { isSuccess: true };
+      return { isSuccess: true, savedTo: 'gallery' };
     } catch {
       return { isSuccess: false };
     }

@@ -12,6 +12,10 @@ export const storeReviewService: StoreReviewService = {
   requestReview() {
     return StoreReview.requestReview();
   },
+  // Only a device with the store (and so with its review) has a listing page worth opening.
+  canOpenStoreListing() {
+    return StoreReview.isAvailableAsync();
+  },
   async openStoreListing({ storeId, storeUrl }) {
     try {
       await Linking.openURL(`market://details?id=${encodeURIComponent(storeId)}`);

@@ -8,6 +8,9 @@ export const storeReviewService: StoreReviewService = {
     return false;
   },
   async requestReview() {},
+  async canOpenStoreListing() {
+    return true;
+  },
   async openStoreListing({ storeUrl }) {
     window.open(storeUrl, '_blank', 'noopener,noreferrer');
   },

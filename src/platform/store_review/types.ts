@@ -10,6 +10,8 @@ export interface StoreReviewService {
   isAvailable(): Promise<boolean>;
   /** Asks the store for its in-app review; the store decides whether it shows. */
   requestReview(): Promise<void>;
+  /** True when the app's store page can be opened here (a store on the device, or a browser). */
+  canOpenStoreListing(): Promise<boolean>;
   /** Opens the app's page in the store app, or in the browser when there is no store app. */
   openStoreListing(listing: StoreListing): Promise<void>;
 }

@@ -260,6 +260,30 @@ describe('download and share', () => {
     ]);
   });
 
+  test('a browser that downloads the video, for the save or the share, says it was downloaded', async () => {
+    const { state } = setUp({ cached: [dubbedPath, sourcePath] });
+    restore.push(
+      overridePlatform({
+        gallery: { saveVideo: async () => ({ isSuccess: true, savedTo: 'downloads' }) },
+        share: { ...platform.share, shareFile: async () => 'download' },
+      }),
+    );
+    await state.open();
+    await state.downloadVideo();
+    expect(toast()).toBe('Video downloaded.');
+    ToastView.dismiss();
+    await state.shareVideo();
+    expect(toast()).toBe('Video downloaded.');
+    // A share sheet shows itself; nothing more is said.
+    ToastView.dismiss();
+    await jest.advanceTimersByTimeAsync(2000);
+    restore.push(
+      overridePlatform({ share: { ...platform.share, shareFile: async () => 'sheet' } }),
+    );
+    await state.shareVideo();
+    expect(toast()).toBeUndefined();
+  });
+
   test('a save the gallery refuses shows nothing; a missing file says so', async () => {
     const { state } = setUp({ cached: [dubbedPath, sourcePath] });
     restore.push(overridePlatform({ gallery: { saveVideo: async () => ({ isSuccess: false }) } }));

@@ -9,10 +9,11 @@ import {
 } from '../../core/functions/video_cache';
 import { CustomToast } from '../../core/widgets/toast_store';
 import { platform } from '../../platform';
-import type { VideoPlayer } from '../../platform';
+import type { SavedVideoPlace, VideoPlayer } from '../../platform';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { LoginController } from '../../services/controller/login_controller';
 import { translate } from '../../services/language/app_languages';
+import type { InterfaceKey } from '../../services/language/language_table';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
 import { DubDetailController } from './dub_detail_controller';
 import { RatePrompt } from './rate_prompt';
@@ -35,6 +36,12 @@ export interface DubDetailViews {
   /** The app's own rate dialog; resolves with the choice, or null when closed by a tap outside. */
   showRateDialog(): Promise<RateChoice | null>;
 }
+
+/** What the toast after a save says, by where the platform put the video. */
+const savedToastKey = {
+  gallery: 'gallery_downloaded_successfully',
+  downloads: 'video_downloaded',
+} as const satisfies Record<SavedVideoPlace, InterfaceKey>;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
@@ -206,8 +213,8 @@ export class DubDetailPageState {
     const path = this.cachedDubbedVideo;
     if (path !== undefined && (await files.exists(path).catch(() => false))) {
       const answer = await gallery.saveVideo(path, this.title);
-      if (answer.isSuccess === true && this.isShown)
-        CustomToast.show(translate('gallery_downloaded_successfully'));
+      if (answer.isSuccess && this.isShown)
+        CustomToast.show(translate(savedToastKey[answer.savedTo]));
     } else {
       CustomToast.show(translate('no_record_found'));
     }
@@ -234,9 +241,14 @@ export class DubDetailPageState {
     try {
       const { files, share } = platform;
       const path = this.cachedDubbedVideo;
-      if (path !== undefined && (await files.exists(path)))
-        await share.shareFile(path, this.title, 'mp4', 'video/mp4');
-      else if (this.isShown) CustomToast.show(translate('please_try_again_later'));
+      if (path === undefined || !(await files.exists(path))) {
+        if (this.isShown) CustomToast.show(translate('please_try_again_later'));
+        return;
+      }
+      const outcome = await share.shareFile(path, this.title, 'mp4', 'video/mp4');
+      // A share sheet shows itself; a download needs saying, as the download button's does.
+      if (outcome === 'download' && this.isShown)
+        CustomToast.show(translate(savedToastKey.downloads));
     } catch (error) {
       // A share sheet that fails has nothing to tell the user; the guard still ends on time.
       console.debug('share failed', error);

@@ -18,6 +18,7 @@ function device(prefs: Record<string, string> = {}, reviewAvailable = false) {
       storeReview: {
         isAvailable: async () => reviewAvailable,
         requestReview: async () => void review.requests++,
+        canOpenStoreListing: async () => true,
         openStoreListing: async (listing) => void review.listings.push(listing.storeId),
       },
     }),

@@ -4,7 +4,7 @@ import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { MemberDetailModel } from '../../core/model/member_detail_model';
 import { MemberModel } from '../../core/model/member_model';
 import { ToastView } from '../../core/widgets/custom_toast';
-import type { StoreVersionAnswer } from '../../platform';
+import type { StoreVersionAnswer, TextShareOutcome } from '../../platform';
 import { LoginController } from '../../services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
@@ -90,6 +90,26 @@ describe('share', () => {
       Array(3).fill({ button_name: 'share_app_button_clicked', screen: 'settings_page' }),
     );
   });
+
+  test.each<[string, TextShareOutcome, string | undefined]>([
+    ['a share sheet shows itself: no toast', 'sheet', undefined],
+    ['a copy made in its place says so', 'clipboard', 'Copied to clipboard.'],
+    ['neither sheet nor clipboard: try again later', 'none', 'Please try again later'],
+  ])('%s', async (_, textShare, text) => {
+    jest.useFakeTimers();
+    const state = setUp({ textShare });
+    await state.shareAppWithYourFriends();
+    expect(ToastView.current?.text).toBe(text);
+  });
+
+  test('a copy that lands after the page has closed shows nothing', async () => {
+    jest.useFakeTimers();
+    const state = setUp({ textShare: 'clipboard' });
+    const sharing = state.shareAppWithYourFriends();
+    state.close();
+    await sharing;
+    expect(ToastView.current).toBeNull();
+  });
 });
 
 describe('rate us', () => {
@@ -116,8 +136,8 @@ describe('rate us', () => {
     });
   });
 
-  test('without in-app review nothing opens', async () => {
-    const state = setUp({ reviewAvailable: false });
+  test('where no store page can open, nothing opens', async () => {
+    const state = setUp({ storeListing: false });
     state.onRateUs();
     await settle();
     expect(fakes.listings).toEqual([]);

@@ -5,6 +5,7 @@ import { urlLaunching } from '../../core/functions/launch_url';
 import { config } from '../../core/settings/config';
 import { CustomToast } from '../../core/widgets/custom_toast';
 import { platform } from '../../platform';
+import type { TextShareOutcome } from '../../platform';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { LoginController } from '../../services/controller/login_controller';
 import { translate } from '../../services/language/app_languages';
@@ -101,9 +102,9 @@ export class SettingsPageState {
   async reviewsApp(): Promise<void> {
     let available = false;
     try {
-      available = await platform.storeReview.isAvailable();
+      available = await platform.storeReview.canOpenStoreListing();
     } catch {
-      // Play services missing or refusing: the same as no in-app review.
+      // Play services missing or refusing: the same as no store on the device.
     }
     if (!available || this.isReviewClicked) return;
     runInAction(() => {
@@ -134,11 +135,17 @@ export class SettingsPageState {
       shareGuardMs,
     );
     const text = translate('shareWithYourFriendsText').replace('&&value&&', config.shareLink);
+    let outcome: TextShareOutcome;
     try {
-      await platform.share.shareText(text);
+      outcome = await platform.share.shareText(text);
     } catch {
       // The sheet could not be shown; the guard still lapses on its own.
+      return;
     }
+    if (!this.isOpen) return;
+    // A share sheet shows itself; a copy made in its place, or nothing at all, needs saying.
+    if (outcome === 'clipboard') CustomToast.show(translate('copied'));
+    else if (outcome === 'none') CustomToast.show(translate('please_try_again_later'));
   }
 
   async contactUs(): Promise<void> {
