@@ -1,7 +1,10 @@
 import { readBlob } from './opfs';
 
-/** Characters that no desktop file system accepts in a name, and control characters. */
-const unsafeInName = /[\\/:*?"<>|\u0000-\u001f]/g;
+/**
+ * Characters that no desktop file system accepts in a name, control characters, and the
+ * direction controls that would make a file manager show "invoice\u202Egpj.exe" as a picture.
+ */
+const unsafeInName = /[\\/:*?"<>|\u0000-\u001f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
  * `title` as a file name ending in `.extension` once (a title that ends in it already keeps only

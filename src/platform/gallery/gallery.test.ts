@@ -86,6 +86,8 @@ test.each([
   ['.mp4', 'video.mp4'],
   ['Beach Day.mov', 'Beach Day.mov.mp4'],
   ['Beach Daymp4', 'Beach Daymp4.mp4'],
+  ['invoice\u202Egpj.exe', 'invoice_gpj.exe.mp4'],
+  ['a\u2066b\u2069c', 'a_b_c.mp4'],
 ])('the browser names the download of "%s" %s', (title, name) => {
   expect(downloadFileName(title, 'mp4')).toBe(name);
 });
