@@ -162,10 +162,8 @@ export function SwipeRow({
         )}
         <GestureDetector gesture={tapToShut} touchAction="pan-y">
           <Animated.View
-            style={{
-              transform: [{ translateX: offset }],
-              pointerEvents: open ? 'box-only' : 'auto',
-            }}
+            // While open, what the face holds takes no touches: a tap there only shuts the row.
+            style={[{ transform: [{ translateX: offset }] }, open ? styles.openFace : styles.face]}
             testID={testID && `${testID}-face`}
           >
             {children}
@@ -179,4 +177,7 @@ export function SwipeRow({
 const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
   pane: { position: 'absolute', top: 0, bottom: 0 },
+  // From the style sheet: in the browser, a rule for what a view holds works only from there.
+  face: { pointerEvents: 'auto' },
+  openFace: { pointerEvents: 'box-only' },
 });
