@@ -26,23 +26,6 @@ jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn(),
   VideoView: () => null,
 }));
-// The gesture handler's native half is missing under Jest; it ships a stand-in. The swipe row runs
-// on Reanimated worklets, which need a native runtime, so under Jest it draws its panes and its
-// content and takes no gestures (the swiping itself is tried in Chromium by the journeys).
+// The gesture handler's native half is missing under Jest; it ships a stand-in, through which
+// tests drive gestures by their test id.
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const methods = { close() {}, openLeft() {}, openRight() {}, reset() {} };
-  const Swipeable = React.forwardRef(function Swipeable(props, ref) {
-    React.useImperativeHandle(ref, () => methods);
-    return React.createElement(
-      View,
-      null,
-      props.renderLeftActions?.(null, null, methods),
-      props.renderRightActions?.(null, null, methods),
-      props.children,
-    );
-  });
-  return { __esModule: true, default: Swipeable };
-});

@@ -308,6 +308,22 @@ describe('dub card', () => {
             `${state}: dub opened`,
           );
           assert.equal(await page.getByTestId('toast').count(), 0, `${state}: toast shown`);
+
+          // A tap on the open card shuts its actions, and opens nothing either.
+          await page.getByTestId(`dub-card-swipe-${id}-face`).click();
+          const card = (await page.getByTestId(`dub-card-${id}`).boundingBox())!;
+          await page.waitForFunction(
+            ([testId, x]) =>
+              document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect().x === x,
+            [`dub-card-tap-${id}`, card.x] as const,
+          );
+          await page.waitForTimeout(1000);
+          assert.equal(
+            await page.getByTestId('dub-detail-page').count(),
+            0,
+            `${state}: tap opened`,
+          );
+          assert.equal(await page.getByTestId('toast').count(), 0, `${state}: tap toast`);
         }
       } finally {
         await journey.close();
@@ -332,6 +348,7 @@ describe('dub card', () => {
         await rename.waitFor();
         await page.waitForTimeout(400);
         await assertAccessible(page, `card list with an action pane open (${locale})`);
+        await page.screenshot({ path: path.join(shots, `dub_card_actions_${locale}.png`) });
         const pane = (await page.getByTestId(`dub-card-actions-${id}`).boundingBox())!;
         const centre = card.x + card.width / 2;
         if (side === 'right')

@@ -1,38 +1,20 @@
 import * as Application from 'expo-application';
-import type SpInAppUpdates from 'sp-react-native-in-app-updates';
-import type { AndroidNeedsUpdateResponse } from 'sp-react-native-in-app-updates';
+import type * as InAppUpdates from 'expo-in-app-updates';
 
 import type { StoreVersionAnswer, StoreVersionService } from './types';
 import { installedVersionFrom, isNewerVersion } from './versions';
 
 export type { StoreVersionAnswer, StoreVersionService } from './types';
 
-// Play Core's UpdateAvailability codes.
-const notAvailable = 1;
-const available = 2;
-const inProgress = 3;
-
-let updates: SpInAppUpdates | null = null;
+type PlayCheck = Awaited<ReturnType<typeof InAppUpdates.checkForUpdate>>;
 
 // The module looks up its native half as soon as it is imported, so it is loaded on first use:
 // a build or a test without it still starts.
-function inAppUpdates(): SpInAppUpdates {
-  if (updates === null) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const InAppUpdates: typeof SpInAppUpdates = require('sp-react-native-in-app-updates').default;
-    updates = new InAppUpdates(false);
-  }
-  return updates;
-}
-
-async function askPlay(): Promise<AndroidNeedsUpdateResponse | null> {
+async function askPlay(): Promise<PlayCheck | null> {
   try {
-    const client = inAppUpdates();
-    // Play knows version codes only, so ours is compared with its code, not our version name.
-    const check = await client.checkNeedsUpdate({
-      curVersion: Application.nativeBuildVersion ?? '0',
-    });
-    return check as AndroidNeedsUpdateResponse;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const updates: typeof InAppUpdates = require('expo-in-app-updates');
+    return await updates.checkForUpdate();
   } catch (error) {
     // Play Core fails its task when the Play Store is missing or cannot be reached.
     console.debug('store version lookup failed', error);
@@ -44,21 +26,14 @@ export const storeVersionService: StoreVersionService = {
   async getStoreVersion(): Promise<StoreVersionAnswer> {
     const installedVersion = installedVersionFrom(Application.nativeApplicationVersion);
     const check = await askPlay();
-    const availability = check?.other?.updateAvailability;
-    if (check === null || (availability !== available && availability !== inProgress)) {
-      return {
-        storeAnswered: availability === notAvailable,
-        storeVersion: null,
-        installedVersion,
-        updateAvailable: false,
-      };
-    }
     return {
-      storeAnswered: true,
-      storeVersion: check.storeVersion ?? null,
+      storeAnswered: check !== null,
+      // Play knows version codes only; an update that is already downloading comes without one.
+      storeVersion: check?.storeVersion ?? null,
       installedVersion,
-      // An update that is already downloading is newer by definition.
-      updateAvailable: availability === inProgress || check.shouldUpdate,
+      // Play compares its version code with the installed one itself; one already downloading
+      // is newer by definition.
+      updateAvailable: check?.updateAvailable === true,
     };
   },
   isNewerVersion,

@@ -4,13 +4,8 @@ import { storeVersionService } from '.';
 import type { StoreVersionAnswer } from './types';
 import { installedVersionFrom, isNewerVersion } from './versions';
 
-const mockCheckNeedsUpdate = jest.fn();
-jest.mock('sp-react-native-in-app-updates', () => ({
-  __esModule: true,
-  default: class {
-    checkNeedsUpdate = mockCheckNeedsUpdate;
-  },
-}));
+const mockCheckForUpdate = jest.fn();
+jest.mock('expo-in-app-updates', () => ({ checkForUpdate: mockCheckForUpdate }));
 jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.2.3 (45)',
   nativeBuildVersion: '45',
@@ -55,39 +50,30 @@ describe('version texts', () => {
     updateAvailable: false,
     ...a,
   });
+  beforeEach(() => mockCheckForUpdate.mockReset());
 
   test.each<[string, () => Promise<unknown>, StoreVersionAnswer]>([
     [
       'a newer build',
-      async () => ({ shouldUpdate: true, storeVersion: '46', other: { updateAvailability: 2 } }),
+      async () => ({ updateAvailable: true, storeVersion: '46', flexibleAllowed: true }),
       answer({ storeVersion: '46', updateAvailable: true }),
     ],
     [
       'an update already downloading',
-      async () => ({ shouldUpdate: false, storeVersion: '46', other: { updateAvailability: 3 } }),
-      answer({ storeVersion: '46', updateAvailable: true }),
+      async () => ({ updateAvailable: true, updateInProgress: true }),
+      answer({ updateAvailable: true }),
     ],
-    [
-      'no update',
-      async () => ({ shouldUpdate: false, other: { updateAvailability: 1 } }),
-      answer({}),
-    ],
-    [
-      'an unknown availability',
-      async () => ({ shouldUpdate: false, other: { updateAvailability: 0 } }),
-      answer({ storeAnswered: false }),
-    ],
+    ['no update', async () => ({ updateAvailable: false }), answer({})],
     [
       'Play out of reach',
-      () => Promise.reject(new Error('Install Error(-2)')),
+      () => Promise.reject(new Error('Failed to check for updates: Install Error(-2)')),
       answer({ storeAnswered: false }),
     ],
   ])('%s', async (_, play, expected) => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    mockCheckNeedsUpdate.mockImplementation(play);
+    mockCheckForUpdate.mockImplementation(play);
     await expect(storeVersionService.getStoreVersion(lookupAddress)).resolves.toEqual(expected);
-    // Play compares version codes, so ours must be the code, not the version name.
-    expect(mockCheckNeedsUpdate).toHaveBeenLastCalledWith({ curVersion: '45' });
+    expect(mockCheckForUpdate).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,9 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import type { GestureResponderEvent, LayoutChangeEvent, ViewStyle } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { GestureResponderEvent, ViewStyle } from 'react-native';
 
 import {
   getGradientFromImage,
@@ -27,6 +25,7 @@ import { CustomTextFormField } from '../../core/widgets/custom_textformfield';
 import { CustomToast } from '../../core/widgets/custom_toast';
 import { getSvgIcon } from '../../core/widgets/get_icons';
 import { loadingDialog } from '../../core/widgets/loading_dialog';
+import { SwipeRow } from '../../core/widgets/swipe_row';
 import { platform } from '../../platform';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { LoginController } from '../../services/controller/login_controller';
@@ -52,13 +51,7 @@ function thumbnailPathOf(recordId: string): string {
 const dragSlop = 10;
 
 // At most one card shows its actions; the list closes it when it scrolls.
-let openRow: SwipeableMethods | null = null;
-
-/** Closes the action pane of whichever card has it open. */
-export function closeOpenSwipeRow(): void {
-  openRow?.close();
-  openRow = null;
-}
+export { closeOpenSwipeRow } from '../../core/widgets/swipe_row';
 
 /** What a card keeps while its record stays in the list (cards are keyed by record id). */
 class DubCardState {
@@ -121,13 +114,11 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   const id = record.id ?? '';
   const [state] = useState(() => new DubCardState(id));
   const shown = useRef(true);
-  const swipeRef = useRef<SwipeableMethods | null>(null);
   // In the browser a mouse drag that opens or closes the action pane still ends in a click on the
   // card; a press during which the row was dragged, or that ends away from where it began, is not
   // a tap.
   const dragged = useRef(false);
   const pressedAt = useRef<number | null>(null);
-  const [width, setWidth] = useState(0);
 
   useEffect(() => {
     shown.current = true;
@@ -140,7 +131,7 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   }, []);
 
   const rtl = getLanguage() === 'ar';
-  // The swipe row places its panes by left and right, so it is laid out left to right whatever
+  // The swipe row places its pane by left and right, so it is laid out left to right whatever
   // the language; what it holds takes the page's direction back.
   const direction = { direction: rtl ? 'rtl' : 'ltr' } as const;
   const look = rtl ? rightToLeft : leftToRight;
@@ -165,24 +156,12 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
     }
   };
 
-  const actions = (layer: 'shown' | 'touch') => (
-    <View
-      style={[
-        styles.pane,
-        direction,
-        { width: width * 0.3 },
-        layer === 'touch' && styles.touchLayer,
-      ]}
-      // The drawn copy of an Arabic pane is for the eye only; its touch copy is the one to use.
-      importantForAccessibility={layer === 'shown' && rtl ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={layer === 'shown' && rtl ? true : undefined}
-      pointerEvents={layer === 'shown' && rtl ? 'none' : 'auto'}
-      testID={layer === 'shown' ? `dub-card-actions-${id}` : undefined}
-    >
+  const actions = (
+    <View style={[styles.pane, direction]} testID={`dub-card-actions-${id}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={translate('rename_media')}
-        testID={layer === 'shown' && rtl ? undefined : `dub-card-rename-${id}`}
+        testID={`dub-card-rename-${id}`}
         style={styles.action}
         onPress={() => openRenameDialog(record, state)}
       >
@@ -191,7 +170,7 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={translate('delete_media')}
-        testID={layer === 'shown' && rtl ? undefined : `dub-card-delete-${id}`}
+        testID={`dub-card-delete-${id}`}
         style={styles.action}
         onPress={() => openDeleteDialog(id, () => shown.current)}
       >
@@ -201,39 +180,20 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   );
 
   return (
-    <View
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={styles.ltr}
-      testID={`dub-card-${id}`}
-    >
-      <ReanimatedSwipeable
+    <View style={styles.ltr} testID={`dub-card-${id}`}>
+      <SwipeRow
         key={state.swipeKey}
-        ref={swipeRef}
-        enabled={swipeable}
-        friction={1}
-        overshootLeft={false}
-        overshootRight={false}
         // The pane sits on the trailing edge: the right one in left-to-right languages, the left
-        // one in Arabic. The swipe row always lays its (transparent) right-hand layer over its
-        // left-hand one, which would swallow every tap on a left pane; so an Arabic pane is drawn
-        // on the left and answers taps from a transparent copy in that upper layer, at the same
-        // place.
-        renderRightActions={swipeable ? () => actions(rtl ? 'touch' : 'shown') : undefined}
-        renderLeftActions={swipeable && rtl ? () => actions('shown') : undefined}
-        onSwipeableOpenStartDrag={() => {
+        // one in Arabic.
+        side={rtl ? 'left' : 'right'}
+        paneShare={0.3}
+        pane={actions}
+        enabled={swipeable}
+        onDragStart={() => {
           dragged.current = true;
         }}
-        onSwipeableCloseStartDrag={() => {
-          dragged.current = true;
-        }}
-        onSwipeableWillOpen={() => {
-          if (openRow !== swipeRef.current) openRow?.close();
-          openRow = swipeRef.current;
-        }}
-        onSwipeableClose={() => {
-          if (openRow === swipeRef.current) openRow = null;
-        }}
-        containerStyle={styles.swipe}
+        style={styles.swipe}
+        testID={`dub-card-swipe-${id}`}
       >
         <Pressable
           onPressIn={(e) => {
@@ -291,7 +251,7 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
             </View>
           </LinearGradient>
         </Pressable>
-      </ReanimatedSwipeable>
+      </SwipeRow>
     </View>
   );
 });
@@ -442,8 +402,6 @@ const styles = StyleSheet.create({
   },
   language: { color: colors.white, fontSize: 12, flexShrink: 1 },
   arrow: { marginHorizontal: 5 },
-  pane: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  // Out of the row's flow, so the swipe row measures no right-hand pane and never opens that way.
-  touchLayer: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  pane: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
