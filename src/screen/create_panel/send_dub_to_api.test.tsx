@@ -202,7 +202,8 @@ describe('a job that is not created', () => {
       'link',
       { 'POST /records': { fail: new TypeError('Network request failed') } },
       'Please try again later',
-      ['POST /records'],
+      // The lost answer is looked for in the list, which cannot be fetched either.
+      ['POST /records', 'GET /records'],
     ],
   ])(
     '%s: the toast, the panel still open with its inputs',

@@ -100,6 +100,7 @@ export const interfaceKeys = [
   'upload_from_gallery',
   'upload_media_file',
   'version',
+  'waiting_for_connection',
   'yes',
   'you_havent_entered_title_yet',
   'youtube_share_direction_1',

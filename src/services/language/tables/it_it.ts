@@ -117,6 +117,7 @@ export const itIT: LanguageTable = {
     upload_from_gallery: 'Carica dalla galleria',
     upload_media_file: 'Carica file multimediale',
     version: 'Versione',
+    waiting_for_connection: 'In attesa della connessione…',
     yes: 'Sì',
     you_havent_entered_title_yet: 'Non hai ancora inserito un titolo.',
     youtube_share_direction_1: '1. Tocca il pulsante «Condividi» sotto il video.',

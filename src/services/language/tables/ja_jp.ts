@@ -118,6 +118,7 @@ export const jaJP: LanguageTable = {
     upload_from_gallery: 'ギャラリーからアップロード',
     upload_media_file: 'メディアファイルをアップロード',
     version: 'バージョン',
+    waiting_for_connection: '接続を待っています…',
     yes: 'はい',
     you_havent_entered_title_yet: 'タイトルがまだ入力されていません。',
     youtube_share_direction_1: '1. 動画の下にある「共有」ボタンをタップします。',
