@@ -195,9 +195,10 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
   ): Promise<RangeUploadAnswer | null> => {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A request never outlasts the time budget either.
     const windUp = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(), stallMs);
+      timer = setTimeout(() => abort.abort(), Math.max(0, Math.min(stallMs, budgetLeft())));
     };
     windUp();
     const stopNetwork = network.on((online) => {
@@ -267,6 +268,7 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
           throw new UploadFailure(answer.status, `storage refused the upload (${answer.status})`);
         }
       }
+      if (budgetLeft() <= 0) throw new GaveUp(giveUpMs);
       failures += 1;
       setWaiting(true);
       const longest = Math.min(maxBackoffMs, backoffMs * 2 ** (failures - 1));

@@ -25,18 +25,26 @@ function inAppUpdates(): SpInAppUpdates {
   return updates;
 }
 
+/** A Play that has not answered by then counts as a store that could not be reached. */
+export const lookupTimeLimitMs = 60_000;
+
 async function askPlay(): Promise<AndroidNeedsUpdateResponse | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const client = inAppUpdates();
     // Play knows version codes only, so ours is compared with its code, not our version name.
-    const check = await client.checkNeedsUpdate({
-      curVersion: Application.nativeBuildVersion ?? '0',
+    const check = client.checkNeedsUpdate({ curVersion: Application.nativeBuildVersion ?? '0' });
+    // Play Core's task has no time limit of its own.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('Play did not answer')), lookupTimeLimitMs);
     });
-    return check as AndroidNeedsUpdateResponse;
+    return (await Promise.race([check, late])) as AndroidNeedsUpdateResponse;
   } catch (error) {
     // Play Core fails its task when the Play Store is missing or cannot be reached.
     console.debug('store version lookup failed', error);
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,6 +1,7 @@
 import { CancelledError, type CancelToken } from '../../core/functions/cancel_token';
 import { getLanguage } from '../../core/functions/get_lang';
 import { createHttpClient } from '../../core/functions/my_http_overrides';
+import { requestTimeLimitMs } from '../../core/functions/request_limit';
 import { CustomTrace } from '../../core/extentions/custom_trace';
 import {
   asJsonObject,
@@ -33,7 +34,7 @@ export class HttpStatusError extends Error {
  * How long a request outside the start-up may take, body included, before it counts as a network
  * failure: a service that never answers must not keep a loading dialog up for good.
  */
-export const serviceTimeLimitMs = 60_000;
+export const serviceTimeLimitMs = requestTimeLimitMs;
 
 /** The request took longer than `serviceTimeLimitMs`; it is handled like a lost connection. */
 export class ServiceTimeoutError extends Error {
