@@ -82,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // The network listener needs the network state only, not the Wi-Fi details.
+      'android.permission.ACCESS_WIFI_STATE',
       ...(existing(googleServicesFile) ? [] : ['android.permission.POST_NOTIFICATIONS']),
     ],
     // Push messages come only through Firebase, so a build without it asks for no notifications.

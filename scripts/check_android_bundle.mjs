@@ -62,12 +62,13 @@ async function prebuildCopy(env, check) {
 
 const android = (name) => `android.permission.${name}`;
 
-// What the app itself asks for: the network, saving videos to the gallery (the storage pair only
+// What the app itself asks for: the network and its state (an upload waits while it is gone), saving videos to the gallery (the storage pair only
 // up to Android 12, READ_MEDIA_VIDEO after), haptics. Anything else that reaches the manifest
 // would be a module's wish, not ours.
 const allowedPermissions = new Set(
   [
     'INTERNET',
+    'ACCESS_NETWORK_STATE',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',
     'READ_MEDIA_VIDEO',
@@ -81,6 +82,7 @@ const blockedPermissions = [
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_AUDIO',
   'SYSTEM_ALERT_WINDOW',
+  'ACCESS_WIFI_STATE',
 ].map(android);
 
 function readText(dir, ...parts) {
