@@ -69,7 +69,7 @@ const ProgressLines = observer(function ProgressLines() {
           buttonName={translate('cancel')}
           buttonOnTap={cancel}
           buttonColor={withOpacity(colors.grey, 0.5)}
-          buttonPadding={{ left: 30, top: 12, right: 30, bottom: 12 }}
+          buttonPadding={{ left: 30, top: 15, right: 30, bottom: 15 }}
           style={styles.cancel}
           testID="loading-cancel"
         />
