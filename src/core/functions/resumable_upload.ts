@@ -53,7 +53,7 @@ export interface ResumableUploadOptions {
   path: string;
   size: number;
   contentType: string;
-  /** Share of the file storage holds, from 0 to 1, never going back. */
+  /** Share of the file sent so far, from 0 to 1, never going back. */
   onProgress?: (fraction: number) => void;
   /** True while the upload waits for the network or for storage to answer again; false once bytes move. */
   onWaiting?: (waiting: boolean) => void;

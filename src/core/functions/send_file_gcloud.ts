@@ -45,7 +45,7 @@ export function publicAddressOf(objectName: string): string {
 export interface SendOptions {
   /** The member the upload session is opened for. */
   memberCode: string;
-  /** Share of the file storage holds, from 0 to 1. */
+  /** Share of the file sent so far, from 0 to 1. */
   onProgress?: (fraction: number) => void;
   /** True while the upload waits for the network or for storage to answer again. */
   onWaiting?: (waiting: boolean) => void;

@@ -114,7 +114,10 @@ async function jobArrived(
   );
 }
 
-/** The job exists: only a registration the service answered is told apart from a lost one. */
+/**
+ * Whether the job exists: the service said so, or its answer never came (no status at all: a lost
+ * connection, the time limit, a server error) and the list shows the job. An answer "0" made none.
+ */
 async function isRegistered(answer: PostModel, lost: () => Promise<boolean>): Promise<boolean> {
   if (answer.status === '1') return true;
   return answer.status === undefined && (await lost());
