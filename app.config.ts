@@ -115,6 +115,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // The network listener needs the network state only, not the Wi-Fi details.
+      'android.permission.ACCESS_WIFI_STATE',
       ...(existing(googleServicesFile) ? [] : ['android.permission.POST_NOTIFICATIONS']),
     ],
     // Push messages come only through Firebase, so a build without it asks for no notifications.

@@ -154,9 +154,10 @@ async function prebuildCopy(env, check) {
 
 const android = (name) => `android.permission.${name}`;
 
-// What the merged manifest may ask for: the network, storage writes for saving to the gallery up
-// to Android 10 (the media store needs no permission after), haptics, the audio session, and the
-// wake lock and network state Firebase's modules declare. Anything else would be a module's wish.
+// What the merged manifest may ask for: the network and its state (an upload waits while it is
+// gone), storage writes for saving to the gallery up to Android 10 (the media store needs no
+// permission after), haptics, the audio session, and the wake lock Firebase's modules declare.
+// Anything else would be a module's wish.
 const allowedPermissions = new Set(
   [
     'INTERNET',
@@ -179,6 +180,7 @@ const blockedPermissions = [
   'READ_MEDIA_VISUAL_USER_SELECTED',
   'READ_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
+  'ACCESS_WIFI_STATE',
 ].map(android);
 
 /** The manifests of the native modules linked into the app, as Gradle would merge them. */

@@ -21,6 +21,8 @@ import { fetchTransport } from './http';
 import type { HttpTransport } from './http';
 import { keepAwakeService } from './keep_awake';
 import type { KeepAwakeService } from './keep_awake';
+import { leaveGuardService } from './leave_guard';
+import type { LeaveGuardService } from './leave_guard';
 import { linkingService } from './linking';
 import type { LinkingService } from './linking';
 import { localImageService } from './local_images';
@@ -34,6 +36,8 @@ import type { MediaProbeService } from './media_probe';
 import { orientationService } from './orientation';
 import type { OrientationService } from './orientation';
 import { preferencesService } from './preferences';
+import { randomIdService } from './random_id';
+import type { RandomIdService } from './random_id';
 import type { PreferencesService } from './preferences';
 import { shareService } from './share';
 import type { ShareService } from './share';
@@ -65,6 +69,7 @@ export interface Platform {
   haptics: HapticsService;
   http: HttpTransport;
   keepAwake: KeepAwakeService;
+  leaveGuard: LeaveGuardService;
   linking: LinkingService;
   localImages: LocalImageService;
   locale: LocaleService;
@@ -72,6 +77,7 @@ export interface Platform {
   mediaProbe: MediaProbeService;
   orientation: OrientationService;
   preferences: PreferencesService;
+  randomId: RandomIdService;
   share: ShareService;
   shareIntent: ShareIntentService;
   splash: SplashService;
@@ -94,6 +100,7 @@ const defaults: Platform = {
   haptics: hapticsService,
   http: fetchTransport,
   keepAwake: keepAwakeService,
+  leaveGuard: leaveGuardService,
   linking: linkingService,
   localImages: localImageService,
   locale: localeService,
@@ -101,6 +108,7 @@ const defaults: Platform = {
   mediaProbe: mediaProbeService,
   orientation: orientationService,
   preferences: preferencesService,
+  randomId: randomIdService,
   share: shareService,
   shareIntent: shareIntentService,
   splash: splashService,
@@ -135,6 +143,7 @@ export type { GallerySave, GalleryService, SavedVideoPlace } from './gallery';
 export type { HapticsService } from './haptics';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http';
 export type { KeepAwakeService } from './keep_awake';
+export type { LeaveGuardService } from './leave_guard';
 export type { LinkingService } from './linking';
 export type { LocalImageService } from './local_images';
 export type { DeviceLocale, LocaleService } from './locale';
@@ -142,6 +151,7 @@ export type { MediaPickerService, PickedMedia } from './media_picker';
 export type { MediaKind, MediaProbeService } from './media_probe';
 export type { OrientationService } from './orientation';
 export type { PreferencesService } from './preferences';
+export type { RandomIdService } from './random_id';
 export type { FileShareOutcome, ShareService, TextShareOutcome } from './share';
 export type { SharedAttachment, SharedItem, ShareIntentService } from './share_intent';
 export type { SplashService } from './splash';

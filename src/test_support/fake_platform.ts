@@ -21,6 +21,12 @@ export interface FakePlatformOptions {
   launchShare?: SharedItem;
 }
 
+/** A network that is always there, for tests that fake only the host lookup. */
+export const steadyNetwork = {
+  isOnline: async () => true,
+  onChange: () => () => {},
+};
+
 /** A device language list of one entry, or none for `null`. */
 export const device = (
   languageCode: string | null,
@@ -62,7 +68,7 @@ function memoryFiles(): FilesService & { readonly stored: Map<string, Uint8Array
  * the test can switch while the app runs, Firebase that records every event (a screen view as the
  * event "screen_view" with `screen_name`, as the SDK sends it), a store that offers the installed
  * version and no review, pickers the user cancels, media no probe can read, plenty of free space,
- * an upload that storage always takes, and quiet splash, haptics, orientation, linking, share sheet
+ * an upload that storage always takes, a network that stays until the test takes it away, and quiet splash, haptics, orientation, linking, share sheet
  * and exit. `services` replaces any of
  * them. Installing it also makes the app follow the fake device's language, as the process entry
  * does with the real one.
@@ -90,6 +96,10 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
   const players: FakePlayer[] = [];
   const launchShare = options.launchShare ?? null;
   const shareListeners = new Set<(item: SharedItem) => void>();
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
+  let leaveHolds = 0;
+  let ids = 0;
 
   const quiet: Platform = {
     appExit: { exitApp: () => void exits++ },
@@ -100,7 +110,14 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
         return true;
       },
     },
-    connectivity: { lookupHost: async () => true },
+    connectivity: {
+      lookupHost: async () => online,
+      isOnline: async () => online,
+      onChange: (listener) => {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
     deviceId: { getAndroidId: async () => 'android-1' },
     files,
     firebase: {
@@ -128,6 +145,16 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       activate: async (tag) => void awake.add(tag),
       deactivate: async (tag) => void awake.delete(tag),
     },
+    leaveGuard: {
+      hold: () => {
+        leaveHolds++;
+        let held = true;
+        return () => {
+          if (held) leaveHolds--;
+          held = false;
+        };
+      },
+    },
     linking: {
       canOpen: async () => false,
       openExternal: async (url) => void opened.push(url),
@@ -152,6 +179,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       getString: async (key) => prefs.get(key) ?? null,
       setString: async (key, value) => void prefs.set(key, value),
     },
+    randomId: { randomUUID: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}` },
     share: {
       shareText: async (text) => {
         shared.push(text);
@@ -190,6 +218,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     // Files held in memory go up in one piece; storage answers every request as complete.
     upload: {
       fileSize: async (path) => read(path).length,
+      fileModifiedMs: async () => 1_700_000_000_000,
       putRange: async (request) => {
         request.onProgress(request.end - request.start);
         return { status: 200, header: () => null, body: '{}' };
@@ -232,6 +261,13 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     /** Every player made, in order; each opens when its file is stored (the quiet players only). */
     players,
     exits: () => exits,
+    /** The device loses or regains its network (the quiet connectivity only). */
+    setOnline(next: boolean) {
+      online = next;
+      networkListeners.forEach((listener) => listener(next));
+    },
+    /** How many holds on the "leave this page?" guard are in place (the quiet guard only). */
+    leaveHolds: () => leaveHolds,
     screenViews: () =>
       events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),
     /** Switches the device language, as the user would in the system settings. */

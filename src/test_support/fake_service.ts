@@ -12,6 +12,7 @@ export interface SentRequest {
   path: string;
   query: URLSearchParams;
   body: unknown;
+  headers: Readonly<Record<string, string>>;
 }
 
 /**
@@ -39,6 +40,7 @@ export class FakeService implements HttpTransport {
       path: url.pathname,
       query: url.searchParams,
       body: typeof request.body === 'string' ? JSON.parse(request.body) : undefined,
+      headers: request.headers ?? {},
     };
     this.sent.push(sent);
     const route = `${request.method} ${url.pathname}`;

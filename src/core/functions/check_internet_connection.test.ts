@@ -1,4 +1,4 @@
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
+import { fakePlatform, steadyNetwork, type FakePlatform } from '../../test_support/fake_platform';
 import { config } from '../settings/config';
 import { ToastView } from '../widgets/custom_toast';
 import {
@@ -20,6 +20,7 @@ beforeEach(() => {
   installOfflineNotice();
   fake = fakePlatform({
     connectivity: {
+      ...steadyNetwork,
       lookupHost: (host) => {
         hosts.push(host);
         return answer();

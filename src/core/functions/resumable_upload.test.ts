@@ -12,13 +12,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { UploadService } from '../../platform';
-import { NameTaken, sendResumable, UploadFailure } from './resumable_upload';
+import {
+  GaveUp,
+  NameTaken,
+  SessionGone,
+  sendResumable,
+  UploadCancelled,
+  UploadFailure,
+} from './resumable_upload';
 
 const BLOCK = 256 * 1024;
 
 /** Streams the range from disk with Node's own HTTP client, as the platform uploaders do. */
 const nodeUploader: UploadService = {
   fileSize: async () => 0,
+  fileModifiedMs: async () => null,
   putRange: (r) =>
     new Promise((resolve, reject) => {
       const req = httpRequest(r.url, {
@@ -178,10 +186,11 @@ describe('resumable upload', () => {
   });
 
   test.each([
-    ['a taken name', 412, NameTaken, 1],
-    ['a refusal', 403, UploadFailure, 1],
-    ['a server that keeps failing', 503, UploadFailure, 4],
-  ])('%s ends the upload (HTTP %i)', async (_why, status, failure, requests) => {
+    ['a taken name', 412, NameTaken],
+    ['a session storage no longer knows', 404, SessionGone],
+    ['a session that has expired', 410, SessionGone],
+    ['a refusal', 403, UploadFailure],
+  ])('%s ends the upload at once (HTTP %i)', async (_why, status, failure) => {
     const { path } = fixture(BLOCK);
     const { server, url, session } = await sessionServer(BLOCK, (req, res) => {
       req.resume();
@@ -189,23 +198,209 @@ describe('resumable upload', () => {
       return true;
     });
     servers.push(server);
-    await expect(sendResumable({ ...options(url, path, BLOCK), retries: 3 })).rejects.toThrow(
-      failure,
-    );
-    expect(session.log).toHaveLength(requests);
+    await expect(sendResumable(options(url, path, BLOCK))).rejects.toThrow(failure);
+    expect(session.log).toHaveLength(1);
   });
 
-  test('an upload that moves no byte for the stall time fails', async () => {
+  test('a server that keeps failing is asked again, how far it got, until the time budget is spent', async () => {
     const { path } = fixture(BLOCK);
-    const { server, url } = await sessionServer(BLOCK, (req) => {
+    const { server, url, session } = await sessionServer(BLOCK, (req, res) => {
+      req.resume();
+      res.writeHead(503).end();
+      return true;
+    });
+    servers.push(server);
+    await expect(
+      sendResumable({ ...options(url, path, BLOCK), giveUpMs: 400, maxBackoffMs: 40 }),
+    ).rejects.toThrow(GaveUp);
+    expect(session.log.length).toBeGreaterThan(4);
+    expect(new Set(session.log.slice(1))).toEqual(new Set([`bytes */${BLOCK}`]));
+  });
+
+  test('a request that moves no byte for the stall time is given up and storage asked', async () => {
+    const { path, data } = fixture(BLOCK);
+    let held = false;
+    const { server, url, session } = await sessionServer(BLOCK, (req) => {
+      if (held) return false;
+      // The first request is taken in and never answered.
+      held = true;
       req.resume();
       return true;
     });
     servers.push(server);
-    const started = Date.now();
-    await expect(sendResumable({ ...options(url, path, BLOCK), stallMs: 300 })).rejects.toThrow(
-      'no byte moved',
-    );
-    expect(Date.now() - started).toBeLessThan(5000);
+    await sendResumable({ ...options(url, path, BLOCK), stallMs: 300 });
+    expect(session.log).toEqual([
+      `bytes 0-${BLOCK - 1}/${BLOCK}`,
+      `bytes */${BLOCK}`,
+      `bytes 0-${BLOCK - 1}/${BLOCK}`,
+    ]);
+    expect(session.received.equals(data)).toBe(true);
+  });
+});
+
+/** A session in memory, with a network the test takes away and gives back, on fake timers. */
+function scriptedSession(total: number) {
+  const state = {
+    received: 0,
+    online: true,
+    /** How storage answers the next requests: normally, by failing the connection, or not at all. */
+    mode: 'normal' as 'normal' | 'drop' | 'hang' | 503,
+    log: [] as string[],
+    sentBytes: 0,
+  };
+  const listeners = new Set<(online: boolean) => void>();
+  const connectivity = {
+    isOnline: async () => state.online,
+    onChange: (l: (online: boolean) => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  const setOnline = (online: boolean) => {
+    state.online = online;
+    listeners.forEach((l) => l(online));
+  };
+  const upload: UploadService = {
+    fileSize: async () => total,
+    fileModifiedMs: async () => null,
+    putRange: (r) => {
+      state.log.push(r.headers['Content-Range']);
+      if (!state.online || state.mode === 'drop')
+        return Promise.reject(new TypeError('Network request failed'));
+      if (state.mode === 'hang')
+        return new Promise((_, reject) =>
+          r.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      if (state.mode === 503) return Promise.resolve({ status: 503, header: () => null, body: '' });
+      if (r.end > r.start) {
+        state.sentBytes += r.end - r.start;
+        r.onProgress(r.end - r.start);
+        state.received = Math.max(state.received, r.end);
+      }
+      const done = state.received === total;
+      return Promise.resolve({
+        status: done ? 200 : 308,
+        header: (name: string) =>
+          name === 'range' && state.received > 0 ? `bytes=0-${state.received - 1}` : null,
+        body: done ? '{"size":"x"}' : '',
+      });
+    },
+    bundledServiceAccount: () => null,
+    signJwt: async () => '',
+  };
+  return { state, upload, connectivity, setOnline };
+}
+
+describe('resumable upload over time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const total = 10 * BLOCK;
+  const base = (s: ReturnType<typeof scriptedSession>) => ({
+    upload: s.upload,
+    connectivity: s.connectivity,
+    sessionUrl: 'https://storage.example/session',
+    path: '/clip.mp4',
+    size: total,
+    contentType: 'video/mp4',
+    chunkBytes: 2 * BLOCK,
+  });
+  const settle = async (ms: number) => {
+    await jest.advanceTimersByTimeAsync(ms);
+  };
+
+  test('offline it waits without a request and goes on at once when the network is back, from what storage holds', async () => {
+    const s = scriptedSession(total);
+    const waiting: boolean[] = [];
+    s.state.received = 2 * BLOCK;
+    s.state.mode = 'hang';
+    const result = sendResumable({ ...base(s), onWaiting: (w) => waiting.push(w), resume: true });
+    await settle(0);
+    s.setOnline(false);
+    s.state.mode = 'normal';
+    await settle(0);
+    const asked = s.state.log.length;
+    await settle(9 * 60_000);
+    expect(s.state.log).toHaveLength(asked);
+    expect(waiting).toEqual([true]);
+
+    s.setOnline(true);
+    await settle(0);
+    await expect(result).resolves.toBe('{"size":"x"}');
+    expect(s.state.log.slice(asked, asked + 2)).toEqual([
+      `bytes */${total}`,
+      `bytes ${2 * BLOCK}-${4 * BLOCK - 1}/${total}`,
+    ]);
+    expect(waiting).toEqual([true, false]);
+    expect(s.state.sentBytes).toBe(total - 2 * BLOCK);
+  });
+
+  test('a storage that fails for nine minutes is outlasted; one that fails for ten is given up', async () => {
+    const s = scriptedSession(total);
+    s.state.mode = 503;
+    const outlasted = sendResumable(base(s));
+    await settle(9 * 60_000);
+    s.state.mode = 'normal';
+    await settle(60_000);
+    await expect(outlasted).resolves.toBe('{"size":"x"}');
+
+    const t = scriptedSession(total);
+    t.state.mode = 'drop';
+    const given = sendResumable({ ...base(t), giveUpMs: 600_000 });
+    const failed = expect(given).rejects.toThrow(GaveUp);
+    await settle(600_000);
+    await failed;
+    // Pauses grow to half a minute at most, each with its own share of jitter.
+    expect(t.state.log.length).toBeGreaterThan(20);
+    expect(t.state.log.length).toBeLessThan(60);
+  });
+
+  test('pauses between failed tries grow and differ by jitter, never beyond the longest', async () => {
+    const s = scriptedSession(total);
+    s.state.mode = 'drop';
+    const times: number[] = [];
+    const logged = s.upload.putRange;
+    s.upload.putRange = (r) => {
+      times.push(Date.now());
+      return logged(r);
+    };
+    const random = jest.spyOn(Math, 'random');
+    random.mockReturnValueOnce(0).mockReturnValueOnce(1).mockReturnValue(0.5);
+    const result = sendResumable({ ...base(s), giveUpMs: 200_000 });
+    const failed = expect(result).rejects.toThrow(GaveUp);
+    await settle(200_000);
+    await failed;
+    random.mockRestore();
+    const pauses = times.slice(1).map((t, i) => t - times[i]);
+    expect(pauses.slice(0, 3)).toEqual([500, 2000, 3000]);
+    expect(Math.max(...pauses)).toBeLessThanOrEqual(30_000);
+  });
+
+  test('a kept session is first asked how far it got, and sends only the rest', async () => {
+    const s = scriptedSession(total);
+    s.state.received = 6 * BLOCK;
+    await expect(sendResumable({ ...base(s), resume: true })).resolves.toBe('{"size":"x"}');
+    expect(s.state.log).toEqual([
+      `bytes */${total}`,
+      `bytes ${6 * BLOCK}-${8 * BLOCK - 1}/${total}`,
+      `bytes ${8 * BLOCK}-${total - 1}/${total}`,
+    ]);
+    expect(s.state.sentBytes).toBe(4 * BLOCK);
+  });
+
+  test('cancel stops a waiting upload at once and sends nothing more', async () => {
+    const s = scriptedSession(total);
+    s.setOnline(false);
+    const stop = new AbortController();
+    const result = sendResumable({ ...base(s), signal: stop.signal });
+    const cancelled = expect(result).rejects.toThrow(UploadCancelled);
+    await settle(1000);
+    stop.abort();
+    await settle(0);
+    await cancelled;
+    const requests = s.state.log.length;
+    s.setOnline(true);
+    await settle(60_000);
+    expect(s.state.log).toHaveLength(requests);
   });
 });

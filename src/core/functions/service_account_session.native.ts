@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { ServiceAccountKey } from '../../platform';
 import { config } from '../settings/config';
+import { sendWithinLimit } from './request_limit';
 import { NameTaken, readJsonObject, UploadFailure } from './resumable_upload';
 
 const FULL_CONTROL_SCOPE = 'https://www.googleapis.com/auth/devstorage.full_control';
@@ -24,13 +25,13 @@ export async function sessionFromKey(
     },
     key.private_key,
   );
-  const granted = await platform.http.send({
+  const granted = await sendWithinLimit(platform.http, {
     method: 'POST',
     url: key.token_uri,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `grant_type=${encodeURIComponent('urn:ietf:params:oauth:grant-type:jwt-bearer')}&assertion=${encodeURIComponent(assertion)}`,
   });
-  const token = readJsonObject(await granted.text()).access_token;
+  const token = readJsonObject(granted.text).access_token;
   if (granted.status !== 200 || typeof token !== 'string')
     throw new UploadFailure(granted.status, 'the token service refused the key');
   const query = new URLSearchParams({
@@ -40,7 +41,7 @@ export async function sessionFromKey(
     // Never replace an object that is there already: two uploads in one millisecond share a name.
     ifGenerationMatch: '0',
   });
-  const opened = await platform.http.send({
+  const opened = await sendWithinLimit(platform.http, {
     method: 'POST',
     url: `${config.storageApiUrl}/upload/storage/v1/b/${encodeURIComponent(config.storageBucket)}/o?${query}`,
     headers: {

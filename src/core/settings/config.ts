@@ -8,6 +8,12 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number of milliseconds above zero, or the fallback for anything else. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const config = {
   /** Base address of the dubbing service: an origin without a path. */
   dubApiUrl: pick(process.env.EXPO_PUBLIC_DUB_API_URL, localService),
@@ -25,6 +31,13 @@ export const config = {
     process.env.EXPO_PUBLIC_UPLOAD_SESSION_URL,
     `${localService}/upload-sessions`,
   ),
+  /** An upload during which no byte reaches storage for this long gives up. */
+  uploadGiveUpMs: milliseconds(process.env.EXPO_PUBLIC_UPLOAD_GIVE_UP_MS, 600_000),
+  /**
+   * Whether job registrations carry an `Idempotency-Key`, so that a repeated request makes no
+   * second job. "off" leaves it out for a service whose browser access does not allow the header.
+   */
+  idempotencyHeader: process.env.EXPO_PUBLIC_IDEMPOTENCY_HEADER !== 'off',
   /** Host name whose lookup tells whether the device is online. */
   connectivityHost: pick(process.env.EXPO_PUBLIC_CONNECTIVITY_HOST, 'localhost:8787'),
   /** Address that answers with the caller's public IP address as plain text. */

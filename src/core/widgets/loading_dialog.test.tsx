@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { goBack, openRoute } from '../navigation/navigation';
 import { handleSystemBack } from '../navigation/system_back';
 import { loadingDialog, loadingProgress } from './loading_dialog';
+import { fakePlatform } from '../../test_support/fake_platform';
 import { TestApp as App, topRoute } from '../../test_support/test_app';
 
 describe('loadingDialog', () => {
@@ -44,5 +45,43 @@ describe('loadingDialog', () => {
     await act(async () => void loadingDialog({ message: 'Again' }));
     expect(screen.queryByTestId('loading-progress')).toBeNull();
     await act(async () => void goBack());
+  });
+
+  test('says when it waits for the connection and offers Cancel while the work can stop; the next opening shows neither', async () => {
+    const device = fakePlatform();
+    render(<App />);
+    const cancel = jest.fn();
+    await act(async () => void loadingDialog({ message: 'Uploading' }));
+    await act(async () => {
+      loadingProgress.set(0.5);
+      loadingProgress.offerCancel(cancel);
+    });
+    expect(screen.queryByTestId('loading-waiting')).toBeNull();
+    fireEvent.press(screen.getByTestId('loading-cancel'));
+    await act(async () => {});
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-cancel')).toHaveTextContent('Cancel');
+
+    await act(async () => loadingProgress.setWaiting(true));
+    expect(screen.getByTestId('loading-dialog')).toHaveTextContent(
+      'Uploading50%Waiting for the connection…Cancel',
+    );
+    await act(async () => {
+      loadingProgress.setWaiting(false);
+      loadingProgress.offerCancel(null);
+    });
+    expect(screen.queryByTestId('loading-waiting')).toBeNull();
+    expect(screen.queryByTestId('loading-cancel')).toBeNull();
+
+    await act(async () => {
+      loadingProgress.setWaiting(true);
+      loadingProgress.offerCancel(cancel);
+    });
+    await act(async () => void goBack());
+    await act(async () => void loadingDialog({ message: 'Again' }));
+    expect(screen.queryByTestId('loading-waiting')).toBeNull();
+    expect(screen.queryByTestId('loading-cancel')).toBeNull();
+    await act(async () => void goBack());
+    device.restore();
   });
 });

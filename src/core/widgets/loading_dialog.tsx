@@ -2,14 +2,21 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../settings/colors';
+import { translate } from '../../services/language/app_languages';
+import { colors, withOpacity } from '../settings/colors';
 import { AppText } from './app_text';
 import { customDialog } from './custom_alert';
+import { CustomButton } from './custom_button';
 import { CustomLottie } from './custom_lottie_animation';
 
-/** How far the work behind the open loading dialog has got, shown under its message when known. */
+/**
+ * How far the work behind the open loading dialog has got, shown under its message when known:
+ * its share done, whether it waits for the connection, and a way to stop it where it can stop.
+ */
 class LoadingProgress {
   fraction: number | null = null;
+  waiting = false;
+  cancel: (() => void) | null = null;
 
   constructor() {
     makeAutoObservable(this);
@@ -19,17 +26,55 @@ class LoadingProgress {
   set(fraction: number | null): void {
     this.fraction = fraction;
   }
+
+  setWaiting(waiting: boolean): void {
+    this.waiting = waiting;
+  }
+
+  /** Shows a Cancel button that runs `action`; null takes it away. */
+  offerCancel(action: (() => void) | null): void {
+    this.cancel = action;
+  }
+
+  reset(): void {
+    this.fraction = null;
+    this.waiting = false;
+    this.cancel = null;
+  }
 }
 
 export const loadingProgress = new LoadingProgress();
 
-const ProgressLine = observer(function ProgressLine() {
-  const { fraction } = loadingProgress;
-  if (fraction === null) return null;
+const ProgressLines = observer(function ProgressLines() {
+  const { fraction, waiting, cancel } = loadingProgress;
   return (
-    <AppText style={styles.progress} testID="loading-progress">
-      {`${Math.floor(fraction * 100)}%`}
-    </AppText>
+    <>
+      {fraction !== null && (
+        <AppText style={styles.progress} testID="loading-progress">
+          {`${Math.floor(fraction * 100)}%`}
+        </AppText>
+      )}
+      {waiting && (
+        <AppText
+          style={styles.waiting}
+          testID="loading-waiting"
+          accessibilityLiveRegion="polite"
+          role="status"
+        >
+          {translate('waiting_for_connection')}
+        </AppText>
+      )}
+      {cancel !== null && (
+        <CustomButton
+          buttonName={translate('cancel')}
+          buttonOnTap={cancel}
+          buttonColor={withOpacity(colors.grey, 0.5)}
+          buttonPadding={{ left: 30, top: 15, right: 30, bottom: 15 }}
+          style={styles.cancel}
+          testID="loading-cancel"
+        />
+      )}
+    </>
   );
 });
 
@@ -39,7 +84,7 @@ const ProgressLine = observer(function ProgressLine() {
  */
 export function loadingDialog(options: { message?: string } = {}): Promise<void> {
   const message = options.message ?? '';
-  loadingProgress.set(null);
+  loadingProgress.reset();
   return customDialog({
     isBarrier: true,
     isAction: false,
@@ -49,7 +94,7 @@ export function loadingDialog(options: { message?: string } = {}): Promise<void>
       <View style={styles.column} testID="loading-dialog">
         <CustomLottie lottiePath="assets/lotties/load_dots.json" lottieHeight={80} isRepeat />
         <AppText style={styles.message}>{message}</AppText>
-        <ProgressLine />
+        <ProgressLines />
       </View>
     ),
   });
@@ -66,4 +111,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontVariant: ['tabular-nums'],
   },
+  waiting: { color: colors.white, fontSize: 14, textAlign: 'center', marginTop: 10 },
+  cancel: { marginTop: 20 },
 });

@@ -4,6 +4,18 @@ import { connectivityService } from '.';
 import { probeTimeoutMs } from './probe';
 
 const onWeb = Platform.OS === 'web';
+
+const mockNetwork = {
+  state: { isConnected: true, isInternetReachable: true } as Record<string, boolean | null>,
+  listeners: new Set<(state: Record<string, boolean | null>) => void>(),
+};
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: async () => mockNetwork.state,
+  addNetworkStateListener: (listener: (state: Record<string, boolean | null>) => void) => {
+    mockNetwork.listeners.add(listener);
+    return { remove: () => mockNetwork.listeners.delete(listener) };
+  },
+}));
 const fetchMock = jest.fn();
 const realFetch = global.fetch;
 
@@ -85,5 +97,42 @@ describe('lookupHost', () => {
       'https://google.com/',
       expect.objectContaining({ mode: 'no-cors', cache: 'no-store' }),
     );
+  });
+});
+
+(onWeb ? describe.skip : describe)('network changes on Android', () => {
+  test.each<[string, Record<string, boolean | null>, boolean]>([
+    ['connected and checked', { isConnected: true, isInternetReachable: true }, true],
+    ['connected, not checked yet', { isConnected: true, isInternetReachable: null }, true],
+    ['connected without internet', { isConnected: true, isInternetReachable: false }, false],
+    ['not connected', { isConnected: false, isInternetReachable: false }, false],
+  ])('%s counts as online: %s', async (_why, state, online) => {
+    mockNetwork.state = state;
+    await expect(connectivityService.isOnline()).resolves.toBe(online);
+    const heard: boolean[] = [];
+    const stop = connectivityService.onChange((o) => heard.push(o));
+    mockNetwork.listeners.forEach((l) => l(state));
+    stop();
+    mockNetwork.listeners.forEach((l) => l(state));
+    expect(heard).toEqual([online]);
+  });
+});
+
+(onWeb ? describe : describe.skip)('network changes in the browser', () => {
+  test("the browser's own online and offline events and state are passed on until stopped", async () => {
+    const heard: boolean[] = [];
+    const stop = connectivityService.onChange((o) => heard.push(o));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+    expect(heard).toEqual([false, true]);
+    const onLine = jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await expect(connectivityService.isOnline()).resolves.toBe(false);
+    } finally {
+      onLine.mockRestore();
+    }
+    await expect(connectivityService.isOnline()).resolves.toBe(true);
   });
 });

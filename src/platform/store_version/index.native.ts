@@ -8,17 +8,27 @@ export type { StoreVersionAnswer, StoreVersionService } from './types';
 
 type PlayCheck = Awaited<ReturnType<typeof InAppUpdates.checkForUpdate>>;
 
+/** A Play that has not answered by then counts as a store that could not be reached. */
+export const lookupTimeLimitMs = 60_000;
+
 // The module looks up its native half as soon as it is imported, so it is loaded on first use:
 // a build or a test without it still starts.
 async function askPlay(): Promise<PlayCheck | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const updates: typeof InAppUpdates = require('expo-in-app-updates');
-    return await updates.checkForUpdate();
+    // Play Core's task has no time limit of its own.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('Play did not answer')), lookupTimeLimitMs);
+    });
+    return await Promise.race([updates.checkForUpdate(), late]);
   } catch (error) {
     // Play Core fails its task when the Play Store is missing or cannot be reached.
     console.debug('store version lookup failed', error);
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

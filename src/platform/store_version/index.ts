@@ -5,21 +5,29 @@ import { installedVersionFrom, isNewerVersion } from './versions';
 
 export type { StoreVersionAnswer, StoreVersionService } from './types';
 
+/** A lookup that has not answered by then counts as a store that could not be reached. */
+export const lookupTimeLimitMs = 60_000;
+
 // A browser has no store: the web build asks the address it is given, which answers
 // {"version": "x.y.z"} as the store listing would.
 export const storeVersionService: StoreVersionService = {
   async getStoreVersion(lookupAddress) {
     const installedVersion = installedVersionFrom(Constants.expoConfig?.version);
-    let response: Response;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), lookupTimeLimitMs);
+    let body: unknown;
     try {
-      response = await fetch(lookupAddress, { cache: 'no-store' });
+      const response = await fetch(lookupAddress, { cache: 'no-store', signal: abort.signal });
+      if (response.status !== 200)
+        throw new Error(`store version lookup answered ${response.status}`);
+      body = await response.json();
     } catch (error) {
-      if (!(error instanceof TypeError)) throw error;
+      // fetch reports every network failure as a TypeError; the limit aborts.
+      if (!(error instanceof TypeError) && !abort.signal.aborted) throw error;
       return { storeAnswered: false, storeVersion: null, installedVersion, updateAvailable: false };
+    } finally {
+      clearTimeout(timer);
     }
-    if (response.status !== 200)
-      throw new Error(`store version lookup answered ${response.status}`);
-    const body: unknown = await response.json();
     const version = (body as { version?: unknown } | null)?.version;
     if (typeof version !== 'string') throw new Error('store version lookup gave no version');
     return {

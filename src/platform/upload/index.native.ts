@@ -16,6 +16,7 @@ interface NativeHandle {
 interface NativeFile {
   readonly exists: boolean;
   readonly size: number;
+  readonly lastModified: number | null;
   create(options?: { overwrite?: boolean }): void;
   write(content: Uint8Array): void;
   delete(): void;
@@ -87,6 +88,10 @@ export const uploadService: UploadService = {
     const file = new File(path);
     if (!file.exists) throw new Error('no such file');
     return file.size;
+  },
+
+  async fileModifiedMs(path) {
+    return new File(path).lastModified ?? null;
   },
 
   async putRange(request) {

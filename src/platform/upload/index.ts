@@ -41,6 +41,12 @@ export const uploadService: UploadService = {
     return webFileFor(path).size;
   },
 
+  // A page reloaded knows its files afresh by new addresses, but a file picked again has the same
+  // name, size and time of change.
+  async fileModifiedMs(path) {
+    return webFileFor(path).lastModified;
+  },
+
   async putRange(request) {
     const body =
       request.end > request.start

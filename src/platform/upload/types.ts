@@ -34,6 +34,11 @@ export interface ServiceAccountKey {
 export interface UploadService {
   /** Size in bytes of the file at `path`; rejects when it cannot be read. */
   fileSize(path: string): Promise<number>;
+  /**
+   * When the file at `path` was last changed, in milliseconds since the epoch; null when the
+   * platform cannot tell. With the name and size it tells the same file again on a later Start.
+   */
+  fileModifiedMs(path: string): Promise<number | null>;
   /** Rejects on a network failure or when `signal` aborts; any HTTP answer resolves. */
   putRange(request: RangeUpload): Promise<RangeUploadAnswer>;
   /** The service-account key this build was given, if any. Web builds never carry one. */

@@ -29,6 +29,9 @@ jest.mock('expo-file-system', () => {
     get size() {
       return mockDisk.get(this.uri)?.length ?? 0;
     }
+    get lastModified() {
+      return mockDisk.has(this.uri) ? 1_700_000_000_000 : null;
+    }
     create() {
       mockDisk.set(this.uri, new Uint8Array(0));
     }
@@ -129,6 +132,10 @@ describe('Android upload', () => {
     expect(mockSent.map((s) => s.uri)).toEqual(['file:///data/clip.mp4']);
     expect(await uploadService.fileSize('file:///data/clip.mp4')).toBe(20);
     await expect(uploadService.fileSize('file:///data/none.mp4')).rejects.toThrow();
+    await expect(uploadService.fileModifiedMs('file:///data/clip.mp4')).resolves.toBe(
+      1_700_000_000_000,
+    );
+    await expect(uploadService.fileModifiedMs('file:///data/none.mp4')).resolves.toBeNull();
   });
 });
 

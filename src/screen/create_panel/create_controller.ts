@@ -122,24 +122,11 @@ export class CreateController {
     await submit();
   }
 
-  /** Registers the job with the service; a failed request answers with the empty model. */
-  postRecord(
-    fileSource: string,
-    langSource: string,
-    langTarget: string,
-    memberCode: string,
-    subtitleCharPerSegment: string,
-    subtitleInVideo: string,
-    title: string,
-  ): Promise<PostModel> {
-    return this.appController.postRecord(
-      fileSource,
-      langSource,
-      langTarget,
-      memberCode,
-      subtitleCharPerSegment,
-      subtitleInVideo,
-      title,
-    );
+  /**
+   * Registers the job with the service; a failed request answers with the empty model. The same
+   * `idempotencyKey` on a repeated registration asks the service for no second job.
+   */
+  postRecord(...args: Parameters<AppController['postRecord']>): Promise<PostModel> {
+    return this.appController.postRecord(...args);
   }
 }

@@ -1,13 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text, View } from 'react-native';
 
 import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { LangResultModel } from '../../core/model/lang_model';
+import { RecordResultModel } from '../../core/model/record_model';
 import { MemberModel } from '../../core/model/member_model';
 import { PostModel } from '../../core/model/post_model';
 import { showSheet } from '../../core/navigation/overlays';
 import { ToastHost, ToastView } from '../../core/widgets/custom_toast';
+import { overridePlatform, platform } from '../../platform';
+import type { RangeUpload, RangeUploadAnswer } from '../../platform';
 import { LoginController } from '../../services/controller/login_controller';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply, SentRequest } from '../../test_support/fake_service';
@@ -202,7 +205,8 @@ describe('a job that is not created', () => {
       'link',
       { 'POST /records': { fail: new TypeError('Network request failed') } },
       'Please try again later',
-      ['POST /records'],
+      // The lost answer is looked for in the list, which cannot be fetched either.
+      ['POST /records', 'GET /records'],
     ],
   ])(
     '%s: the toast, the panel still open with its inputs',
@@ -258,5 +262,175 @@ describe('a job that is not created', () => {
     expect(toastText()).toBeNull();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     releasedEverything();
+  });
+});
+
+describe('one job per tap', () => {
+  const postKeys = () =>
+    service.sent.filter((r) => r.path === '/records' && r.method === 'POST').map((r) => r.headers);
+
+  test('each Start sends a key of its own, which a repeat of the same request would carry again', async () => {
+    let posts = 0;
+    routes({
+      ...ok,
+      'POST /records': () =>
+        ++posts === 1 ? { json: { status: '0', message: 'busy' } } : ok['POST /records'],
+    });
+    await openPanel('link');
+    await act(() => sendDubToApi());
+    await act(() => sendDubToApi());
+    const [first, second] = postKeys().map((h) => h['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(first).not.toBe(second);
+  });
+
+  const before = { ...newRecord, id: '7', fileSource: ' https://youtu.be/abc ' };
+  const made = { ...before, id: '43', langSource: 'en-US', langTarget: 'tr-TR' };
+  const listOf = (...records: object[]) => ({
+    status: 200,
+    text: JSON.stringify({ status: '1', message: '', result: records }),
+  });
+
+  test.each<[string, FakeReply, FakeReply, boolean]>([
+    ['an answer that never comes, with the job in the list', 'hang', listOf(made, before), true],
+    [
+      'a connection lost, with the job in the list',
+      { fail: new TypeError('Network request failed') },
+      listOf(made, before),
+      true,
+    ],
+    [
+      'a server error, with the job in the list',
+      { status: 502, text: 'Bad gateway' },
+      listOf(made, before),
+      true,
+    ],
+    [
+      'a connection lost, with only the record that was there before',
+      { fail: new TypeError('Network request failed') },
+      listOf({ ...before, langSource: 'en-US', langTarget: 'tr-TR' }),
+      false,
+    ],
+    [
+      'a connection lost, with a new record for another language',
+      { fail: new TypeError('Network request failed') },
+      listOf({ ...made, langTarget: 'de-DE' }, before),
+      false,
+    ],
+  ])('%s', async (_why, postReply, listed, created) => {
+    jest.useFakeTimers();
+    try {
+      routes({ 'POST /records': postReply, 'GET /records': listed });
+      await openPanel('link');
+      runInAction(() => {
+        find(DubListPageController).recordList = [new RecordResultModel(before)];
+      });
+      let running!: Promise<void>;
+      await act(async () => {
+        running = sendDubToApi();
+      });
+      await act(async () => {
+        // Only a request that never answers waits for its limit.
+        await jest.advanceTimersByTimeAsync(postReply === 'hang' ? 60_000 : 0);
+        await running;
+      });
+      if (created) {
+        expect(sentPaths()).toEqual(['POST /records', 'GET /records', 'GET /records']);
+        expect(topRoute()).toBe('Landing');
+        expect(find(UrlPanelController).urlTextController.text).toBe('');
+        expect(toastText()).toBeNull();
+      } else {
+        expect(sentPaths()).toEqual(['POST /records', 'GET /records']);
+        expect(topRoute()).toBe('Sheet');
+        expect(toastText()).toHaveTextContent('Please try again later');
+      }
+      releasedEverything();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('an upload that survives the network', () => {
+  const ranges: string[] = [];
+  let storage: (r: RangeUpload) => Promise<RangeUploadAnswer>;
+  const whole = { status: 200, header: () => null, body: '{"size":"2048","md5Hash":"bWQ1"}' };
+
+  beforeEach(() => {
+    ranges.length = 0;
+    storage = async (r) => {
+      r.onProgress(r.end - r.start);
+      return whole;
+    };
+    overridePlatform({
+      upload: {
+        ...platform.upload,
+        putRange: (r) => {
+          ranges.push(r.headers['Content-Range']);
+          return storage(r);
+        },
+      },
+    });
+  });
+
+  test('offline it says it waits for the connection; Cancel stops it, and the next Start goes on with its session', async () => {
+    routes(ok);
+    storage = (r) =>
+      new Promise((_, reject) =>
+        r.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    await openPanel('file');
+    let running!: Promise<void>;
+    await act(async () => {
+      running = sendDubToApi();
+    });
+    expect(screen.getByTestId('loading-cancel')).toHaveTextContent('Cancel');
+    expect(screen.queryByTestId('loading-waiting')).toBeNull();
+    await act(async () => device.setOnline(false));
+    expect(screen.getByTestId('loading-waiting')).toHaveTextContent('Waiting for the connection…');
+    expect(device.leaveHolds()).toBe(1);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('loading-cancel'));
+      await running;
+    });
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(topRoute()).toBe('Sheet');
+    expect(toastText()).toBeNull();
+    expect(find(UploadController).pickedFile?.path).toBe(clip);
+    expect(sentPaths()).toEqual(['POST /upload-sessions']);
+    expect(device.leaveHolds()).toBe(0);
+    releasedEverything();
+
+    device.setOnline(true);
+    storage = async (r) => {
+      if (r.end === r.start)
+        return { status: 308, header: (n) => (n === 'range' ? 'bytes=0-1023' : null), body: '' };
+      r.onProgress(r.end - r.start);
+      return whole;
+    };
+    await act(() => sendDubToApi());
+    expect(sentPaths()).toEqual(['POST /upload-sessions', 'POST /records', 'GET /records']);
+    expect(ranges.slice(-2)).toEqual(['bytes */2048', 'bytes 1024-2047/2048']);
+    expect(topRoute()).toBe('Landing');
+  });
+
+  test('a job that could not be registered is registered from the object already stored, which is then forgotten', async () => {
+    routes({ ...ok, 'POST /records': { json: { status: '0', message: 'Try later' } } });
+    await openPanel('file');
+    await act(() => sendDubToApi());
+    expect(toastText()).toHaveTextContent('Try later');
+    const firstSource = (service.sent[1].body as { fileSource: string }).fileSource;
+    const objectPath = `/storage/v1/b/kelmar-app-dubbing/o/${firstSource.split('/').pop()}`;
+
+    routes({ ...ok, [`GET ${objectPath}`]: { json: { size: '2048', md5Hash: 'bWQ1' } } });
+    ranges.length = 0;
+    await act(() => sendDubToApi());
+    expect(sentPaths().slice(2)).toEqual([`GET ${objectPath}`, 'POST /records', 'GET /records']);
+    expect(ranges).toEqual([]);
+    expect((service.sent[3].body as { fileSource: string }).fileSource).toBe(firstSource);
+    expect(topRoute()).toBe('Landing');
+    expect(JSON.parse(device.prefs.get('upload_sessions') ?? '[]')).toEqual([]);
   });
 });

@@ -1,10 +1,14 @@
 import { find } from '../../core/functions/registry';
-import { NameTaken, objectNameFor, sendGCloudToFile } from '../../core/functions/send_file_gcloud';
+import { forgetUpload } from '../../core/functions/kept_uploads';
+import { sendGCloudToFile } from '../../core/functions/send_file_gcloud';
+import type { UploadedObject } from '../../core/functions/send_file_gcloud';
 import { VideoCache, sourceVideoName, thumbnailName } from '../../core/functions/video_cache';
+import type { PostModel } from '../../core/model/post_model';
 import { goBack } from '../../core/navigation/navigation';
 import { loadingDialog, loadingProgress } from '../../core/widgets/loading_dialog';
 import { CustomToast } from '../../core/widgets/toast_store';
 import { platform } from '../../platform';
+import { AppController } from '../../services/controller/app_controller';
 import { LoginController } from '../../services/controller/login_controller';
 import { translate } from '../../services/language/app_languages';
 import { DubDetailController } from '../dub_detail_page/dub_detail_controller';
@@ -45,34 +49,34 @@ function failWith(message: string): void {
 }
 
 /**
- * Uploads the picked file and keeps its public address in `uploadedFileUrl`. A name that storage
- * reports as taken (another upload in the same millisecond) is replaced by a fresh one, once.
- * Resolves with whether the upload succeeded; a failure has closed the dialog and said so.
+ * Uploads the picked file and keeps its public address in `uploadedFileUrl`. While it runs the
+ * dialog offers Cancel, which stops it and keeps what storage holds for the next Start, and the
+ * page asks before it is left. Resolves with the object, or null when the upload failed (the
+ * dialog is closed and a toast said so) or was cancelled (the dialog is closed).
  */
-export async function uploadGCloud(): Promise<boolean> {
+export async function uploadGCloud(): Promise<UploadedObject | null> {
   const upload = find(UploadController);
   const path = upload.pickedFile?.path ?? '';
-  const options = {
-    memberCode: memberCode(),
-    onProgress: (fraction: number) => loadingProgress.set(fraction),
-  };
+  const stop = new AbortController();
+  const releaseLeaveGuard = platform.leaveGuard.hold();
+  loadingProgress.offerCancel(() => stop.abort());
   try {
-    const firstMs = Date.now();
-    let address: string;
-    try {
-      address = await sendGCloudToFile(path, objectNameFor(path, firstMs), options);
-    } catch (error) {
-      if (!(error instanceof NameTaken)) throw error;
-      const freshMs = Math.max(Date.now(), firstMs + 1);
-      address = await sendGCloudToFile(path, objectNameFor(path, freshMs), options);
-    }
-    upload.setUploadedFileUrl(address);
-    return true;
+    const uploaded = await sendGCloudToFile(path, upload.pickedFile?.name ?? '', {
+      memberCode: memberCode(),
+      onProgress: (fraction) => loadingProgress.set(fraction),
+      onWaiting: (waiting) => loadingProgress.setWaiting(waiting),
+      signal: stop.signal,
+    });
+    upload.setUploadedFileUrl(uploaded.address);
+    return uploaded;
   } catch {
-    failWith(translate('please_try_again_later'));
-    return false;
+    // The user's own Cancel needs no message.
+    if (stop.signal.aborted) closeSubmissionDialog();
+    else failWith(translate('please_try_again_later'));
+    return null;
   } finally {
-    loadingProgress.set(null);
+    releaseLeaveGuard();
+    loadingProgress.reset();
   }
 }
 
@@ -102,10 +106,42 @@ async function refreshAndCache(code: string): Promise<void> {
 }
 
 /**
+ * Whether a registration whose answer was lost made its job all the same: the list, fetched once,
+ * holds a record that was not there before this Start, with the same source and languages.
+ */
+async function jobArrived(
+  code: string,
+  before: ReadonlySet<string | undefined>,
+  fileSource: string,
+  langSource: string,
+  langTarget: string,
+): Promise<boolean> {
+  const listed = await find(AppController).getRecordList(code);
+  if (listed.status !== '1') return false;
+  return (listed.result ?? []).some(
+    (r) =>
+      !before.has(r.id) &&
+      r.fileSource === fileSource &&
+      r.langSource === langSource &&
+      r.langTarget === langTarget,
+  );
+}
+
+/**
+ * Whether the job exists: the service said so, or its answer never came (no status at all: a lost
+ * connection, the time limit, a server error) and the list shows the job. An answer "0" made none.
+ */
+async function isRegistered(answer: PostModel, lost: () => Promise<boolean>): Promise<boolean> {
+  if (answer.status === '1') return true;
+  return answer.status === undefined && (await lost());
+}
+
+/**
  * Start with complete inputs: keeps the screen awake and the list's progress showing while it
  * uploads the file (file mode), registers the job and, on success, refreshes and caches, clears the
  * inputs and closes the dialog and the panel. Every way out lets the screen sleep again and ends
- * `isCreating`.
+ * `isCreating`. Each Start is one job: its registration carries a key of its own, and an answer
+ * lost on the way is looked for in the list before the Start counts as failed.
  */
 export async function sendDubToApi(): Promise<void> {
   const create = find(CreateController);
@@ -113,29 +149,39 @@ export async function sendDubToApi(): Promise<void> {
   const link = find(UrlPanelController).urlTextController;
   const langs = find(LangController);
   const list = find(DubListPageController);
+  const requestId = platform.randomId.randomUUID();
   // A screen that cannot be held awake is no reason to stop the job.
   await platform.keepAwake.activate(wakeTag).catch(() => undefined);
   list.setCreating(true);
   try {
     openSubmissionDialog();
     let fileSource: string;
+    let uploaded: UploadedObject | null = null;
     if (create.isFileMode) {
-      if (!(await uploadGCloud())) return;
+      uploaded = await uploadGCloud();
+      if (uploaded === null) return;
       fileSource = upload.uploadedFileUrl;
     } else {
       fileSource = link.text;
     }
     const code = memberCode();
+    const langSource = langs.selectedSourceLang.code ?? '';
+    const langTarget = langs.selectedTargetLang.code ?? '';
+    const before = new Set(list.recordList.map((r) => r.id));
     const answer = await create.postRecord(
       fileSource,
-      langs.selectedSourceLang.code ?? '',
-      langs.selectedTargetLang.code ?? '',
+      langSource,
+      langTarget,
       code,
       String(create.charPerSegment),
       create.subtitleEnabled ? 'true' : 'false',
       create.isFileMode ? (upload.pickedFile?.name ?? '') : '',
+      { idempotencyKey: requestId },
     );
-    if (answer.status === '1') {
+    if (
+      await isRegistered(answer, () => jobArrived(code, before, fileSource, langSource, langTarget))
+    ) {
+      if (uploaded !== null) await forgetUpload(uploaded.file).catch(() => undefined);
       await refreshAndCache(code);
       upload.clearAfterSubmission();
       link.clear();

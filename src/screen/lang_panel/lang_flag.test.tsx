@@ -17,8 +17,30 @@ test('a ring stands in for the flag until its drawing has arrived', async () => 
   expect(screen.getByTestId('flag-loading')).toBeTruthy();
   await act(async () => answer(flagSvg));
   expect(screen.queryByTestId('flag-loading')).toBeNull();
-  expect(fetchMock).toHaveBeenCalledWith('https://flags.example/tr-TR.svg');
+  expect(fetchMock).toHaveBeenCalledWith('https://flags.example/tr-TR.svg', expect.anything());
   fetchMock.mockRestore();
+});
+
+test('a flag whose address never answers stops its ring at the request limit', async () => {
+  jest.useFakeTimers();
+  const fetchMock = jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(
+      (_url, init) =>
+        new Promise((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    );
+  try {
+    render(<LangFlag flag="https://flags.example/never.svg" />);
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(screen.getByTestId('flag-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByTestId('flag-loading')).toBeNull();
+  } finally {
+    fetchMock.mockRestore();
+    jest.useRealTimers();
+  }
 });
 
 test('an entry without a flag shows the bare circle, no ring', () => {

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { SvgXml } from 'react-native-svg';
 
+import { flagDrawing } from '../../core/functions/flag_drawings';
 import { colors, withOpacity } from '../../core/settings/colors';
 import { getLoadingRing } from './loading_ring';
 
@@ -10,21 +11,31 @@ const diameter = 30;
 /** A language's flag, drawn from its SVG address inside a circle; a thin ring while it loads. */
 export function LangFlag({ flag }: { flag: string | undefined }) {
   const uri = flag ?? '';
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const [drawn, setDrawn] = useState<{ uri: string; xml: string } | null>(null);
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const loading = uri !== '' && loadedUri !== uri && failedUri !== uri;
+  useEffect(() => {
+    if (uri === '') return;
+    let shown = true;
+    flagDrawing(uri).then(
+      (xml) => shown && setDrawn({ uri, xml }),
+      () => shown && setFailedUri(uri),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [uri]);
+  const xml = drawn?.uri === uri && failedUri !== uri ? drawn.xml : null;
+  const loading = uri !== '' && xml === null && failedUri !== uri;
   return (
     <View style={styles.circle} testID="lang-flag">
-      {uri !== '' && failedUri !== uri && (
-        <SvgUri
+      {xml !== null && (
+        <SvgXml
           key={uri}
-          uri={uri}
+          xml={xml}
           width={diameter * 1.5}
           height={diameter}
           preserveAspectRatio="xMidYMid slice"
-          onLoad={() => setLoadedUri(uri)}
           onError={() => setFailedUri(uri)}
-          style={loading ? styles.hidden : undefined}
         />
       )}
       {loading && (
@@ -46,7 +57,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hidden: { opacity: 0 },
   ring: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -4,6 +4,7 @@ import type { CancelToken } from '../../core/functions/cancel_token';
 import { isInternetConnectionWithoutToast } from '../../core/functions/check_internet_connection';
 import { setPlatformNameTarget } from '../../core/functions/get_device_id';
 import { createHttpClient } from '../../core/functions/my_http_overrides';
+import { sendWithinLimit } from '../../core/functions/request_limit';
 import { find } from '../../core/functions/registry';
 import { SettingsModel } from '../../core/model/settings_model';
 import type { SettingsResultModel } from '../../core/model/settings_model';
@@ -183,9 +184,12 @@ export class OnboardingScreenController {
   /** The device's public address for support mails; "" when the echo service gives none. */
   async getPublicIp(): Promise<string> {
     try {
-      const response = await createHttpClient().send({ method: 'GET', url: config.ipEchoUrl });
+      const response = await sendWithinLimit(createHttpClient(), {
+        method: 'GET',
+        url: config.ipEchoUrl,
+      });
       if (response.status !== 200) return '';
-      return (await response.text()).trim();
+      return response.text.trim();
     } catch {
       // No address is as good as a wrong one for the mail subject: it just ends with the hyphen.
       return '';

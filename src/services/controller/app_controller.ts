@@ -41,24 +41,8 @@ export class AppController {
     return await this.apiDB.deleteRecord(memberCode, recordId);
   }
 
-  async postRecord(
-    fileSource: string,
-    langSource: string,
-    langTarget: string,
-    memberCode: string,
-    subtitleCharPerSegment: string,
-    subtitleInVideo: string,
-    title: string,
-  ): Promise<PostModel> {
-    return await this.apiDB.postRecord(
-      fileSource,
-      langSource,
-      langTarget,
-      memberCode,
-      subtitleCharPerSegment,
-      subtitleInVideo,
-      title,
-    );
+  async postRecord(...args: Parameters<ApiDB['postRecord']>): Promise<PostModel> {
+    return await this.apiDB.postRecord(...args);
   }
 
   async putRenameRecordTitle(

@@ -1,6 +1,7 @@
 import { CancelledError, type CancelToken } from '../../core/functions/cancel_token';
 import { getLanguage } from '../../core/functions/get_lang';
 import { createHttpClient } from '../../core/functions/my_http_overrides';
+import { requestTimeLimitMs } from '../../core/functions/request_limit';
 import { CustomTrace } from '../../core/extentions/custom_trace';
 import {
   asJsonObject,
@@ -33,7 +34,7 @@ export class HttpStatusError extends Error {
  * How long a request outside the start-up may take, body included, before it counts as a network
  * failure: a service that never answers must not keep a loading dialog up for good.
  */
-export const serviceTimeLimitMs = 60_000;
+export const serviceTimeLimitMs = requestTimeLimitMs;
 
 /** The request took longer than `serviceTimeLimitMs`; it is handled like a lost connection. */
 export class ServiceTimeoutError extends Error {
@@ -65,6 +66,8 @@ interface Exchange {
   readonly query?: readonly (readonly [string, string | undefined])[];
   /** Written as one JSON object, keys in insertion order. */
   readonly body?: Readonly<Record<string, string>>;
+  /** Sent beside the content type. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly cancelToken?: CancelToken;
   /** Read the body of any 2xx answer rather than only of a 200. */
   readonly readAnySuccess?: boolean;
@@ -184,7 +187,9 @@ async function exchange(request: Exchange): Promise<Body | undefined> {
     const sent = client().send({
       method: request.method,
       url: address(request.path, request.query),
-      ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body }),
+      ...(body === undefined
+        ? {}
+        : { headers: { 'Content-Type': 'application/json', ...request.headers }, body }),
       ...(signal === undefined ? {} : { signal }),
     });
     openStartupGate();
@@ -404,12 +409,19 @@ export class ApiDB {
     subtitleCharPerSegment: string,
     subtitleInVideo: string,
     title: string,
+    options: { idempotencyKey?: string } = {},
   ): Promise<PostModel> {
+    const { idempotencyKey } = options;
     return withRule('emptyModel', PostModel, undefined, () =>
       fetchModel(
         {
           method: 'POST',
           path: '/records',
+          // The same key on a repeated request (the transport's own retry, a lost answer) lets the
+          // service answer it with the job it made the first time instead of making another.
+          ...(idempotencyKey !== undefined && config.idempotencyHeader
+            ? { headers: { 'Idempotency-Key': idempotencyKey } }
+            : {}),
           body: {
             memberCode,
             fileSource,

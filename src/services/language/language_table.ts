@@ -102,6 +102,7 @@ export const interfaceKeys = [
   'upload_media_file',
   'version',
   'video_downloaded',
+  'waiting_for_connection',
   'yes',
   'you_havent_entered_title_yet',
   'youtube_share_direction_1',

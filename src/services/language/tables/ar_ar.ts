@@ -116,6 +116,7 @@ export const arAR: LanguageTable = {
     upload_media_file: 'رفع ملف وسائط',
     version: 'الإصدار',
     video_downloaded: 'تم تنزيل الفيديو.',
+    waiting_for_connection: 'في انتظار الاتصال…',
     yes: 'نعم',
     you_havent_entered_title_yet: 'لم تُدخل عنوانًا بعد.',
     youtube_share_direction_1: '1. انقر على زر «مشاركة» أسفل الفيديو.',

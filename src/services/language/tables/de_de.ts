@@ -121,6 +121,7 @@ export const deDE: LanguageTable = {
     upload_media_file: 'Mediendatei hochladen',
     version: 'Version',
     video_downloaded: 'Video heruntergeladen.',
+    waiting_for_connection: 'Warten auf die Verbindung…',
     yes: 'Ja',
     you_havent_entered_title_yet: 'Sie haben noch keinen Titel eingegeben.',
     youtube_share_direction_1: '1. Tippen Sie unter dem Video auf „Teilen“.',

@@ -119,6 +119,7 @@ export const enUS: LanguageTable = {
     upload_media_file: 'Upload Media File',
     version: 'Version',
     video_downloaded: 'Video downloaded.',
+    waiting_for_connection: 'Waiting for the connection…',
     yes: 'Yes',
     you_havent_entered_title_yet: "You haven't entered a title yet.",
     youtube_share_direction_1: "1. Tap the 'Share' button below the video.",

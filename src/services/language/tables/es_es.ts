@@ -119,6 +119,7 @@ export const esES: LanguageTable = {
     upload_media_file: 'Subir archivo multimedia',
     version: 'Versión',
     video_downloaded: 'Vídeo descargado.',
+    waiting_for_connection: 'Esperando la conexión…',
     yes: 'Sí',
     you_havent_entered_title_yet: 'Aún no has escrito un título.',
     youtube_share_direction_1: '1. Toca el botón «Compartir» debajo del vídeo.',

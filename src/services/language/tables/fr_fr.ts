@@ -125,6 +125,7 @@ export const frFR: LanguageTable = {
     upload_media_file: 'Importer un fichier multimédia',
     version: 'Version de l’application',
     video_downloaded: 'Vidéo téléchargée.',
+    waiting_for_connection: 'En attente de la connexion…',
     yes: 'Oui',
     you_havent_entered_title_yet: 'Vous n’avez pas encore saisi de titre.',
     youtube_share_direction_1: '1. Appuyez sur le bouton «\u00a0Partager\u00a0» sous la vidéo.',

@@ -116,6 +116,7 @@ export const hiIN: LanguageTable = {
     upload_media_file: 'मीडिया फ़ाइल अपलोड करें',
     version: 'वर्शन',
     video_downloaded: 'वीडियो डाउनलोड हो गया।',
+    waiting_for_connection: 'कनेक्शन की प्रतीक्षा की जा रही है…',
     yes: 'हाँ',
     you_havent_entered_title_yet: 'आपने अभी तक कोई शीर्षक नहीं डाला है।',
     youtube_share_direction_1: "1. वीडियो के नीचे 'शेयर करें' बटन पर टैप करें।",

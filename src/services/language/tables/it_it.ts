@@ -119,6 +119,7 @@ export const itIT: LanguageTable = {
     upload_media_file: 'Carica file multimediale',
     version: 'Versione',
     video_downloaded: 'Video scaricato.',
+    waiting_for_connection: 'In attesa della connessione…',
     yes: 'Sì',
     you_havent_entered_title_yet: 'Non hai ancora inserito un titolo.',
     youtube_share_direction_1: '1. Tocca il pulsante «Condividi» sotto il video.',

@@ -120,6 +120,7 @@ export const jaJP: LanguageTable = {
     upload_media_file: 'メディアファイルをアップロード',
     version: 'バージョン',
     video_downloaded: '動画をダウンロードしました。',
+    waiting_for_connection: '接続を待っています…',
     yes: 'はい',
     you_havent_entered_title_yet: 'タイトルがまだ入力されていません。',
     youtube_share_direction_1: '1. 動画の下にある「共有」ボタンをタップします。',

@@ -114,6 +114,7 @@ export const koKR: LanguageTable = {
     upload_media_file: '미디어 파일 업로드',
     version: '버전',
     video_downloaded: '동영상을 다운로드했습니다.',
+    waiting_for_connection: '연결을 기다리는 중…',
     yes: '예',
     you_havent_entered_title_yet: '아직 제목을 입력하지 않았습니다.',
     youtube_share_direction_1: "1. 동영상 아래의 '공유' 버튼을 탭하세요.",

@@ -119,6 +119,7 @@ export const ptPT: LanguageTable = {
     upload_media_file: 'Carregar ficheiro multimédia',
     version: 'Versão',
     video_downloaded: 'Vídeo transferido.',
+    waiting_for_connection: 'A aguardar a ligação…',
     yes: 'Sim',
     you_havent_entered_title_yet: 'Ainda não introduziu um título.',
     youtube_share_direction_1: '1. Toque no botão «Partilhar» por baixo do vídeo.',

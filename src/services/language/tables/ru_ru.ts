@@ -119,6 +119,7 @@ export const ruRU: LanguageTable = {
     upload_media_file: 'Загрузить медиафайл',
     version: 'Версия',
     video_downloaded: 'Видео скачано.',
+    waiting_for_connection: 'Ожидание подключения…',
     yes: 'Да',
     you_havent_entered_title_yet: 'Вы ещё не ввели название.',
     youtube_share_direction_1: '1. Нажмите кнопку «Поделиться» под видео.',

@@ -119,6 +119,7 @@ export const trTR: LanguageTable = {
     upload_media_file: 'Medya Dosyası Yükle',
     version: 'Sürüm',
     video_downloaded: 'Video indirildi.',
+    waiting_for_connection: 'Bağlantı bekleniyor…',
     yes: 'Evet',
     you_havent_entered_title_yet: 'Henüz bir başlık girmediniz.',
     youtube_share_direction_1: "1. Videonun altındaki 'Paylaş' düğmesine dokunun.",

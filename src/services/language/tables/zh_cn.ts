@@ -113,6 +113,7 @@ export const zhCN: LanguageTable = {
     upload_media_file: '上传媒体文件',
     version: '版本',
     video_downloaded: '视频已下载。',
+    waiting_for_connection: '正在等待连接…',
     yes: '是',
     you_havent_entered_title_yet: '您还没有输入标题。',
     youtube_share_direction_1: '1. 点按视频下方的“分享”按钮。',
