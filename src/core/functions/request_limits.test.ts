@@ -18,14 +18,9 @@ import { sessionFromKey } from './service_account_session';
 jest.mock('expo-file-system', () => {
   class MockFile {
     exists = false;
+    create() {}
     delete() {}
     async move() {}
-    // Android's downloader honours the abort signal, and nothing else ends it.
-    static downloadFileAsync(_url: string, _to: unknown, o: { signal: AbortSignal }) {
-      return new Promise((_, reject) =>
-        o.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-      );
-    }
   }
   return {
     File: MockFile,
@@ -35,14 +30,17 @@ jest.mock('expo-file-system', () => {
     Paths: { document: { uri: 'file:///docs/' }, cache: { uri: 'file:///cache/' } },
   };
 });
+// Android's downloads stream through Expo's fetch, which honours the abort signal and nothing else
+// ends.
+jest.mock('expo/fetch', () => ({
+  fetch: (_url: string, init: { signal: AbortSignal }) =>
+    new Promise((_, reject) =>
+      init.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+    ),
+}));
 // Play's update check is a task that may never finish.
-jest.mock('sp-react-native-in-app-updates', () => ({
-  __esModule: true,
-  default: class {
-    checkNeedsUpdate() {
-      return new Promise(() => {});
-    }
-  },
+jest.mock('expo-in-app-updates', () => ({
+  checkForUpdate: () => new Promise(() => {}),
 }));
 
 /** Takes every request and never answers, not even when told to stop. */
