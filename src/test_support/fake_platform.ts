@@ -21,6 +21,14 @@ export interface FakePlatformOptions {
   launchShare?: SharedItem;
 }
 
+/** A text file the app handed out through the file export. */
+export interface ExportedFile {
+  readonly to: 'share' | 'downloads';
+  readonly fileName: string;
+  readonly text: string;
+  readonly mimeType: string;
+}
+
 /** A device language list of one entry, or none for `null`. */
 export const device = (
   languageCode: string | null,
@@ -47,6 +55,7 @@ function memoryFiles(): FilesService & { readonly stored: Map<string, Uint8Array
     remove: async (path) => void stored.delete(path),
     writeBytesAtomically: async (path, bytes) => void stored.set(path, bytes.slice()),
     readBytes: async (path) => read(path).slice(),
+    readText: async (path) => new TextDecoder().decode(read(path)),
     download: async (url) => {
       throw new TypeError(`Network request failed: ${url}`);
     },
@@ -87,6 +96,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
   const awake = new Set<string>();
   const sharedFiles: string[] = [];
   const galleryVideos: string[] = [];
+  const exported: ExportedFile[] = [];
   const players: FakePlayer[] = [];
   const launchShare = options.launchShare ?? null;
   const shareListeners = new Set<(item: SharedItem) => void>();
@@ -102,6 +112,14 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     },
     connectivity: { lookupHost: async () => true },
     deviceId: { getAndroidId: async () => 'android-1' },
+    fileExport: {
+      shareText: async (fileName, text, mimeType) =>
+        void exported.push({ to: 'share', fileName, text, mimeType }),
+      saveToDownloads: async (fileName, text, mimeType) => {
+        exported.push({ to: 'downloads', fileName, text, mimeType });
+        return true;
+      },
+    },
     files,
     firebase: {
       async initialize() {},
@@ -222,6 +240,8 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     sharedFiles,
     /** Videos saved to the gallery, in order (the quiet gallery only). */
     galleryVideos,
+    /** Text files shared or saved to the downloads, in order (the quiet export only). */
+    exported,
     /** Every player made, in order; each opens when its file is stored (the quiet players only). */
     players,
     exits: () => exits,
