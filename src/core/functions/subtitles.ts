@@ -56,8 +56,12 @@ export function parseSubtitles(content: string): Cue[] {
   for (const entry of entries) {
     const cueText = plainText(entry.text);
     const usable =
-      Number.isFinite(entry.from) && Number.isFinite(entry.to) && entry.from >= 0 && entry.to > entry.from;
-    if (usable && cueText !== '') cues.push({ startMs: entry.from, endMs: entry.to, text: cueText });
+      Number.isFinite(entry.from) &&
+      Number.isFinite(entry.to) &&
+      entry.from >= 0 &&
+      entry.to > entry.from;
+    if (usable && cueText !== '')
+      cues.push({ startMs: entry.from, endMs: entry.to, text: cueText });
   }
   if (cues.length === 0) throw new SubtitleParseError('no cue in the subtitle file');
   // A stable sort: cues that start together keep the file's order.

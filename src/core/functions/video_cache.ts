@@ -55,7 +55,11 @@ export function thumbnailName(recordId: string): ThumbnailName {
  * A subtitle file of one iteration of a record. The side is a fixed word after a third "_", so these
  * names never meet a video's or a thumbnail's.
  */
-export function subtitleName(recordId: string, iterationId: string, side: SubtitleSide): SubtitleName {
+export function subtitleName(
+  recordId: string,
+  iterationId: string,
+  side: SubtitleSide,
+): SubtitleName {
   return `dub_${idPart(recordId)}_${idPart(iterationId)}_${side}` as SubtitleName;
 }
 

@@ -36,8 +36,7 @@ const Paths = ExpoFileSystem.Paths as unknown as { readonly cache: { readonly ur
 
 // The system folder picker opens at Downloads; from Android 11 the user confirms it or a folder in
 // it, which is the one way the app may write there without a storage permission.
-const downloadsTree =
-  'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+const downloadsTree = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
 
 const sheetFolder = () => `${Paths.cache.uri.replace(/\/+$/, '')}/exports`;
 

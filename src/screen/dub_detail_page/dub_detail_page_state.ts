@@ -1,7 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find } from '../../core/functions/registry';
-import { formatSubtitles, subtitleFileName, subtitleMimeTypes } from '../../core/functions/subtitles';
+import {
+  formatSubtitles,
+  subtitleFileName,
+  subtitleMimeTypes,
+} from '../../core/functions/subtitles';
 import type { SubtitleFormat } from '../../core/functions/subtitles';
 import {
   VideoCache,
@@ -280,7 +284,10 @@ export class DubDetailPageState {
     const { fileExport } = platform;
     try {
       if (to === 'share') await fileExport.shareText(name, text, subtitleMimeTypes[format]);
-      else if ((await fileExport.saveToDownloads(name, text, subtitleMimeTypes[format])) && this.isShown)
+      else if (
+        (await fileExport.saveToDownloads(name, text, subtitleMimeTypes[format])) &&
+        this.isShown
+      )
         CustomToast.show(translate('subtitles_saved'));
     } catch (error) {
       console.debug('subtitle export failed', error);
