@@ -44,8 +44,13 @@ function plainText(raw: string): string {
  * is left.
  */
 export function parseSubtitles(content: string): Cue[] {
-  // The parser splits lines on "\n" and recognises WebVTT only at the very start of the text.
-  const text = content.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
+  // The parser splits lines on "\n", recognises WebVTT only at the very start of the text, and
+  // reads a timing line by splitting it at ":", which cue settings ("align:start") would upset.
+  // Captions are drawn in one place, so the settings are dropped before it reads the line.
+  const text = content
+    .replace(/^\uFEFF/, '')
+    .replace(/\r\n?/g, '\n')
+    .replace(/^[ \t]*(\S+)[ \t]+-->[ \t]+(\S+).*$/gm, '$1 --> $2');
   let entries: ReturnType<typeof parse>['entries'];
   try {
     entries = parse(text).entries;
