@@ -121,9 +121,8 @@ test('off by default: the control offers Off and the two languages by their titl
     'English (American)',
     'Arabic (Saudi Arabia)',
   ]);
-  expect(screen.getByTestId('captions-off').props.accessibilityState).toMatchObject({
-    checked: true,
-  });
+  expect(screen.getByTestId('captions-off')).toBeChecked();
+  expect(screen.getByTestId('captions-target')).not.toBeChecked();
 });
 
 test('the chosen track follows the precise position of whichever video is shown, and is remembered', async () => {
@@ -176,7 +175,8 @@ test.each<[string, Files]>([
   fireEvent.press(screen.getByTestId('captions-button'));
   for (const side of ['source', 'target']) {
     const option = screen.getByTestId(`captions-${side}`);
-    expect(option.props.accessibilityState).toMatchObject({ disabled: true, checked: false });
+    expect(option).toBeDisabled();
+    expect(option).not.toBeChecked();
     expect(screen.getByTestId(`captions-${side}-unavailable`)).toHaveTextContent('Not available');
   }
   expect(dubbed.isPlayingNow).toBe(true);
@@ -184,7 +184,7 @@ test.each<[string, Files]>([
   expect([...device.files.keys()].filter((p) => p.endsWith('.subtitles'))).toEqual([]);
 });
 
-test('subtitle files are cached beside the videos: a second opening downloads nothing', async () => {
+test('subtitle files are downloaded once each and cached beside the videos', async () => {
   const first = await openDetail({ source: sourceSrt, target: targetVtt });
   expect(first.downloads.sort()).toEqual([
     'https://cdn.example/source.srt',

@@ -34,7 +34,8 @@ function Option({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen, disabled: unavailable }}
+      aria-checked={chosen}
+      aria-disabled={unavailable}
       accessibilityLabel={note === '' ? label : `${label}, ${note}`}
       disabled={unavailable}
       onPress={onPress}
@@ -138,7 +139,7 @@ export const SubtitlesPanel = observer(function SubtitlesPanel({
     goBack();
     void state.exportSubtitles(side, format, to);
   };
-  const padding = { left: 16, top: 12, right: 16, bottom: 12 };
+  const padding = { left: 16, top: 14, right: 16, bottom: 14 };
   return (
     <View testID="subtitles-panel">
       <AppText style={styles.heading}>{translate('subtitle_language')}</AppText>
@@ -196,10 +197,11 @@ export const SubtitlesPanel = observer(function SubtitlesPanel({
 });
 
 const styles = StyleSheet.create({
-  control: { alignItems: 'flex-start', marginTop: 10 },
+  // Takes the room the open menu leaves beside it.
+  control: { flex: 1, alignItems: 'flex-start', marginTop: 10, marginEnd: 10 },
   pill: {
     height: 44,
-    maxWidth: 220,
+    maxWidth: '100%',
     paddingHorizontal: 16,
     borderRadius: 20,
     justifyContent: 'center',
