@@ -164,6 +164,15 @@ function srt(segments: Segment[], side: 'source' | 'target'): string {
     .join('\n');
 }
 
+/** A SubRip file of ours as WebVTT: the signature, and a full stop before the milliseconds. */
+export function srtAsWebVtt(srt: string): string {
+  const timings = srt.replace(
+    /^(\d+:\d\d:\d\d),(\d{3}) --> (\d+:\d\d:\d\d),(\d{3})$/gm,
+    '$1.$2 --> $3.$4',
+  );
+  return `WEBVTT\n\n${timings}`;
+}
+
 function webvttMetadata(segments: Segment[], langSource: string, langTarget: string): string {
   const known = (code: string) => (languageIndex(code) >= 0 ? code : '');
   const cues = segments.map((s, i) => {

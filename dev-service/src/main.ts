@@ -6,7 +6,8 @@ const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 878
   [--record-delay-ms 20000] [--latency-ms 0] [--maintenance] [--update-required]
   [--update-suggested] [--store-version X] [--fail ENDPOINT[:MODE]]...
   [--max-upload-bytes 1073741824] [--header-timeout-ms 30000] [--body-timeout-ms 60000]
-  [--allow-private-sources] [--seed-new-members] [--upload-session-ttl-seconds 604800]`;
+  [--allow-private-sources] [--seed-new-members] [--upload-session-ttl-seconds 604800]
+  [--subtitles-vtt]`;
 
 function parseArgs(argv: string[]): DevServiceOptions {
   const options: DevServiceOptions = {};
@@ -61,6 +62,9 @@ function parseArgs(argv: string[]): DevServiceOptions {
         break;
       case '--maintenance':
         options.maintenance = true;
+        break;
+      case '--subtitles-vtt':
+        options.subtitleFormat = 'vtt';
         break;
       case '--update-required':
         options.updateRequired = true;

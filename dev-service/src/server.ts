@@ -1,12 +1,19 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  promises as fsp,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { catalogueAnswer } from './catalogue';
 import { ensureServiceAccount } from './credentials';
-import { Dubber, type LocalSource } from './dubbing';
+import { Dubber, srtAsWebVtt, type LocalSource } from './dubbing';
 import { flagSvg } from './flags';
 import {
   applyCors,
@@ -35,6 +42,7 @@ import {
   type Endpoint,
   type FailMode,
   type Switches,
+  type SubtitleFormat,
 } from './switches';
 import { WebRoot } from './web';
 
@@ -50,6 +58,8 @@ export interface DevServiceOptions {
   updateSuggested?: boolean;
   storeVersion?: string;
   publicIp?: string;
+  /** "vtt": the subtitle files of results are answered as WebVTT (same addresses). */
+  subtitleFormat?: SubtitleFormat;
   fail?: Partial<Record<Endpoint, FailMode>>;
   /**
    * The origin this service gives out in its answers (object, result and flag addresses, the
@@ -163,6 +173,7 @@ function initialSwitches(o: DevServiceOptions): Switches {
     latencyMs: o.latencyMs ?? 0,
     recordDelayMs: o.recordDelayMs ?? 20_000,
     publicIp: o.publicIp ?? null,
+    subtitleFormat: o.subtitleFormat ?? 'srt',
     fail: { ...(o.fail ?? {}) },
   };
 }
@@ -591,7 +602,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const result = /^\/results\/([^/]+)$/.exec(path);
     if (result) {
       const m = RESULT_FILE.exec(result[1]);
-      if (m && (await serveFile(req, res, join(dirs.results, result[1]), RESULT_TYPES[m[1]])))
+      if (m && m[1] === 'srt' && switches.subtitleFormat === 'vtt') {
+        const srt = await fsp.readFile(join(dirs.results, result[1]), 'utf8').catch(() => null);
+        if (srt !== null) return send(res, 200, RESULT_TYPES.vtt, srtAsWebVtt(srt));
+      } else if (
+        m &&
+        (await serveFile(req, res, join(dirs.results, result[1]), RESULT_TYPES[m[1]]))
+      )
         return;
       return send(res, 404, TEXT, 'Not found');
     }

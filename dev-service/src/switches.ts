@@ -19,6 +19,10 @@ export type Endpoint = (typeof ENDPOINTS)[number];
 const FAIL_MODES = ['error', 'malformed', 'status0', 'hang'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
+const SUBTITLE_FORMATS = ['srt', 'vtt'] as const;
+/** How the subtitle files of results are answered: SubRip as written, or as WebVTT. */
+export type SubtitleFormat = (typeof SUBTITLE_FORMATS)[number];
+
 export interface Switches {
   maintenance: boolean;
   updateRequired: boolean;
@@ -28,6 +32,7 @@ export interface Switches {
   latencyMs: number;
   recordDelayMs: number;
   publicIp: string | null;
+  subtitleFormat: SubtitleFormat;
   fail: Partial<Record<Endpoint, FailMode>>;
 }
 
@@ -96,6 +101,11 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
         if (value !== null && typeof value !== 'string')
           throw new Error(`${key} must be a string or null`);
         next[key] = value === '' ? null : value;
+        break;
+      case 'subtitleFormat':
+        if (!(SUBTITLE_FORMATS as readonly unknown[]).includes(value))
+          throw new Error(`subtitleFormat must be one of ${SUBTITLE_FORMATS.join(', ')}`);
+        next.subtitleFormat = value as SubtitleFormat;
         break;
       case 'latencyMs':
       case 'recordDelayMs':

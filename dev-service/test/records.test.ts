@@ -149,6 +149,33 @@ describe('dubbing records', () => {
     );
   });
 
+  test('the subtitle switch answers the same subtitle files as WebVTT, cue for cue', async () => {
+    const it = (await iterations(finished.id)).result[0];
+    const srt = await fetch(it.fileSubtitleTarget);
+    assert.equal(srt.headers.get('content-type'), 'application/x-subrip; charset=utf-8');
+    const srtText = await srt.text();
+    try {
+      assert.equal(
+        (await adminCall(s, '/__admin/switches', { subtitleFormat: 'vtt' })).status,
+        200,
+      );
+      const vtt = await fetch(it.fileSubtitleTarget);
+      assert.equal(vtt.headers.get('content-type'), 'text/vtt; charset=utf-8');
+      const vttText = await vtt.text();
+      assert.match(vttText, /^WEBVTT\n\n1\n00:00:00\.000 --> 00:00:0\d\.\d{3}\nDubbed speech/);
+      const timings = (text: string, separator: string) =>
+        text
+          .split('\n')
+          .filter((line) => line.includes(' --> '))
+          .map((l) => l.split(separator).join(''));
+      assert.deepEqual(timings(vttText, '.'), timings(srtText, ','));
+      assert.ok(timings(srtText, ',').length > 0);
+    } finally {
+      await adminCall(s, '/__admin/switches', { subtitleFormat: 'srt' });
+    }
+    assert.equal((await adminCall(s, '/__admin/switches', { subtitleFormat: 'ass' })).status, 400);
+  });
+
   test('a source that cannot be fetched or is not a video fails the record', async () => {
     await uploadObject(s.base, token, 'notes.txt', Buffer.from('just some words'), 'text/plain');
     await uploadObject(s.base, token, 'private.mp4', source, 'video/mp4', null);

@@ -9,6 +9,8 @@ import { connectivityService } from './connectivity';
 import type { ConnectivityService } from './connectivity';
 import { deviceIdService } from './device_id';
 import type { DeviceIdService } from './device_id';
+import { fileExportService } from './file_export';
+import type { FileExportService } from './file_export';
 import { filesService } from './files';
 import type { FilesService } from './files';
 import { firebaseService } from './firebase';
@@ -63,6 +65,7 @@ export interface Platform {
   clipboard: ClipboardService;
   connectivity: ConnectivityService;
   deviceId: DeviceIdService;
+  fileExport: FileExportService;
   files: FilesService;
   firebase: FirebaseService;
   gallery: GalleryService;
@@ -94,6 +97,7 @@ const defaults: Platform = {
   clipboard: clipboardService,
   connectivity: connectivityService,
   deviceId: deviceIdService,
+  fileExport: fileExportService,
   files: filesService,
   firebase: firebaseService,
   gallery: galleryService,
@@ -137,6 +141,7 @@ export type { ClipboardService } from './clipboard';
 export type { ConnectivityService } from './connectivity';
 export { PlatformRefusal } from './device_id';
 export type { DeviceIdService } from './device_id';
+export type { FileExportService } from './file_export';
 export type { DownloadOptions, FilesService } from './files';
 export type { FirebaseService } from './firebase';
 export type { GallerySave, GalleryService, SavedVideoPlace } from './gallery';

@@ -27,6 +27,14 @@ export const steadyNetwork = {
   onChange: () => () => {},
 };
 
+/** A text file the app handed out through the file export. */
+export interface ExportedFile {
+  readonly to: 'share' | 'downloads';
+  readonly fileName: string;
+  readonly text: string;
+  readonly mimeType: string;
+}
+
 /** A device language list of one entry, or none for `null`. */
 export const device = (
   languageCode: string | null,
@@ -53,6 +61,7 @@ function memoryFiles(): FilesService & { readonly stored: Map<string, Uint8Array
     remove: async (path) => void stored.delete(path),
     writeBytesAtomically: async (path, bytes) => void stored.set(path, bytes.slice()),
     readBytes: async (path) => read(path).slice(),
+    readText: async (path) => new TextDecoder().decode(read(path)),
     download: async (url) => {
       throw new TypeError(`Network request failed: ${url}`);
     },
@@ -93,6 +102,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
   const awake = new Set<string>();
   const sharedFiles: string[] = [];
   const galleryVideos: string[] = [];
+  const exported: ExportedFile[] = [];
   const players: FakePlayer[] = [];
   const launchShare = options.launchShare ?? null;
   const shareListeners = new Set<(item: SharedItem) => void>();
@@ -119,6 +129,14 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       },
     },
     deviceId: { getAndroidId: async () => 'android-1' },
+    fileExport: {
+      shareText: async (fileName, text, mimeType) =>
+        void exported.push({ to: 'share', fileName, text, mimeType }),
+      saveToDownloads: async (fileName, text, mimeType) => {
+        exported.push({ to: 'downloads', fileName, text, mimeType });
+        return true;
+      },
+    },
     files,
     firebase: {
       async initialize() {},
@@ -258,6 +276,8 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     sharedFiles,
     /** Videos saved to the gallery, in order (the quiet gallery only). */
     galleryVideos,
+    /** Text files shared or saved to the downloads, in order (the quiet export only). */
+    exported,
     /** Every player made, in order; each opens when its file is stored (the quiet players only). */
     players,
     exits: () => exits,

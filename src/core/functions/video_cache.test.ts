@@ -8,8 +8,10 @@ import { resetRegistryForTests } from './registry';
 import {
   VideoCache,
   dubbedVideoName,
+  isSubtitleAnswer,
   isVideoAnswer,
   sourceVideoName,
+  subtitleName,
   thumbnailName,
 } from './video_cache';
 
@@ -128,6 +130,30 @@ test.each([
   [null, false],
 ])('an answer of type %s is kept as a video: %s', (type, kept) => {
   expect(isVideoAnswer(type)).toBe(kept);
+});
+
+test('subtitle files are named like the dubbed video, with their side, and never meet a video', () => {
+  const cache = new VideoCache();
+  expect(cache.subtitlePath(subtitleName('12', '3', 'source'))).toBe(
+    '/documents/dub_12_3_source.subtitles',
+  );
+  expect(subtitleName('12', '3', 'target')).toBe('dub_12_3_target');
+  // An iteration id that spells a side is encoded, so it cannot pose as one.
+  expect(subtitleName('12', '3_source', 'target')).not.toBe(subtitleName('12', '3', 'source'));
+  expect(subtitleName('i', '12', 'source')).toBe('dub_~0069_12_source');
+});
+
+test.each([
+  ['application/x-subrip; charset=utf-8', true],
+  ['text/vtt', true],
+  ['text/plain', true],
+  ['application/octet-stream', true],
+  [null, true],
+  ['text/html; charset=utf-8', false],
+  ['application/json', false],
+  ['video/mp4', false],
+])('an answer of type %s is kept as a subtitle file: %s', (type, kept) => {
+  expect(isSubtitleAnswer(type)).toBe(kept);
 });
 
 describe('filling the cache', () => {

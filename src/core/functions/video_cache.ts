@@ -18,10 +18,16 @@ const longestName = 200;
 
 declare const videoBrand: unique symbol;
 declare const thumbnailBrand: unique symbol;
+declare const subtitleBrand: unique symbol;
 /** The cache name of a video, without extension; made only here. */
 export type VideoName = string & { readonly [videoBrand]: true };
 /** The cache name of a thumbnail, without extension; made only here. */
 export type ThumbnailName = string & { readonly [thumbnailBrand]: true };
+/** The cache name of a subtitle file, without extension; made only here. */
+export type SubtitleName = string & { readonly [subtitleBrand]: true };
+
+/** Which of an iteration's two subtitle files: the spoken language's or the dubbed one's. */
+export type SubtitleSide = 'source' | 'target';
 
 function idPart(id: string): string {
   if (plainId.test(id) && id !== 'i') return id;
@@ -46,12 +52,39 @@ export function thumbnailName(recordId: string): ThumbnailName {
 }
 
 /**
+ * A subtitle file of one iteration of a record. The side is a fixed word after a third "_", so these
+ * names never meet a video's or a thumbnail's.
+ */
+export function subtitleName(
+  recordId: string,
+  iterationId: string,
+  side: SubtitleSide,
+): SubtitleName {
+  return `dub_${idPart(recordId)}_${idPart(iterationId)}_${side}` as SubtitleName;
+}
+
+/**
  * The media types a cached video may arrive as. Storage serves videos as video/* (or as plain bytes
  * when it was not told the type); a share link answers with a web page, which is never kept.
  */
 export function isVideoAnswer(contentType: string | null): boolean {
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
   return /^(video|audio)\/[a-z0-9][a-z0-9.+-]*$/.test(type) || type === 'application/octet-stream';
+}
+
+/**
+ * The media types a subtitle file may arrive as: SubRip and WebVTT are served under many text types
+ * (or as plain bytes); a web page in their place, such as a sign-in page, is never kept.
+ */
+export function isSubtitleAnswer(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'text/html' || type === 'application/xhtml+xml') return false;
+  return (
+    type === '' ||
+    /^text\/[a-z0-9][a-z0-9.+-]*$/.test(type) ||
+    type === 'application/x-subrip' ||
+    type === 'application/octet-stream'
+  );
 }
 
 export interface CacheDownloadOptions {
@@ -82,6 +115,14 @@ export class VideoCache {
   }
 
   /**
+   * Where the subtitle file `name` is kept; nothing for a name too long to be a file name. Its
+   * extension names no format: SubRip or WebVTT is told from the content.
+   */
+  subtitlePath(name: SubtitleName): string | undefined {
+    return inDocuments(name, 'subtitles');
+  }
+
+  /**
    * The path of the cached video `name`, downloaded from `address` first when it is not cached
    * yet. Nothing when that fails, also when the answer is not a video.
    */
@@ -90,7 +131,7 @@ export class VideoCache {
     name: VideoName,
     options: CacheDownloadOptions = {},
   ): Promise<string | undefined> {
-    return await this.fill(name, (path) =>
+    return await this.fill(this.videoPath(name), (path) =>
       platform.files.download(address, path, {
         onProgress: options.onProgress,
         accept: isVideoAnswer,
@@ -100,15 +141,24 @@ export class VideoCache {
 
   /** The path of the cached video `name`, copied from the local file `from` when not cached yet. */
   async copied(from: string, name: VideoName): Promise<string | undefined> {
-    return await this.fill(name, (path) => platform.files.copy(from, path));
+    return await this.fill(this.videoPath(name), (path) => platform.files.copy(from, path));
+  }
+
+  /**
+   * The path of the cached subtitle file `name`, downloaded from `address` first when it is not
+   * cached yet. Nothing when that fails, also when the answer is a web page.
+   */
+  async subtitleDownloaded(address: string, name: SubtitleName): Promise<string | undefined> {
+    return await this.fill(this.subtitlePath(name), (path) =>
+      platform.files.download(address, path, { accept: isSubtitleAnswer }),
+    );
   }
 
   private async fill(
-    name: VideoName,
+    path: string | undefined,
     write: (path: string) => Promise<void>,
   ): Promise<string | undefined> {
     try {
-      const path = this.videoPath(name);
       if (path === undefined) return undefined;
       const { files } = platform;
       if (await files.exists(path)) return path;

@@ -21,6 +21,7 @@ interface NativeFile {
   write(content: Uint8Array): void;
   delete(): void;
   bytes(): Promise<Uint8Array>;
+  text(): Promise<string>;
   move(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
   copy(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
   open(): NativeFileHandle;
@@ -51,6 +52,7 @@ const Paths = ExpoFileSystem.Paths as unknown as NativePaths;
 
 export type { DownloadOptions, FilesService } from './types';
 
+const withoutByteOrderMark = (text: string) => text.replace(/^\uFEFF/, '');
 const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 
 function discard(file: NativeFile): void {
@@ -99,6 +101,10 @@ export const filesService: FilesService = {
 
   async readBytes(path) {
     return await new File(path).bytes();
+  },
+
+  async readText(path) {
+    return withoutByteOrderMark(await new File(path).text());
   },
 
   async download(url, path, options = {}) {

@@ -125,6 +125,11 @@ export const filesService: FilesService = {
     return new Uint8Array(await (await readBlob(path)).arrayBuffer());
   },
 
+  async readText(path) {
+    // Blob.text() decodes UTF-8 and drops a leading byte order mark.
+    return await (await readBlob(path)).text();
+  },
+
   async download(url, path, options = {}) {
     if (!isDownloadable(url)) throw new Error('only http and https addresses are downloaded');
     const idleMs = options.idleTimeoutMs ?? downloadIdleTimeoutMs;

@@ -15,6 +15,8 @@ export interface FilesService {
   remove(path: string): Promise<void>;
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file's content read as UTF-8 text (a byte order mark dropped). */
+  readText(path: string): Promise<string>;
   /**
    * Downloads `url` (http or https) to `path`, streaming the body to disk. A download that fails,
    * is cut off, or receives no byte for `idleTimeoutMs` (60 s unless given) leaves no file at `path`.

@@ -30,6 +30,7 @@ import { getSvgIcon } from '../../core/widgets/get_icons';
 import { getLoadingWidget } from '../../core/widgets/get_loading_widget';
 import { platform } from '../../platform';
 import { translate } from '../../services/language/app_languages';
+import { CaptionsControl, CaptionsOverlay, SubtitlesPanel } from './captions_control';
 import { DubDetailPageState } from './dub_detail_page_state';
 import { DubDetailPlayerWidget } from './dub_detail_player_widget';
 import { DubInfoPanel } from './dub_info_panel';
@@ -213,6 +214,14 @@ function MenuPill({
   );
 }
 
+function openSubtitles(state: DubDetailPageState) {
+  void customDialog({
+    title: translate('subtitles'),
+    isAction: false,
+    contentWidget: <SubtitlesPanel state={state} />,
+  });
+}
+
 const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPageState }) {
   const openInfo = () => {
     state.controller.pauseIfPlaying();
@@ -248,22 +257,31 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
           testID="menu-button"
         />
       </View>
-      {state.isMenuOpen && (
-        <View style={styles.menu} testID="detail-menu">
-          <MenuPill
-            icon="assets/icons/share.svg"
-            label={translate('share')}
-            onPress={() => void state.shareVideo()}
-            testID="menu-share"
-          />
-          <MenuPill
-            icon="assets/icons/inbox.svg"
-            label={translate('download')}
-            onPress={() => void state.downloadVideo()}
-            testID="menu-download"
-          />
-        </View>
-      )}
+      <View style={styles.underRow}>
+        <CaptionsControl state={state} />
+        {state.isMenuOpen && (
+          <View style={styles.menu} testID="detail-menu">
+            <MenuPill
+              icon="assets/icons/share.svg"
+              label={translate('share')}
+              onPress={() => void state.shareVideo()}
+              testID="menu-share"
+            />
+            <MenuPill
+              icon="assets/icons/inbox.svg"
+              label={translate('download')}
+              onPress={() => void state.downloadVideo()}
+              testID="menu-download"
+            />
+            <MenuPill
+              icon="assets/icons/file.svg"
+              label={translate('subtitles')}
+              onPress={() => openSubtitles(state)}
+              testID="menu-subtitles"
+            />
+          </View>
+        )}
+      </View>
     </View>
   );
 });
@@ -306,6 +324,7 @@ export const DubDetailView = observer(function DubDetailView({
             <Loading state={state} />
           ) : (
             <>
+              <CaptionsOverlay state={state} />
               <DubDetailPlayerWidget />
               <BottomSafeArea />
             </>
@@ -371,7 +390,9 @@ const styles = StyleSheet.create({
   toggleHalf: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   toggleLabel: { color: colors.white, fontSize: 14, fontWeight: '700', paddingHorizontal: 6 },
   toggleLabelIdle: { color: withOpacity(colors.white, 0.7) },
-  menu: { alignSelf: 'flex-end', alignItems: 'flex-end', marginTop: 10 },
+  // The captions control on the leading side, the open menu on the trailing side, as before.
+  underRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  menu: { marginStart: 'auto', alignItems: 'flex-end', marginTop: 10 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,19 +2,27 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find } from '../../core/functions/registry';
 import {
+  formatSubtitles,
+  subtitleFileName,
+  subtitleMimeTypes,
+} from '../../core/functions/subtitles';
+import type { SubtitleFormat } from '../../core/functions/subtitles';
+import {
   VideoCache,
   dubbedVideoName,
   sourceVideoName,
   thumbnailName,
 } from '../../core/functions/video_cache';
+import type { SubtitleSide } from '../../core/functions/video_cache';
 import { CustomToast } from '../../core/widgets/toast_store';
 import { platform } from '../../platform';
 import type { SavedVideoPlace, VideoPlayer } from '../../platform';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { LoginController } from '../../services/controller/login_controller';
-import { translate } from '../../services/language/app_languages';
+import { translate, translateLanguageName } from '../../services/language/app_languages';
 import type { InterfaceKey } from '../../services/language/language_table';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+import { CaptionsState } from './captions_state';
 import { DubDetailController } from './dub_detail_controller';
 import { RatePrompt } from './rate_prompt';
 import type { RateChoice } from './rate_prompt';
@@ -60,6 +68,7 @@ export class DubDetailPageState {
   isShown = true;
   readonly ratePrompt = new RatePrompt();
   readonly controller = find(DubDetailController);
+  readonly captions = new CaptionsState(() => this.controller.currentPlayer?.position);
 
   constructor(
     readonly params: DubDetailParams,
@@ -70,6 +79,7 @@ export class DubDetailPageState {
       views: false,
       ratePrompt: false,
       controller: false,
+      captions: false,
     });
   }
 
@@ -87,6 +97,7 @@ export class DubDetailPageState {
     this.controller.setCurrentPlayer(null);
     this.isLoading = true;
     void this.ratePrompt.start();
+    void this.captions.restoreChoice();
     const { recordId, fileSource } = this.params;
     await this.controller.getRecordIterationsList(memberCode(), recordId);
     const first = this.firstIteration;
@@ -109,6 +120,9 @@ export class DubDetailPageState {
     this.setDownloadPercent(null);
     void find(DubListPageController).generateThumbnail(thumbnailName(recordId), fileSource);
     if (!this.isShown || !dubbed || !source) return;
+    // The subtitles come after both videos, so they never hold the picture up; a file that fails
+    // leaves its captions unavailable and the video plays on.
+    void this.captions.load(recordId, first);
     await this.loadVideo();
   }
 
@@ -255,9 +269,48 @@ export class DubDetailPageState {
     }
   }
 
+  /** The language title of one side, as the page shows it. */
+  languageTitle(side: SubtitleSide): string {
+    return translateLanguageName(
+      side === 'source' ? this.params.langSourceTitle : this.params.langTargetTitle,
+    );
+  }
+
+  /**
+   * Writes one side's subtitles in `format` and hands the file, named after the dub and the
+   * language, to the share sheet or the downloads.
+   */
+  async exportSubtitles(
+    side: SubtitleSide,
+    format: SubtitleFormat,
+    to: 'share' | 'downloads',
+  ): Promise<void> {
+    this.controller.pauseIfPlaying();
+    const cues = this.captions.cuesOf(side);
+    if (cues.length === 0) {
+      CustomToast.show(translate('please_try_again_later'));
+      return;
+    }
+    const name = subtitleFileName(this.title, this.languageTitle(side), format);
+    const text = formatSubtitles(cues, format);
+    const { fileExport } = platform;
+    try {
+      if (to === 'share') await fileExport.shareText(name, text, subtitleMimeTypes[format]);
+      else if (
+        (await fileExport.saveToDownloads(name, text, subtitleMimeTypes[format])) &&
+        this.isShown
+      )
+        CustomToast.show(translate('subtitles_saved'));
+    } catch (error) {
+      console.debug('subtitle export failed', error);
+      if (this.isShown) CustomToast.show(translate('please_try_again_later'));
+    }
+  }
+
   /** The page closes: both players go, and late answers change nothing. */
   close(): void {
     this.isShown = false;
+    this.captions.close();
     this.controller.releasePlayers();
   }
 }

@@ -116,6 +116,7 @@ describe('generateThumbnail', () => {
       remove: jest.fn(),
       writeBytesAtomically: jest.fn(),
       readBytes: jest.fn(),
+      readText: jest.fn(),
       download: jest.fn(),
       copy: jest.fn(),
       removeStalePartials: jest.fn(),
