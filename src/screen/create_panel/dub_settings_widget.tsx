@@ -77,7 +77,7 @@ const DubSettingsPanel = observer(function DubSettingsPanel({
         <View style={styles.stepRow}>
           <StepButton
             icon="assets/icons/angle-down.svg"
-            label="-"
+            label={translate('decrease')}
             onPress={() => field.stepDown()}
             testID="char-limit-down"
           />
@@ -94,7 +94,7 @@ const DubSettingsPanel = observer(function DubSettingsPanel({
           </View>
           <StepButton
             icon="assets/icons/angle-up.svg"
-            label="+"
+            label={translate('increase')}
             onPress={() => field.stepUp()}
             testID="char-limit-up"
           />
