@@ -18,6 +18,8 @@ export type FieldTextAlign = 'start' | 'center' | 'end';
 export interface CustomTextFormFieldProps {
   controller: TextFieldController;
   hint?: string;
+  /** What a screen reader calls the field; the hint unless given. */
+  label?: string;
   hintStyle?: TextStyle;
   /** Typed text; white at 16, normal weight, unless given. */
   textStyle?: TextStyle;
@@ -52,6 +54,7 @@ function physicalAlign(align: FieldTextAlign): 'left' | 'center' | 'right' {
 export const CustomTextFormField = observer(function CustomTextFormField({
   controller,
   hint,
+  label = hint,
   hintStyle = defHintStyle,
   textStyle,
   textAlign = 'start',
@@ -95,7 +98,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             focusNode?.attach(field);
           }}
           testID={testID === undefined ? undefined : `${testID}-input`}
-          accessibilityLabel={hint}
+          accessibilityLabel={label}
           value={controller.text}
           onChangeText={(text) => {
             controller.setText(text);

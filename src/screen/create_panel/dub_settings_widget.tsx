@@ -85,6 +85,7 @@ const DubSettingsPanel = observer(function DubSettingsPanel({
             <CustomTextFormField
               controller={field.countField}
               focusNode={field.countFocusNode}
+              label={translate('character_limit')}
               keyboardType="number-pad"
               textInputAction="done"
               textAlign="center"
