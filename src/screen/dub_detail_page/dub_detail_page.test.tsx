@@ -78,17 +78,28 @@ test('the page shows the iteration title, and the controls follow the dub in who
 test('the seek slider is adjustable for a screen reader: its range, position, and five-second steps', async () => {
   const { dubbed } = await openDetail(200);
   act(() => dubbed.moveTo(65));
+  // Seeks take a moment, as a real player's do.
+  const seek = dubbed.seekTo.bind(dubbed);
+  jest.spyOn(dubbed, 'seekTo').mockImplementation(async (seconds) => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await seek(seconds);
+  });
   const slider = screen.getByRole('adjustable', { name: 'Video position' });
   expect(slider).toHaveAccessibilityValue({ min: 0, max: 200, now: 65, text: '01:05 of 03:20' });
-  await act(async () => {
-    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  const step = async (actionName: 'increment' | 'decrement') => {
+    await act(async () => {
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('seek-thumb-pressed')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    // The step is over: the thumb no longer shows the press, though its value has not moved since.
+    expect(screen.queryByTestId('seek-thumb-pressed')).toBeNull();
+  };
+  await step('increment');
+  expect(slider).toHaveAccessibilityValue({ now: 70, text: '01:10 of 03:20' });
   act(() => dubbed.moveTo(dubbed.position));
-  await act(async () => {
-    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await step('decrement');
   expect(dubbed.seeks).toEqual([70, 65]);
 });
 

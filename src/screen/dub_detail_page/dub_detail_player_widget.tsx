@@ -25,7 +25,7 @@ const seekStepSeconds = 5;
 function SliderThumb({ pressed }: { pressed: boolean }) {
   return (
     <View style={styles.thumbBox}>
-      {pressed && <View style={styles.overlay} pointerEvents="none" />}
+      {pressed && <View style={styles.overlay} pointerEvents="none" testID="seek-thumb-pressed" />}
       <View style={[styles.thumb, pressed ? styles.thumbPressed : styles.thumbResting]} />
     </View>
   );
@@ -36,6 +36,9 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
   const controller = find(DubDetailController);
   const range = Math.max(controller.totalDuration, 0);
   const position = Math.min(Math.max(controller.sliderValue, 0), range);
+  // Read here, not only inside the slider's own drawing: the end of a seek that leaves the value
+  // where it was (a key step or a release while paused) must still redraw the thumb.
+  const pressed = controller.isSliderDragging;
   // A step lands where a drag released there would.
   const seekTo = (seconds: number) => {
     const target = Math.min(Math.max(seconds, 0), range);
@@ -93,7 +96,7 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
           trackStyle={styles.track}
           containerStyle={styles.slider}
           thumbTouchSize={{ width: overlayRadius * 2, height: overlayRadius * 2 }}
-          renderThumbComponent={() => <SliderThumb pressed={controller.isSliderDragging} />}
+          renderThumbComponent={() => <SliderThumb pressed={pressed} />}
           onSlidingStart={(values) => controller.handleSliderChangeStart(values[0])}
           onValueChange={(values) => controller.handleSliderChangeUpdate(values[0])}
           onSlidingComplete={(values) => void controller.handleSliderChangeEnd(values[0])}
