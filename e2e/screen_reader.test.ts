@@ -79,7 +79,7 @@ describe('a screen reader', () => {
     ['en-US', enUS],
     ['ar-SA', arAR],
   ] as const satisfies readonly (readonly [string, LanguageTable])[]) {
-    test(`${locale}: names the create panel's tabs, paste button and character-limit steps`, async () => {
+    test(`${locale}: names the create panel's and the guide's tabs, the paste button and the character-limit steps`, async () => {
       const journey = await openApp({ locale });
       const { page } = journey;
       try {
@@ -96,6 +96,21 @@ describe('a screen reader', () => {
         await page.getByRole('tab', { name: table.ui.from_social_media }).click();
         assert.deepEqual(await selected(), ['false', 'true']);
         await page.getByRole('button', { name: table.ui.paste, exact: true }).waitFor();
+        // The link guide's platforms are tabs of their own list.
+        await page.getByTestId('how-to-get-link').click();
+        const platforms = page.getByTestId('how-to-get-link-panel').getByRole('tablist');
+        await platforms.getByRole('tab', { name: 'Linkedin' }).click();
+        const chosen = await platforms
+          .getByRole('tab')
+          .evaluateAll((all) =>
+            all
+              .filter((t) => t.getAttribute('aria-selected') === 'true')
+              .map((t) => t.getAttribute('aria-label')),
+          );
+        assert.deepEqual(chosen, ['Linkedin']);
+        assert.equal(await platforms.getByRole('tab').count(), 5);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('how-to-get-link-panel').waitFor({ state: 'detached' });
 
         await page.getByRole('button', { name: table.ui.dub_settings_button }).click();
         await page.getByTestId('subtitle-switch').click();
