@@ -7,27 +7,17 @@ const require = createRequire(import.meta.url);
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * The rules every page of the journeys must pass: text contrast (WCAG AA, 4.5:1 and 3:1 for large
- * text), names and roles of buttons, links, images and progress bars, nothing focusable hidden
- * from screen readers, valid ARIA, and targets of at least 24 by 24 or spaced as far apart.
+ * The rules every page of the journeys must pass: all of axe-core's rules for WCAG 2.0, 2.1 and 2.2
+ * at levels A and AA (text contrast, names and roles, valid ARIA, target sizes…) and its best
+ * practices.
  */
-export const accessibilityRules = [
-  'color-contrast',
-  'button-name',
-  'link-name',
-  'image-alt',
-  'role-img-alt',
-  'svg-img-alt',
-  'aria-progressbar-name',
-  'aria-hidden-focus',
-  'aria-allowed-attr',
-  'aria-allowed-role',
-  'aria-required-attr',
-  'aria-valid-attr',
-  'aria-valid-attr-value',
-  'aria-roles',
-  'nested-interactive',
-  'target-size',
+export const accessibilityTags = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22aa',
+  'best-practice',
 ];
 
 /** The side a touch target should have where the layout leaves room for it. */
@@ -60,12 +50,13 @@ export async function assertAccessible(
 ): Promise<void> {
   const present = await page.evaluate(() => 'axe' in window);
   if (!present) await page.addScriptTag({ content: axeSource });
-  const rules = accessibilityRules.filter((r) => !options.skipRules?.includes(r));
+  const skipped = Object.fromEntries((options.skipRules ?? []).map((r) => [r, { enabled: false }]));
   const findings = await page.evaluate(
-    async ({ rules, include }) => {
+    async ({ tags, skipped, include }) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const result = await axe.run(include ? { include: [include] } : document, {
-        runOnly: { type: 'rule', values: rules },
+        runOnly: { type: 'tag', values: tags },
+        rules: skipped,
         resultTypes: ['violations'],
       });
       return result.violations.map((v) => ({
@@ -76,7 +67,7 @@ export async function assertAccessible(
         ),
       }));
     },
-    { rules, include: options.include },
+    { tags: accessibilityTags, skipped, include: options.include },
   );
   const small = await smallTargets(page, options.include);
   const allowed = new Set(options.smallTargetsAllowed ?? []);

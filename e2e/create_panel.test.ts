@@ -198,6 +198,14 @@ for (const [locale, table] of [
         await page.getByTestId('char-limit-cover').waitFor({ state: 'detached' });
         for (let i = 0; i < 10; i++) await page.getByTestId('char-limit-up').click();
         assert.equal(await field.inputValue(), '40');
+        // The tap that takes the focus from the field presses the step button too.
+        await field.fill('57');
+        await page.getByTestId('char-limit-up').click();
+        assert.equal(await field.inputValue(), '58');
+        await field.fill('57');
+        await field.fill('');
+        await page.getByTestId('char-limit-up').click();
+        assert.equal(await field.inputValue(), '58');
         await field.fill('250');
         assert.equal(await field.inputValue(), '100');
         await page.getByTestId('close-keyboard').click();

@@ -148,3 +148,63 @@ describe('start-up', () => {
     }
   });
 });
+
+describe('screen views', () => {
+  // Each start-up page, drawn on its own and again inside the navigator once its chunk lands,
+  // reports its screen view once; the navigator reports its first route, the home page, once.
+  const cases: {
+    page: string;
+    testId: string;
+    screenViews: string[];
+    switches?: Record<string, unknown>;
+    offlineProbe?: boolean;
+  }[] = [
+    {
+      page: 'no-connection',
+      testId: 'no-internet-page',
+      screenViews: ['no_internet_page'],
+      offlineProbe: true,
+    },
+    {
+      page: 'not-responding',
+      testId: 'not-response-page',
+      screenViews: ['not_response_page'],
+      switches: { fail: { settings: 'error' } },
+    },
+    {
+      page: 'maintenance',
+      testId: 'maintenance-page',
+      screenViews: ['maintenance_page'],
+      switches: { maintenance: true },
+    },
+    { page: 'progress', testId: 'progress-view', screenViews: [], switches: { latencyMs: 20_000 } },
+    { page: 'dub list', testId: 'dub-list-empty', screenViews: ['dub_list_page'] },
+  ];
+  for (const { page: name, testId, screenViews, switches, offlineProbe } of cases) {
+    test(`the ${name} page reports its screen view once`, async () => {
+      if (switches) await setSwitches(switches);
+      const reported: string[] = [];
+      const journey = await openApp({
+        offlineProbe,
+        beforeLoad: async (page) => {
+          page.on('console', (msg) => {
+            const match = /^analytics screen_view (\S+)$/.exec(msg.text());
+            if (match) reported.push(match[1]);
+          });
+        },
+      });
+      try {
+        await journey.page.getByTestId(testId).waitFor({ timeout: 20_000 });
+        // The navigator is up once it has reported the home page; a second report would follow.
+        for (let waited = 0; !reported.includes('Landing') && waited < 20_000; waited += 100) {
+          await journey.page.waitForTimeout(100);
+        }
+        await journey.page.waitForTimeout(1_000);
+        assert.ok(await journey.page.getByTestId(testId).isVisible());
+        assert.deepEqual(reported.sort(), [...screenViews, 'Landing'].sort());
+      } finally {
+        await journey.close();
+      }
+    });
+  }
+});

@@ -133,4 +133,28 @@ describe('Landing', () => {
       expect(screen.getByTestId(testID)).toBeTruthy();
     }
   });
+
+  test('a start-up page reports its screen view once each time the state turns to it', async () => {
+    const notResponding = { ...ready, isNotResponding: true };
+    const maintenance = { ...ready, isMaintenance: true };
+    render(
+      <SafeAreaProvider initialMetrics={phoneMetrics()}>
+        <NavigationContainer>
+          <Landing />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await act(async () => setState(maintenance));
+    // A change the page does not show is no new showing.
+    await act(async () => setState({ ...maintenance, isMemberReady: false }));
+    await act(async () => setState(notResponding));
+    await act(async () => setState({ ...ready, isInternetConnected: false }));
+    await act(async () => setState(maintenance));
+    expect(fake.screenViews()).toEqual([
+      'maintenance_page',
+      'not_response_page',
+      'no_internet_page',
+      'maintenance_page',
+    ]);
+  });
 });

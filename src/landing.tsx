@@ -10,13 +10,17 @@ import { NoInternetPageForStart } from './screen/no_internet_page_for_start/no_i
 import { OnboardingScreenController } from './screen/onboarding_screen_page/onboarding_screen_controller';
 import { BareLogoView, ProgressView } from './screen/onboarding_screen_page/progress_view';
 import { StartupRun } from './screen/onboarding_screen_page/startup_run';
+import { FirebaseAnaliticsServices } from './services/controller/firebase/firebase_analitics';
 import { LoginController } from './services/controller/login_controller';
+
+export type LandingContent =
+  'noInternet' | 'notResponding' | 'maintenance' | 'progress' | 'bareLogo' | 'dubList';
 
 /** What the start-up state calls for, by the first rule that applies. */
 export function landingContent(
   onboarding: OnboardingScreenController,
   login: LoginController,
-): 'noInternet' | 'notResponding' | 'maintenance' | 'progress' | 'bareLogo' | 'dubList' {
+): LandingContent {
   if (!onboarding.isInternetConnected) return 'noInternet';
   if (onboarding.isNotResponding) return 'notResponding';
   if (onboarding.isMaintenance) return 'maintenance';
@@ -33,6 +37,18 @@ export const HomeRunContext = createContext<StartupRun | null>(null);
 
 // Runs already started by a home page; a second drawing of the page does not start one again.
 const startedRuns = new WeakSet<StartupRun>();
+
+// The start-up pages' screen views. The list reports its own, since on the web it is drawn only
+// once the navigator is up.
+const screenNames: Partial<Record<LandingContent, string>> = {
+  noInternet: 'no_internet_page',
+  notResponding: 'not_response_page',
+  maintenance: 'maintenance_page',
+};
+
+// What each run's home page shows now. The second drawing of the home page continues the showing
+// of the first, so a page reports its screen view once each time the start-up state turns to it.
+const showing = new WeakMap<StartupRun, LandingContent>();
 
 export interface LandingProps {
   /** Drawn before the navigator is up: the list waits for the navigator, so it is drawn once. */
@@ -52,6 +68,12 @@ export const Landing = observer(function Landing({ beforeNavigator = false }: La
     void afterFirstRequest().then(preloadPages);
   }, [run]);
   const content = landingContent(find(OnboardingScreenController), find(LoginController));
+  useEffect(() => {
+    if (showing.get(run) === content) return;
+    showing.set(run, content);
+    const screenName = screenNames[content];
+    if (screenName) void new FirebaseAnaliticsServices().setCurrentScreen(screenName);
+  }, [run, content]);
   const waitsForChunk = content === 'dubList' && (beforeNavigator || !dubListPage.current);
   useEffect(() => {
     // A chunk that failed to arrive is asked for again once the list is due.

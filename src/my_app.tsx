@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appBoot } from './core/functions/app_boot';
@@ -29,7 +29,11 @@ export const MyApp = observer(function MyApp() {
     // The swipe rows of the dub list need the gesture root on Android.
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={windowMetrics}>
-        <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <View
+          // Everything the app draws is the page's main content; Android has no landmarks.
+          role={Platform.OS === 'web' ? 'main' : undefined}
+          style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}
+        >
           <RootView />
           <ToastHost />
         </View>

@@ -6,13 +6,15 @@ import { find, resetRegistryForTests } from './core/functions/registry';
 import { MemberModel } from './core/model/member_model';
 import { dubListPage, rootNavigator } from './deferred_pages';
 import { RootView } from './root_view';
+import { OnboardingScreenController } from './screen/onboarding_screen_page/onboarding_screen_controller';
 import { LoginController } from './services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from './test_support/fake_platform';
 import { FakeService } from './test_support/fake_service';
 import { renderWeb } from './test_support/render_web';
 import { phoneMetrics } from './test_support/test_app';
 
-// The navigator and the list page arrive when the test lets them.
+// The navigator and the list page arrive when the test lets them; each test waits for a navigator
+// of its own.
 jest.mock('./deferred_pages', () => {
   const { deferred } = jest.requireActual('./core/functions/deferred');
   const held = () => {
@@ -20,11 +22,21 @@ jest.mock('./deferred_pages', () => {
     const arrived = new Promise<void>((resolve) => (deliver = resolve));
     return { arrived, deliver: () => deliver() };
   };
-  const navigator = held();
+  const heldNavigator = () => {
+    const navigator = held();
+    const chunk = deferred(() =>
+      navigator.arrived.then(() => jest.requireActual('./root_navigator')),
+    );
+    return { deliver: navigator.deliver, chunk };
+  };
+  let navigator = heldNavigator();
   const list = held();
-  const rootNavigator = deferred(() =>
-    navigator.arrived.then(() => jest.requireActual('./root_navigator')),
-  );
+  const rootNavigator = {
+    start: () => navigator.chunk.start(),
+    get current() {
+      return navigator.chunk.current;
+    },
+  };
   const dubListPage = deferred(() =>
     list.arrived.then(() => jest.requireActual('./screen/dub_list_page/dub_list_page')),
   );
@@ -35,12 +47,14 @@ jest.mock('./deferred_pages', () => {
     settingsPage: never(),
     dubDetailPage: never(),
     preloadPages: () => Promise.all([rootNavigator.start(), dubListPage.start()]),
-    deliverNavigator: navigator.deliver,
+    deliverNavigator: () => navigator.deliver(),
+    holdNavigatorAgain: () => (navigator = heldNavigator()),
     deliverList: list.deliver,
   };
 });
-const { deliverNavigator, deliverList } = jest.requireMock<{
+const { deliverNavigator, holdNavigatorAgain, deliverList } = jest.requireMock<{
   deliverNavigator: () => void;
+  holdNavigatorAgain: () => void;
   deliverList: () => void;
 }>('./deferred_pages');
 
@@ -50,6 +64,7 @@ describe('the browser root view, with the navigator in a chunk of its own', () =
 
   beforeEach(() => {
     resetRegistryForTests();
+    holdNavigatorAgain();
     jest.useFakeTimers();
     service = new FakeService().on('GET /settings', 'hang');
     fake = fakePlatform({ http: service });
@@ -87,6 +102,27 @@ describe('the browser root view, with the navigator in a chunk of its own', () =
       });
       expect(shown('dub-list-page')).toBe(true);
       expect(service.paths().filter((p) => p === 'GET /settings')).toHaveLength(1);
+    } finally {
+      await view.unmount();
+    }
+  });
+
+  test('a start-up page drawn alone and again inside the navigator reports its screen view once', async () => {
+    const view = await renderWeb(
+      <SafeAreaProvider initialMetrics={phoneMetrics()}>
+        <RootView />
+      </SafeAreaProvider>,
+    );
+    const shown = (id: string) => view.container.querySelector(`[data-testid="${id}"]`) !== null;
+    try {
+      await act(async () => find(OnboardingScreenController).maintenanceReported());
+      expect(shown('maintenance-page')).toBe(true);
+      await act(async () => {
+        deliverNavigator();
+        await rootNavigator.start();
+      });
+      expect(shown('maintenance-page')).toBe(true);
+      expect(fake.screenViews()).toEqual(['maintenance_page']);
     } finally {
       await view.unmount();
     }

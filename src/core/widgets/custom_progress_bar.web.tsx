@@ -30,7 +30,9 @@ export const CustomProgressBar = observer(function CustomProgressBar({
     <View
       accessibilityRole="progressbar"
       accessibilityLabel={translate('please_wait')}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(p * 100)}
       style={[styles.track, { width: appWidth() * 0.6 }]}
     >
       <View testID="progress-fill" style={[styles.fill, easedWidth, { width: `${p * 100}%` }]}>

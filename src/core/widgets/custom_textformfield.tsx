@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextStyle } from 'react-native';
@@ -10,12 +11,15 @@ import { textFont } from '../settings/fonts';
 import type { EdgeInsets } from '../settings/sizing';
 import { defHintStyle } from '../settings/text_style';
 import { AppText } from './app_text';
+import { watchPresses, whenPressEnds } from './when_press_ends';
 
 export type FieldTextAlign = 'start' | 'center' | 'end';
 
 export interface CustomTextFormFieldProps {
   controller: TextFieldController;
   hint?: string;
+  /** What a screen reader calls the field; the hint unless given. */
+  label?: string;
   hintStyle?: TextStyle;
   /** Typed text; white at 16, normal weight, unless given. */
   textStyle?: TextStyle;
@@ -50,6 +54,7 @@ function physicalAlign(align: FieldTextAlign): 'left' | 'center' | 'right' {
 export const CustomTextFormField = observer(function CustomTextFormField({
   controller,
   hint,
+  label = hint,
   hintStyle = defHintStyle,
   textStyle,
   textAlign = 'start',
@@ -63,6 +68,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   onChange,
   testID,
 }: CustomTextFormFieldProps) {
+  const input = useRef<TextInput | null>(null);
   const typed = { ...defaultTextStyle, ...textStyle };
   const align = physicalAlign(textAlign);
   const multiline = (maxLine ?? 1) > 1 || (minLine ?? 1) > 1;
@@ -87,16 +93,25 @@ export const CustomTextFormField = observer(function CustomTextFormField({
           </View>
         )}
         <TextInput
-          ref={(input) => focusNode?.attach(input)}
+          ref={(field) => {
+            input.current = field;
+            focusNode?.attach(field);
+          }}
           testID={testID === undefined ? undefined : `${testID}-input`}
-          accessibilityLabel={hint}
+          accessibilityLabel={label}
           value={controller.text}
           onChangeText={(text) => {
             controller.setText(text);
             onChange?.(text);
           }}
-          onFocus={() => focusNode?.setHasFocus(true)}
-          onBlur={() => focusNode?.setHasFocus(false)}
+          onFocus={() => {
+            watchPresses();
+            focusNode?.setHasFocus(true);
+          }}
+          // A tap that takes the focus away may come back to the field before its press ends.
+          onBlur={() =>
+            whenPressEnds(() => focusNode?.setHasFocus(input.current?.isFocused() ?? false))
+          }
           keyboardType={keyboardType}
           returnKeyType="done"
           enterKeyHint="done"

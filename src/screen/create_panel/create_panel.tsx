@@ -115,6 +115,7 @@ const ModeSwitch = observer(function ModeSwitch() {
   });
   return (
     <View
+      accessibilityRole="tablist"
       style={styles.modeBar}
       onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
       testID="mode-switch"
@@ -158,7 +159,7 @@ function ModeHalf({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={styles.modeHalf}
       testID={testID}

@@ -45,7 +45,7 @@ export const CustomUrlWidget = observer(function CustomUrlWidget({
         rightIcon={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={translate('social_media_url_panel_desc')}
+            accessibilityLabel={translate('paste')}
             testID="url-paste"
             style={styles.paste}
             onPress={() => void url.pasteFromClipboard()}

@@ -77,7 +77,7 @@ const DubSettingsPanel = observer(function DubSettingsPanel({
         <View style={styles.stepRow}>
           <StepButton
             icon="assets/icons/angle-down.svg"
-            label="-"
+            label={translate('decrease')}
             onPress={() => field.stepDown()}
             testID="char-limit-down"
           />
@@ -85,6 +85,7 @@ const DubSettingsPanel = observer(function DubSettingsPanel({
             <CustomTextFormField
               controller={field.countField}
               focusNode={field.countFocusNode}
+              label={translate('character_limit')}
               keyboardType="number-pad"
               textInputAction="done"
               textAlign="center"
@@ -94,7 +95,7 @@ const DubSettingsPanel = observer(function DubSettingsPanel({
           </View>
           <StepButton
             icon="assets/icons/angle-up.svg"
-            label="+"
+            label={translate('increase')}
             onPress={() => field.stepUp()}
             testID="char-limit-up"
           />

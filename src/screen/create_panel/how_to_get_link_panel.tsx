@@ -31,12 +31,12 @@ export const HowToGetLinkPanel = observer(function HowToGetLinkPanel() {
   return (
     <View style={styles.panel} testID="how-to-get-link-panel">
       {getSlideRod()}
-      <View style={styles.tabs}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
         {tabOrder.map((p) => (
           <Pressable
             key={p}
             accessibilityRole="tab"
-            accessibilityState={{ selected: guide.selected === p }}
+            aria-selected={guide.selected === p}
             accessibilityLabel={displayName(p)}
             testID={`guide-tab-${p}`}
             onPress={() => guide.select(p)}

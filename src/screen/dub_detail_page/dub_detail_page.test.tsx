@@ -70,10 +70,38 @@ test('the page shows the iteration title, and the controls follow the dub in who
   fireEvent.press(screen.getByLabelText('Pause'));
   expect(dubbed.isPlayingNow).toBe(false);
   expect(screen.getByLabelText('Play')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('backward_ten_seconds'));
-  fireEvent.press(screen.getByLabelText('forward_ten_seconds'));
+  fireEvent.press(screen.getByLabelText('Back 10 seconds'));
+  fireEvent.press(screen.getByLabelText('Forward 10 seconds'));
   expect(dubbed.seeks).toEqual([115, 135]);
   expect(dubbed.isPlayingNow).toBe(false);
+});
+
+test('the seek slider is adjustable for a screen reader: its range, position, and five-second steps', async () => {
+  const { dubbed } = await openDetail(200);
+  act(() => dubbed.moveTo(65));
+  // Seeks take a moment, as a real player's do.
+  const seek = dubbed.seekTo.bind(dubbed);
+  jest.spyOn(dubbed, 'seekTo').mockImplementation(async (seconds) => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await seek(seconds);
+  });
+  const slider = screen.getByRole('adjustable', { name: 'Video position' });
+  expect(slider).toHaveAccessibilityValue({ min: 0, max: 200, now: 65, text: '01:05 of 03:20' });
+  const step = async (actionName: 'increment' | 'decrement') => {
+    await act(async () => {
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('seek-thumb-pressed')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    // The step is over: the thumb no longer shows the press, though its value has not moved since.
+    expect(screen.queryByTestId('seek-thumb-pressed')).toBeNull();
+  };
+  await step('increment');
+  expect(slider).toHaveAccessibilityValue({ now: 70, text: '01:10 of 03:20' });
+  act(() => dubbed.moveTo(dubbed.position));
+  await step('decrement');
+  expect(dubbed.seeks).toEqual([70, 65]);
 });
 
 test('the info button pauses and opens the panel with the three lines', async () => {

@@ -1,5 +1,6 @@
 import { Slider } from '@miblanchard/react-native-slider';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDuration } from '../../core/functions/minutes_second_format_time';
@@ -7,12 +8,15 @@ import { find } from '../../core/functions/registry';
 import { colors, withOpacity } from '../../core/settings/colors';
 import { AppText } from '../../core/widgets/app_text';
 import { getSvgIcon } from '../../core/widgets/get_icons';
+import { useKeySteps } from '../../core/widgets/use_key_steps';
 import { translate } from '../../services/language/app_languages';
 import { DubDetailController } from './dub_detail_controller';
 
 const thumbRadius = 10;
 const overlayRadius = 24;
 const trackHeight = 4;
+// An arrow key or a screen reader's swipe moves the position by this much; the skip buttons by ten.
+const seekStepSeconds = 5;
 
 /**
  * The thumb, drawn centred where the slider puts it. The slider keeps the whole thumb on the
@@ -21,7 +25,7 @@ const trackHeight = 4;
 function SliderThumb({ pressed }: { pressed: boolean }) {
   return (
     <View style={styles.thumbBox}>
-      {pressed && <View style={styles.overlay} pointerEvents="none" />}
+      {pressed && <View style={styles.overlay} pointerEvents="none" testID="seek-thumb-pressed" />}
       <View style={[styles.thumb, pressed ? styles.thumbPressed : styles.thumbResting]} />
     </View>
   );
@@ -31,25 +35,73 @@ function SliderThumb({ pressed }: { pressed: boolean }) {
 export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
   const controller = find(DubDetailController);
   const range = Math.max(controller.totalDuration, 0);
+  const position = Math.min(Math.max(controller.sliderValue, 0), range);
+  // Read here, not only inside the slider's own drawing: the end of a seek that leaves the value
+  // where it was (a key step or a release while paused) must still redraw the thumb.
+  const pressed = controller.isSliderDragging;
+  // A step lands where a drag released there would.
+  const seekTo = (seconds: number) => {
+    const target = Math.min(Math.max(seconds, 0), range);
+    controller.handleSliderChangeStart(target);
+    void controller.handleSliderChangeEnd(target);
+  };
+  const seekBar = useRef<View>(null);
+  useKeySteps(seekBar, (key) => {
+    const targets: Partial<Record<string, number>> = {
+      ArrowRight: position + seekStepSeconds,
+      ArrowUp: position + seekStepSeconds,
+      ArrowLeft: position - seekStepSeconds,
+      ArrowDown: position - seekStepSeconds,
+      Home: 0,
+      End: range,
+    };
+    const target = targets[key];
+    if (target === undefined) return false;
+    seekTo(target);
+    return true;
+  });
   return (
     // Playback controls keep the direction of the timeline in every language.
     <View style={styles.strip} testID="player-controls">
       <View style={styles.gap} />
-      <Slider
-        value={Math.min(Math.max(controller.sliderValue, 0), range)}
-        minimumValue={0}
-        // A range of zero length has no position on it; until the length is known the thumb rests.
-        maximumValue={range > 0 ? range : 1}
-        minimumTrackTintColor={colors.accent}
-        maximumTrackTintColor={withOpacity(colors.white, 0.3)}
-        trackStyle={styles.track}
-        containerStyle={styles.slider}
-        thumbTouchSize={{ width: overlayRadius * 2, height: overlayRadius * 2 }}
-        renderThumbComponent={() => <SliderThumb pressed={controller.isSliderDragging} />}
-        onSlidingStart={(values) => controller.handleSliderChangeStart(values[0])}
-        onValueChange={(values) => controller.handleSliderChangeUpdate(values[0])}
-        onSlidingComplete={(values) => void controller.handleSliderChangeEnd(values[0])}
-      />
+      <View
+        ref={seekBar}
+        accessible
+        focusable
+        // A slider to the browser and "adjustable" to Android's screen reader.
+        accessibilityRole="adjustable"
+        accessibilityLabel={translate('video_position')}
+        aria-valuemin={0}
+        aria-valuemax={range}
+        aria-valuenow={Math.trunc(position)}
+        aria-valuetext={translate('position_of_duration')
+          .replace('##value##', formatDuration(position))
+          .replace('##total##', formatDuration(range))}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) =>
+          seekTo(
+            position +
+              (event.nativeEvent.actionName === 'increment' ? seekStepSeconds : -seekStepSeconds),
+          )
+        }
+        testID="seek-slider"
+      >
+        <Slider
+          value={position}
+          minimumValue={0}
+          // A range of zero length has no position on it; until the length is known the thumb rests.
+          maximumValue={range > 0 ? range : 1}
+          minimumTrackTintColor={colors.accent}
+          maximumTrackTintColor={withOpacity(colors.white, 0.3)}
+          trackStyle={styles.track}
+          containerStyle={styles.slider}
+          thumbTouchSize={{ width: overlayRadius * 2, height: overlayRadius * 2 }}
+          renderThumbComponent={() => <SliderThumb pressed={pressed} />}
+          onSlidingStart={(values) => controller.handleSliderChangeStart(values[0])}
+          onValueChange={(values) => controller.handleSliderChangeUpdate(values[0])}
+          onSlidingComplete={(values) => void controller.handleSliderChangeEnd(values[0])}
+        />
+      </View>
       <View style={styles.row}>
         <AppText style={styles.time} testID="elapsed-time">
           {formatDuration(controller.currentPosition)}

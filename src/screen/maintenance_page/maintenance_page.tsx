@@ -1,19 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/settings/colors';
 import { appWidth } from '../../core/settings/sizing';
 import { AppText } from '../../core/widgets/app_text';
 import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { translate } from '../../services/language/app_languages';
 
 /** The service is under maintenance: nothing to do but come back later. */
 export const MaintenancePage = observer(function MaintenancePage() {
-  useEffect(() => {
-    void new FirebaseAnaliticsServices().setCurrentScreen('maintenance_page');
-  }, []);
   return (
     <View style={styles.page} testID="maintenance-page">
       <CustomLottie

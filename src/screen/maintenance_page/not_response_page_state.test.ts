@@ -161,11 +161,10 @@ describe('NotResponsePageState', () => {
     expect(buttonEvents().filter((b) => b === 'try_again_button_clicked')).toHaveLength(3);
   });
 
-  test('shown() reports the screen view once and stores the public address', async () => {
+  test('shown() stores the public address', async () => {
     service.on('GET /ip', { status: 200, text: '203.0.113.7\n' });
     newPage().shown();
     await jest.advanceTimersByTimeAsync(0);
-    expect(analytics.screenViews()).toEqual(['not_response_page']);
     expect(onboarding().publicIp).toBe('203.0.113.7');
     expect(service.paths()).toEqual(['GET /ip']);
   });

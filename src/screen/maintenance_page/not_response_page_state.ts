@@ -39,7 +39,6 @@ export class NotResponsePageState {
   }
 
   shown(): void {
-    void this.analytics.setCurrentScreen(screen);
     void this.prepareNotResponse();
   }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,6 @@ import { NoInternetPageState } from './no_internet_page_state';
 export const NoInternetPageForStart = observer(function NoInternetPageForStart() {
   const [state] = useState(() => new NoInternetPageState());
   const insets = useSafeAreaInsets();
-  useEffect(() => state.shown(), [state]);
   return (
     <View
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 20 }]}

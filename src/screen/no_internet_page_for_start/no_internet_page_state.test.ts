@@ -97,12 +97,6 @@ describe('NoInternetPageState', () => {
     expect(ToastView.current).toBeNull();
   });
 
-  test('being shown reports the screen view no_internet_page once', async () => {
-    newPage().shown();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(analytics.screenViews()).toEqual(['no_internet_page']);
-  });
-
   test('Close App ends the app', () => {
     newPage().closeApp();
     expect(analytics.exits()).toBe(1);

@@ -2,23 +2,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { isInternetConnection } from '../../core/functions/check_internet_connection';
 import { platform } from '../../platform';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { StartupRun } from '../onboarding_screen_page/startup_run';
 import type { RunDialogs } from '../onboarding_screen_page/startup_run';
 
 /** The no-connection page's state: its own start-up run and the busy guard of its buttons. */
 export class NoInternetPageState {
   isBusy = false;
-  readonly analytics = new FirebaseAnaliticsServices();
   readonly run: StartupRun;
 
   constructor(dialogs?: RunDialogs) {
     this.run = new StartupRun('noInternetRetry', dialogs);
-    makeAutoObservable(this, { analytics: false, run: false });
-  }
-
-  shown(): void {
-    void this.analytics.setCurrentScreen('no_internet_page');
+    makeAutoObservable(this, { run: false });
   }
 
   async tryAgain(): Promise<void> {

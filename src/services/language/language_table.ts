@@ -3,6 +3,7 @@
 export const interfaceKeys = [
   'add_video_file_desc',
   'are_you_sure',
+  'backward_ten_seconds',
   'cancel',
   'captions',
   'captions_off',
@@ -16,6 +17,7 @@ export const interfaceKeys = [
   'contact_us',
   'copied',
   'date_creation',
+  'decrease',
   'default_value',
   'delete_dub',
   'delete_dub_desc',
@@ -31,12 +33,14 @@ export const interfaceKeys = [
   'facebook_share_direction_4',
   'failed_connect_to_server',
   'file_larger_500mb_desc',
+  'forward_ten_seconds',
   'from_social_media',
   'gallery_downloaded_successfully',
   'generate_your_first_dub',
   'help&feedback',
   'how_to_get_link',
   'how_to_get_link_value',
+  'increase',
   'insufficient_storage_space',
   'language_to_translate',
   'later',
@@ -57,10 +61,12 @@ export const interfaceKeys = [
   'original',
   'original_language',
   'original_video_hint',
+  'paste',
   'pause',
   'play',
   'please_try_again_later',
   'please_wait',
+  'position_of_duration',
   'rate',
   'rate_this_app',
   'rate_this_app_desc',
@@ -112,6 +118,7 @@ export const interfaceKeys = [
   'video_downloaded',
   'waiting_for_connection',
   'webvtt_format',
+  'video_position',
   'yes',
   'you_havent_entered_title_yet',
   'youtube_share_direction_1',
@@ -123,14 +130,8 @@ export const interfaceKeys = [
 export type InterfaceKey = (typeof interfaceKeys)[number];
 
 // Keys the interface looks up that deliberately have no entry in any table: each comes back as
-// itself (the accessibility labels read as their key, the separator as a bar).
-export const keysWithoutEntry = [
-  'backward_ten_seconds',
-  'forward_ten_seconds',
-  'delete_media',
-  'rename_media',
-  '|',
-] as const;
+// itself (the separator as a bar).
+export const keysWithoutEntry = ['|'] as const;
 
 export type KeyWithoutEntry = (typeof keysWithoutEntry)[number];
 

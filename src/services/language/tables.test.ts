@@ -1,5 +1,10 @@
 import { extraNamesByTable, namesInEveryTable } from '../../test_support/language_name_sets';
-import { interfaceKeys, type InterfaceKey, type LanguageTable } from './language_table';
+import {
+  interfaceKeys,
+  keysWithoutEntry,
+  type InterfaceKey,
+  type LanguageTable,
+} from './language_table';
 import { arAR } from './tables/ar_ar';
 import { deDE } from './tables/de_de';
 import { enUS } from './tables/en_us';
@@ -16,14 +21,15 @@ import { zhCN } from './tables/zh_cn';
 
 // The callers fill these values in after the lookup, so a table that drops, doubles or
 // translates one shows a raw token or loses the value.
-const placeholderOf: Partial<Record<InterfaceKey, string>> = {
-  default_value: '##value##',
-  max_mb: '##value##',
-  max_minutes: '##value##',
-  unsupported_file_with_value: '##value##',
-  how_to_get_link_value: '##value##',
-  open_app: '##value##',
-  shareWithYourFriendsText: '&&value&&',
+const placeholderOf: Partial<Record<InterfaceKey, string[]>> = {
+  default_value: ['##value##'],
+  max_mb: ['##value##'],
+  max_minutes: ['##value##'],
+  unsupported_file_with_value: ['##value##'],
+  how_to_get_link_value: ['##value##'],
+  open_app: ['##value##'],
+  position_of_duration: ['##total##', '##value##'],
+  shareWithYourFriendsText: ['&&value&&'],
 };
 
 interface TableCase {
@@ -130,8 +136,9 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
     const wrong = every
       .map(([key, text]) => ({
         key,
-        found: text.match(anyPlaceholder) ?? [],
-        expected: placeholderOf[key as InterfaceKey] ? [placeholderOf[key as InterfaceKey]] : [],
+        // Each language puts them in the order its sentence needs.
+        found: [...(text.match(anyPlaceholder) ?? [])].sort(),
+        expected: placeholderOf[key as InterfaceKey] ?? [],
       }))
       .filter(({ found, expected }) => found.join() !== expected.join());
     expect(wrong).toEqual([]);
@@ -170,4 +177,9 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
       .map(([key]) => key);
     expect(untranslated.sort()).toEqual([...sameAsEnglish].sort());
   });
+});
+
+test('a key left without an entry is no interface key, which every table translates', () => {
+  const keys: readonly string[] = interfaceKeys;
+  expect(keysWithoutEntry.filter((key) => keys.includes(key))).toEqual([]);
 });

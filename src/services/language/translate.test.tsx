@@ -18,7 +18,7 @@ describe('translate', () => {
     ['tr', 'TR', 'support_code_copied', 'Destek kodu kopyalandı.'],
     ['ja', 'JP', 'please_try_again_later', '後でもう一度お試しください。'],
     ['sv', 'SE', 'rate_us', 'Rate Us'],
-    ['de', 'DE', 'forward_ten_seconds', 'forward_ten_seconds'],
+    ['de', 'DE', 'forward_ten_seconds', '10 Sekunden vor'],
     ['ar', 'SA', '|', '|'],
   ] as const)('%s_%s: %s → %s', (language, region, key, text) => {
     locale.changeLocales(device(language, region));
