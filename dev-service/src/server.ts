@@ -28,8 +28,11 @@ import { ensureSampleVideo, SAMPLE_SOURCE_FILE } from './seed';
 import { StorageService } from './storage';
 import { Store } from './store';
 import {
+  checkedFailReason,
+  DEFAULT_FAIL_REASON,
   describeSwitches,
   effectiveStoreVersion,
+  MAX_FAIL_NEXT_JOBS,
   mergeSwitches,
   NUMERIC_SWITCHES,
   type Endpoint,
@@ -51,6 +54,9 @@ export interface DevServiceOptions {
   storeVersion?: string;
   publicIp?: string;
   fail?: Partial<Record<Endpoint, FailMode>>;
+  /** How many of the first new records fail at once, with `failJobsReason` as their error. */
+  failNextJobs?: number;
+  failJobsReason?: string;
   /**
    * The origin this service gives out in its answers (object, result and flag addresses, the
    * token address of its key), such as http://10.0.2.2:8787 for an emulator. Default: the
@@ -119,6 +125,8 @@ function checkedOptions(o: DevServiceOptions): void {
   };
   whole('latencyMs', o.latencyMs, 0, NUMERIC_SWITCHES.latencyMs);
   whole('recordDelayMs', o.recordDelayMs, 0, NUMERIC_SWITCHES.recordDelayMs);
+  whole('failNextJobs', o.failNextJobs, 0, MAX_FAIL_NEXT_JOBS);
+  if (o.failJobsReason !== undefined) checkedFailReason(o.failJobsReason);
   whole('maxUploadBytes', o.maxUploadBytes, 1, Number.MAX_SAFE_INTEGER);
   whole('headersTimeoutMs', o.headersTimeoutMs, 1, 600_000);
   whole('bodyTimeoutMs', o.bodyTimeoutMs, 1, 3_600_000);
@@ -164,6 +172,8 @@ function initialSwitches(o: DevServiceOptions): Switches {
     recordDelayMs: o.recordDelayMs ?? 20_000,
     publicIp: o.publicIp ?? null,
     fail: { ...(o.fail ?? {}) },
+    failNextJobs: o.failNextJobs ?? 0,
+    failJobsReason: o.failJobsReason ?? DEFAULT_FAIL_REASON,
   };
 }
 
@@ -679,6 +689,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       dirs.results,
       () => switches.recordDelayMs,
       availableParallelism(),
+      () => {
+        if (switches.failNextJobs === 0) return null;
+        switches = { ...switches, failNextJobs: switches.failNextJobs - 1 };
+        return switches.failJobsReason;
+      },
     );
     records.resumeUnfinished();
     ready({ storage, records, origin, port });
