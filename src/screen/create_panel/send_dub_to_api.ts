@@ -119,7 +119,10 @@ export async function sendDubToApi(): Promise<void> {
   try {
     openSubmissionDialog();
     let fileSource: string;
-    if (create.isFileMode) {
+    const stored = upload.storedSource;
+    if (create.isFileMode && stored !== undefined) {
+      fileSource = stored.address;
+    } else if (create.isFileMode) {
       if (!(await uploadGCloud())) return;
       fileSource = upload.uploadedFileUrl;
     } else {
@@ -133,7 +136,7 @@ export async function sendDubToApi(): Promise<void> {
       code,
       String(create.charPerSegment),
       create.subtitleEnabled ? 'true' : 'false',
-      create.isFileMode ? (upload.pickedFile?.name ?? '') : '',
+      create.isFileMode ? (upload.pickedFile?.name ?? stored?.name ?? '') : '',
     );
     if (answer.status === '1') {
       await refreshAndCache(code);

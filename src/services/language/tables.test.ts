@@ -23,6 +23,7 @@ const placeholderOf: Partial<Record<InterfaceKey, string>> = {
   unsupported_file_with_value: '##value##',
   how_to_get_link_value: '##value##',
   open_app: '##value##',
+  failed_dub_runs: '##value##',
   shareWithYourFriendsText: '&&value&&',
 };
 

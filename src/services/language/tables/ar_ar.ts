@@ -31,6 +31,9 @@ export const arAR: LanguageTable = {
     facebook_share_direction_4:
       '4. أصبح الفيديو جاهزًا للدبلجة! 🤭\nاختر لغة الفيديو ← اختر اللغة التي تريد الدبلجة إليها، واضبط الإعدادات حسب حاجتك، ثم انقر على «بدء الدبلجة» لإنشاء الدبلجة! 🤩💪🏻',
     failed_connect_to_server: 'تعذّر الاتصال بالخادم.',
+    failed_dub_no_reason: 'حدث خطأ أثناء إنشاء هذه الدبلجة.',
+    failed_dub_runs: 'محاولات الدبلجة الفاشلة: ##value##',
+    failed_dub_title: 'تعذّر إنشاء هذه الدبلجة',
     file_larger_500mb_desc: 'حجم الملف الذي رفعته أكبر من 500 ميغابايت أو مدته أطول من 60 دقيقة.',
     from_social_media: 'من وسائل التواصل الاجتماعي',
     gallery_downloaded_successfully: 'تم الحفظ في المعرض بنجاح.',

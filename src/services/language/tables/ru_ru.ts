@@ -32,6 +32,9 @@ export const ruRU: LanguageTable = {
     facebook_share_direction_4:
       '4. Всё готово к дубляжу видео! 🤭\nВыберите язык видео -> выберите язык дубляжа, при необходимости измените настройки и нажмите «Начать дубляж», чтобы создать дубляж! 🤩💪🏻',
     failed_connect_to_server: 'Не удалось подключиться к серверу.',
+    failed_dub_no_reason: 'При создании этого дубляжа что-то пошло не так.',
+    failed_dub_runs: 'Неудачных попыток дубляжа: ##value##',
+    failed_dub_title: 'Не удалось создать этот дубляж',
     file_larger_500mb_desc: 'Загруженный файл больше 500 МБ или длиннее 60 минут.',
     from_social_media: 'Из соцсетей',
     gallery_downloaded_successfully: 'Сохранено в галерею.',
