@@ -53,6 +53,16 @@ const pageToPage = [
     'a dub is sent with the chosen languages',
   ],
   [
+    '^src/screen/create_panel/create_controller\\.ts$',
+    '^src/screen/lang_panel/lang_controller\\.ts$',
+    'a dub started again opens the panel with its languages chosen',
+  ],
+  [
+    '^src/screen/dub_list_page/failed_dub_sheet\\.tsx$',
+    '^src/screen/(create_panel/(create_panel\\.tsx|create_controller\\.ts|dub_prefill\\.ts)|lang_panel/lang_controller\\.ts)$',
+    'Try again on a failed dub opens the create panel filled in with it, its languages from the catalogue',
+  ],
+  [
     '^src/screen/create_panel/send_dub_to_api\\.ts$',
     '^src/screen/(dub_list_page/dub_list_page|dub_detail_page/dub_detail)_controller\\.ts$',
     'a sent dub refreshes the list, and a shared video already in the cache is reused',

@@ -253,7 +253,7 @@ describe('dub card', () => {
     }
   });
 
-  test('a failed dub does nothing on tap; one in progress says so and has no actions', async () => {
+  test('a failed dub opens its sheet with the reason the service gave; one in progress says so and has no actions', async () => {
     const { journey, memberCode } = await openAsMember();
     const { page } = journey;
     try {
@@ -264,9 +264,14 @@ describe('dub card', () => {
       const runningId = (await recordIds(memberCode)).get('Running one')!.id;
       await reloadList(page);
 
-      const pageUrl = page.url();
       await page.getByTestId(`dub-card-tap-${failedId}`).click();
-      await page.waitForTimeout(500);
+      await page.getByTestId('failed-dub-sheet').waitFor();
+      const failed = await fetch(`${appUrl}/records?memberCode=${memberCode}`);
+      const { completeError } = JSON.parse(await failed.text()).result.find(
+        (r: { id: string }) => r.id === failedId,
+      );
+      assert.ok(completeError);
+      assert.equal(await page.getByTestId('failed-dub-reason').innerText(), completeError);
       assert.equal(
         await toast(
           page,
@@ -274,8 +279,9 @@ describe('dub card', () => {
         ).count(),
         0,
       );
-      assert.ok(await page.getByTestId('dub-list').isVisible());
-      assert.equal(page.url(), pageUrl);
+      assert.equal(await page.getByTestId('dub-detail-page').count(), 0);
+      await page.goBack();
+      await page.getByTestId('failed-dub-sheet').waitFor({ state: 'detached' });
 
       await page.getByTestId(`dub-card-tap-${runningId}`).click();
       await page.getByText(/Your dubbing is being processed/).waitFor();

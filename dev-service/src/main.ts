@@ -1,5 +1,5 @@
 import { MAX_UPLOAD_SESSION_TTL_S, startDevService, type DevServiceOptions } from './server';
-import { NUMERIC_SWITCHES, parseFailFlag } from './switches';
+import { MAX_FAIL_NEXT_JOBS, NUMERIC_SWITCHES, parseFailFlag } from './switches';
 
 const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 8787] [--web-root dist]
   [--data-dir .local/dev-service] [--public-url http://localhost:8787]
@@ -7,7 +7,7 @@ const USAGE = `usage: tsx dev-service/src/main.ts [--host 127.0.0.1] [--port 878
   [--update-suggested] [--store-version X] [--fail ENDPOINT[:MODE]]...
   [--max-upload-bytes 1073741824] [--header-timeout-ms 30000] [--body-timeout-ms 60000]
   [--allow-private-sources] [--seed-new-members] [--upload-session-ttl-seconds 604800]
-  [--subtitles-vtt]`;
+  [--subtitles-vtt] [--fail-next-jobs N] [--fail-jobs-reason TEXT]`;
 
 function parseArgs(argv: string[]): DevServiceOptions {
   const options: DevServiceOptions = {};
@@ -74,6 +74,12 @@ function parseArgs(argv: string[]): DevServiceOptions {
         break;
       case '--store-version':
         options.storeVersion = value();
+        break;
+      case '--fail-next-jobs':
+        options.failNextJobs = toNumber(flag, value(), MAX_FAIL_NEXT_JOBS);
+        break;
+      case '--fail-jobs-reason':
+        options.failJobsReason = value();
         break;
       case '--fail': {
         const [endpoint, mode] = parseFailFlag(value());

@@ -87,6 +87,8 @@ export class RecordBook {
     private readonly recordDelayMs: () => number,
     /** Productions at once; the rest wait their turn, so a burst of jobs cannot swamp the machine. */
     private readonly maxProducing: number,
+    /** The error of a new record that is to fail without being made, or null to make it. */
+    private readonly takeForcedFailure: () => string | null = () => null,
   ) {}
 
   /**
@@ -159,6 +161,7 @@ export class RecordBook {
       ready_ms: nowMs + this.recordDelayMs(),
     };
     const id = this.store.insertRecord(row);
+    const forcedError = this.takeForcedFailure();
     const answer = { status: '1', message: 'Your dub is being prepared.' };
     if (idempotencyKey !== undefined)
       this.store.rememberAnswer(
@@ -168,7 +171,15 @@ export class RecordBook {
         JSON.stringify(answer),
         nowMs,
       );
-    void this.startProduction({ ...row, id, outcome: null, outcome_error: '', outcome_ms: null });
+    if (forcedError === null)
+      void this.startProduction({ ...row, id, outcome: null, outcome_error: '', outcome_ms: null });
+    else
+      this.store.finishRecord(id, '2', forcedError, nowMs, {
+        file_result: '',
+        file_subtitle_source: '',
+        file_subtitle_target: '',
+        file_webvtt_metadata: '',
+      });
     return answer;
   }
 

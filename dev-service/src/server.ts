@@ -35,8 +35,11 @@ import { ensureSampleVideo, SAMPLE_SOURCE_FILE } from './seed';
 import { StorageService } from './storage';
 import { Store } from './store';
 import {
+  checkedFailReason,
+  DEFAULT_FAIL_REASON,
   describeSwitches,
   effectiveStoreVersion,
+  MAX_FAIL_NEXT_JOBS,
   mergeSwitches,
   NUMERIC_SWITCHES,
   type Endpoint,
@@ -61,6 +64,9 @@ export interface DevServiceOptions {
   /** "vtt": the subtitle files of results are answered as WebVTT (same addresses). */
   subtitleFormat?: SubtitleFormat;
   fail?: Partial<Record<Endpoint, FailMode>>;
+  /** How many of the first new records fail at once, with `failJobsReason` as their error. */
+  failNextJobs?: number;
+  failJobsReason?: string;
   /**
    * The origin this service gives out in its answers (object, result and flag addresses, the
    * token address of its key), such as http://10.0.2.2:8787 for an emulator. Default: the
@@ -129,6 +135,8 @@ function checkedOptions(o: DevServiceOptions): void {
   };
   whole('latencyMs', o.latencyMs, 0, NUMERIC_SWITCHES.latencyMs);
   whole('recordDelayMs', o.recordDelayMs, 0, NUMERIC_SWITCHES.recordDelayMs);
+  whole('failNextJobs', o.failNextJobs, 0, MAX_FAIL_NEXT_JOBS);
+  if (o.failJobsReason !== undefined) checkedFailReason(o.failJobsReason);
   whole('maxUploadBytes', o.maxUploadBytes, 1, Number.MAX_SAFE_INTEGER);
   whole('headersTimeoutMs', o.headersTimeoutMs, 1, 600_000);
   whole('bodyTimeoutMs', o.bodyTimeoutMs, 1, 3_600_000);
@@ -175,6 +183,8 @@ function initialSwitches(o: DevServiceOptions): Switches {
     publicIp: o.publicIp ?? null,
     subtitleFormat: o.subtitleFormat ?? 'srt',
     fail: { ...(o.fail ?? {}) },
+    failNextJobs: o.failNextJobs ?? 0,
+    failJobsReason: o.failJobsReason ?? DEFAULT_FAIL_REASON,
   };
 }
 
@@ -696,6 +706,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       dirs.results,
       () => switches.recordDelayMs,
       availableParallelism(),
+      () => {
+        if (switches.failNextJobs === 0) return null;
+        switches = { ...switches, failNextJobs: switches.failNextJobs - 1 };
+        return switches.failJobsReason;
+      },
     );
     records.resumeUnfinished();
     ready({ storage, records, origin, port });

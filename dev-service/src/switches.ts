@@ -34,7 +34,14 @@ export interface Switches {
   publicIp: string | null;
   subtitleFormat: SubtitleFormat;
   fail: Partial<Record<Endpoint, FailMode>>;
+  /** How many of the next new records fail at once, without being made. */
+  failNextJobs: number;
+  /** The `completeError` those records carry; "" gives them none. */
+  failJobsReason: string;
 }
+
+/** What a record failed by `failNextJobs` says, unless `failJobsReason` says otherwise. */
+export const DEFAULT_FAIL_REASON = 'The dubbing service was told to fail this job.';
 
 const APP_VERSION = '1.0.0';
 const NEWER_VERSION = '99.0.0';
@@ -76,6 +83,20 @@ export const NUMERIC_SWITCHES = {
   recordDelayMs: 24 * 60 * 60 * 1000,
 } as const;
 
+/** Most records `failNextJobs` can be set to fail. */
+export const MAX_FAIL_NEXT_JOBS = 1000;
+/** Longest `failJobsReason`, in characters. */
+export const MAX_FAIL_REASON_LENGTH = 500;
+
+/** Checks a reason text for failed records; returns it unchanged. */
+export function checkedFailReason(value: unknown): string {
+  if (typeof value !== 'string' || value.length > MAX_FAIL_REASON_LENGTH)
+    throw new Error(
+      `failJobsReason must be a string of at most ${MAX_FAIL_REASON_LENGTH} characters`,
+    );
+  return value;
+}
+
 const inRange = (v: unknown, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
 
@@ -114,6 +135,14 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
             `${key} must be a whole number of milliseconds from 0 to ${NUMERIC_SWITCHES[key]}`,
           );
         next[key] = value;
+        break;
+      case 'failNextJobs':
+        if (!inRange(value, MAX_FAIL_NEXT_JOBS))
+          throw new Error(`failNextJobs must be a whole number from 0 to ${MAX_FAIL_NEXT_JOBS}`);
+        next.failNextJobs = value;
+        break;
+      case 'failJobsReason':
+        next.failJobsReason = value === null ? DEFAULT_FAIL_REASON : checkedFailReason(value);
         break;
       case 'fail':
         if (value === null) {

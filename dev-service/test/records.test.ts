@@ -197,6 +197,38 @@ describe('dubbing records', () => {
     }
   });
 
+  test('failNextJobs fails that many new records with its reason, then records are made again', async () => {
+    await setSwitches({ failNextJobs: 2, failJobsReason: 'The voice track could not be read.' });
+    const first = await settled(sourceUrl);
+    const current = async () => bodyOf(await adminCall(s, '/__admin/switches'));
+    assert.equal((await current()).failNextJobs, 1);
+    await setSwitches({ failJobsReason: '' });
+    const second = await settled(sourceUrl);
+    const third = await settled(sourceUrl);
+    assert.deepEqual(
+      [first, second, third].map((r) => [
+        r.complete,
+        r.completeError,
+        r.failedIterationCount,
+        r.uncompletedIterationCount,
+      ]),
+      [
+        ['2', 'The voice track could not be read.', '1', '0'],
+        ['2', '', '1', '0'],
+        ['1', '', '0', '0'],
+      ],
+    );
+    assert.equal((await current()).failNextJobs, 0);
+    assert.deepEqual((await iterations(first.id)).result[0].fileResult, '');
+
+    for (const patch of [{ failNextJobs: -1 }, { failNextJobs: 1.5 }, { failJobsReason: 3 }])
+      assert.equal((await setSwitches(patch)).status, 400, JSON.stringify(patch));
+    await setSwitches({ failNextJobs: 1, failJobsReason: null });
+    await adminCall(s, '/__admin/reset');
+    assert.equal((await current()).failNextJobs, 0);
+    assert.equal((await settled(sourceUrl)).complete, '1');
+  });
+
   test('records need a known member and a source', async () => {
     assert.equal((await bodyOf(await submit(sourceUrl, 'UNKNOWN1'))).status, '0');
     assert.equal((await bodyOf(await submit('  ', member.memberCode))).status, '0');

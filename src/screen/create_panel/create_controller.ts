@@ -4,6 +4,8 @@ import { find } from '../../core/functions/registry';
 import type { PostModel } from '../../core/model/post_model';
 import { AppController } from '../../services/controller/app_controller';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { LangController } from '../lang_panel/lang_controller';
+import type { DubPrefill, PrefillSource } from './dub_prefill';
 import { UploadController } from './upload_controller';
 import { UrlPanelController } from './url_panel_controller';
 
@@ -38,10 +40,26 @@ export class CreateController {
   charPerSegment = defaultCharPerSegment;
   /** True while the create panel is on screen. */
   isPanelOpen = false;
+  /** The source the next opening of the panel is filled with, once its first-frame reset is done. */
+  private pendingSource: PrefillSource | undefined = undefined;
   private readonly appController = find(AppController);
 
   constructor() {
     makeAutoObservable<this, 'appController'>(this, { appController: false });
+  }
+
+  /**
+   * Sets the panel up to make a dub again before it opens: mode, languages and subtitle options at
+   * once, so the panel opens showing them; the source after the opening's reset.
+   */
+  fillNextOpening(prefill: DubPrefill): void {
+    this.isFileMode = prefill.source.kind === 'stored';
+    this.subtitleEnabled = prefill.subtitleEnabled;
+    this.charPerSegment = prefill.charPerSegment;
+    const lang = find(LangController);
+    lang.selectSourceLang(prefill.sourceLang);
+    lang.selectTargetLang(prefill.targetLang);
+    this.pendingSource = prefill.source;
   }
 
   setFileMode(isFileMode: boolean): void {
@@ -95,17 +113,27 @@ export class CreateController {
    */
   panelFirstFrame(): void {
     find(UploadController).resetForOpening();
+    const source = this.pendingSource;
+    this.pendingSource = undefined;
+    if (source?.kind === 'stored')
+      find(UploadController).useStoredSource({ address: source.address, name: source.name });
+    else if (source?.kind === 'link')
+      find(UrlPanelController).urlTextController.setText(source.link);
   }
 
   /** However the panel closed: the link field is emptied. */
   panelClosed(): void {
     this.isPanelOpen = false;
+    this.pendingSource = undefined;
     find(UrlPanelController).urlTextController.clear();
   }
 
-  /** Whether the current inputs name a source: a picked file with a path, or a link text. */
+  /** Whether the current inputs name a source: a picked file with a path, a stored file, or a link. */
   get hasSource(): boolean {
-    if (this.isFileMode) return (find(UploadController).pickedFile?.path ?? '') !== '';
+    if (this.isFileMode) {
+      const upload = find(UploadController);
+      return (upload.pickedFile?.path ?? '') !== '' || upload.storedSource !== undefined;
+    }
     return find(UrlPanelController).urlTextController.text !== '';
   }
 

@@ -22,7 +22,11 @@ export const CustomFileWidget = observer(function CustomFileWidget() {
       bounces={false}
       testID="file-area"
     >
-      {upload.pickedFile === undefined ? <NothingPicked /> : <Picked />}
+      {upload.pickedFile === undefined && upload.storedSource === undefined ? (
+        <NothingPicked />
+      ) : (
+        <Picked />
+      )}
     </ScrollView>
   );
 });
@@ -82,9 +86,11 @@ const Picked = observer(function Picked() {
       <AppText style={styles.fileTitle} testID="picked-file-title">
         {visibleTitle(upload.fileTitle)}
       </AppText>
-      <AppText style={styles.size} testID="picked-file-size">
-        {sizeLine(upload.pickedFile?.size)}
-      </AppText>
+      {upload.pickedFile !== undefined && (
+        <AppText style={styles.size} testID="picked-file-size">
+          {sizeLine(upload.pickedFile.size)}
+        </AppText>
+      )}
       <Pressable
         accessibilityRole="button"
         onPress={() => upload.removePickedFile()}

@@ -142,6 +142,22 @@ describe('a job that is created', () => {
     releasedEverything();
   });
 
+  test('from a file stored already: its address and name are registered, nothing is uploaded', async () => {
+    routes(ok);
+    await openPanel('file');
+    find(UploadController).useStoredSource({ address: newRecord.fileSource, name: 'Beach.mp4' });
+    await act(() => sendDubToApi());
+
+    expect(sentPaths()).toEqual(['POST /records', 'GET /records']);
+    expect(service.sent[0].body).toMatchObject({
+      fileSource: newRecord.fileSource,
+      title: 'Beach.mp4',
+    });
+    expect(find(UploadController).storedSource).toBeUndefined();
+    expect(topRoute()).toBe('Landing');
+    releasedEverything();
+  });
+
   test('a name storage reports as taken is replaced by a fresh one, once', async () => {
     let asks = 0;
     routes({

@@ -157,7 +157,10 @@ export async function sendDubToApi(): Promise<void> {
     openSubmissionDialog();
     let fileSource: string;
     let uploaded: UploadedObject | null = null;
-    if (create.isFileMode) {
+    const stored = upload.storedSource;
+    if (create.isFileMode && stored !== undefined) {
+      fileSource = stored.address;
+    } else if (create.isFileMode) {
       uploaded = await uploadGCloud();
       if (uploaded === null) return;
       fileSource = upload.uploadedFileUrl;
@@ -175,7 +178,7 @@ export async function sendDubToApi(): Promise<void> {
       code,
       String(create.charPerSegment),
       create.subtitleEnabled ? 'true' : 'false',
-      create.isFileMode ? (upload.pickedFile?.name ?? '') : '',
+      create.isFileMode ? (upload.pickedFile?.name ?? stored?.name ?? '') : '',
       { idempotencyKey: requestId },
     );
     if (

@@ -52,11 +52,19 @@ export function sizeLine(size: number | undefined): string {
 
 const isSizeAccepted = (size: number) => size > 0 && size <= maxFileBytes;
 
+/** A file in the bucket already, from an earlier dub: its public address and the name it goes by. */
+export interface StoredSource {
+  readonly address: string;
+  readonly name: string;
+}
+
 /** The file chosen for the next dub, the checks a pick goes through, and its uploaded address. */
 export class UploadController {
   pickedFile: PickedFile | undefined = undefined;
   fileTitle = '';
   uploadedFileUrl = '';
+  /** Set instead of a picked file when a dub is started again: Start sends it, uploading nothing. */
+  storedSource: StoredSource | undefined = undefined;
   readonly allowedExtensions: readonly string[] = ['mp4'];
   /** A picker is open or its answer is being checked; a second tap then does nothing. */
   isPicking = false;
@@ -99,6 +107,15 @@ export class UploadController {
   /** A file shared into the app replaces whatever was picked. */
   setPickedFile(file: PickedFile | undefined): void {
     this.pickedFile = file;
+    this.storedSource = undefined;
+  }
+
+  /** The file area shows the stored file under its name, and the submission registers its address. */
+  useStoredSource(source: StoredSource): void {
+    this.pickedFile = undefined;
+    this.uploadedFileUrl = '';
+    this.storedSource = source;
+    this.fileTitle = source.name;
   }
 
   setUploadedFileUrl(url: string): void {
@@ -113,12 +130,14 @@ export class UploadController {
     });
     this.pickedFile = undefined;
     this.uploadedFileUrl = '';
+    this.storedSource = undefined;
   }
 
   /** Each opening of the create panel starts with nothing picked. */
   resetForOpening(): void {
     this.pickedFile = undefined;
     this.uploadedFileUrl = '';
+    this.storedSource = undefined;
     this.fileTitle = '';
   }
 
@@ -126,6 +145,7 @@ export class UploadController {
   clearAfterSubmission(): void {
     this.pickedFile = undefined;
     this.uploadedFileUrl = '';
+    this.storedSource = undefined;
   }
 
   /** The file area tells when it appears; the returned function tells when it goes. */

@@ -14,6 +14,7 @@ import { forgetGradientsForTests } from '../../core/functions/get_gradient_from_
 import { put, resetRegistryForTests } from '../../core/functions/registry';
 import { PostModel } from '../../core/model/post_model';
 import { RecordModel, RecordResultModel } from '../../core/model/record_model';
+import { goBack } from '../../core/navigation/navigation';
 import type { RootRoutes } from '../../core/navigation/navigation';
 import { navigationRef } from '../../core/navigation/navigation_ref';
 import { CustomToast, ToastHost } from '../../core/widgets/custom_toast';
@@ -67,7 +68,7 @@ function renderList(records: RecordResultModel[], app: Partial<AppController> = 
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Landing" component={List} />
           <Stack.Screen name="DubDetail" component={DetailStandIn} />
-          {rootRoutes(Stack).filter((r) => r.key === 'Dialog')}
+          {rootRoutes(Stack).filter((r) => r.key === 'Dialog' || r.key === 'Sheet')}
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />
@@ -124,19 +125,27 @@ test('a finished dub opens its detail page with its addresses and languages', as
   });
 });
 
-test('a dub being made says so in the middle; a failed one does nothing but log the tap', async () => {
+test('a dub being made says so in the middle; a failed one opens its sheet with the reason', async () => {
   await shown([
     record({ id: '3', complete: '0', uncompletedIterationCount: '1' }),
-    record({ id: '4', complete: '2' }),
+    record({ id: '4', complete: '2', completeError: 'The source could not be read.' }),
+    record({ id: '6', complete: '5' }),
   ]);
+  fireEvent.press(screen.getByTestId('dub-card-tap-6'));
   fireEvent.press(screen.getByTestId('dub-card-tap-4'));
   expect(screen.queryByText(processing)).toBeNull();
   expect(screen.queryByTestId('detail')).toBeNull();
+  expect(await screen.findByTestId('failed-dub-reason')).toHaveTextContent(
+    'The source could not be read.',
+  );
+  expect(screen.getAllByTestId('failed-dub-sheet')).toHaveLength(1);
+  act(() => void goBack());
+  await waitFor(() => expect(screen.queryByTestId('failed-dub-sheet')).toBeNull());
   fireEvent.press(screen.getByTestId('dub-card-tap-3'));
   expect(screen.getByText(processing)).toBeTruthy();
   expect(
     device.events.filter((e) => e.params.button_name === 'go_to_dub_detail_page'),
-  ).toHaveLength(2);
+  ).toHaveLength(3);
   // A dub being made for the first time has no actions to swipe to.
   expect(screen.queryByTestId('dub-card-rename-3')).toBeNull();
   expect(screen.getByTestId('dub-card-rename-4')).toBeTruthy();

@@ -33,6 +33,7 @@ import { translate, translateLanguageName } from '../../services/language/app_la
 import { badgeOf, hasSwipeActions, tapOutcomeOf } from './dub_card_rules';
 import type { Badge } from './dub_card_rules';
 import { DubListPageController } from './dub_list_page_controller';
+import { openFailedDubSheet } from './failed_dub_sheet';
 
 const screen = 'dub_list_page';
 /** Height of a card; the list lays its rows out from it without measuring them. */
@@ -153,6 +154,8 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
       });
     } else if (outcome === 'processingToast') {
       CustomToast.show(translate('dubbing_being_created_desc'), { gravity: 1 });
+    } else if (outcome === 'failedSheet') {
+      void openFailedDubSheet(record);
     }
   };
 

@@ -18,7 +18,7 @@ export function badgeOf(record: RecordResultModel): Badge {
   return 'none';
 }
 
-export type TapOutcome = 'openDetail' | 'processingToast' | 'nothing';
+export type TapOutcome = 'openDetail' | 'processingToast' | 'failedSheet' | 'nothing';
 
 /** What a tap on the card does after its analytics event. */
 export function tapOutcomeOf(record: RecordResultModel): TapOutcome {
@@ -26,7 +26,13 @@ export function tapOutcomeOf(record: RecordResultModel): TapOutcome {
   const running = countOf(record.uncompletedIterationCount);
   if (record.complete === '1' && failed === 0 && running === 0) return 'openDetail';
   if (record.complete === '0' || running >= 1) return 'processingToast';
+  if (badgeOf(record) === 'failed') return 'failedSheet';
   return 'nothing';
+}
+
+/** How many dubbing runs of a failed record failed: a record that failed has lost one at least. */
+export function failedRunsOf(record: RecordResultModel): number {
+  return Math.max(countOf(record.failedIterationCount), record.complete === '2' ? 1 : 0);
 }
 
 /** A dub still being made for the first time can be neither renamed nor deleted. */

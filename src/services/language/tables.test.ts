@@ -28,6 +28,7 @@ const placeholderOf: Partial<Record<InterfaceKey, string[]>> = {
   unsupported_file_with_value: ['##value##'],
   how_to_get_link_value: ['##value##'],
   open_app: ['##value##'],
+  failed_dub_runs: ['##value##'],
   position_of_duration: ['##total##', '##value##'],
   shareWithYourFriendsText: ['&&value&&'],
 };

@@ -38,6 +38,9 @@ export const deDE: LanguageTable = {
     facebook_share_direction_4:
       '4. Das Video kann jetzt synchronisiert werden! 🤭\nWählen Sie die Sprache des Videos -> wählen Sie die Zielsprache, passen Sie die Einstellungen nach Bedarf an und tippen Sie auf „Synchronisation starten“, um Ihre Synchronisation zu erstellen! 🤩💪🏻',
     failed_connect_to_server: 'Verbindung zum Server fehlgeschlagen.',
+    failed_dub_no_reason: 'Beim Erstellen dieser Synchronisation ist ein Fehler aufgetreten.',
+    failed_dub_runs: 'Fehlgeschlagene Synchronisationsläufe: ##value##',
+    failed_dub_title: 'Diese Synchronisation konnte nicht erstellt werden',
     file_larger_500mb_desc:
       'Die hochgeladene Datei ist größer als 500 MB oder länger als 60 Minuten.',
     forward_ten_seconds: '10 Sekunden vor',

@@ -37,6 +37,9 @@ export const enUS: LanguageTable = {
     facebook_share_direction_4:
       "4. You're ready to dub the video! 🤭\nSelect the video language -> Choose the target dubbing language, adjust the settings as needed, and tap 'Start Dubbing' to generate your dub! 🤩💪🏻",
     failed_connect_to_server: 'Failed to connect to the server.',
+    failed_dub_no_reason: 'Something went wrong while this dub was being made.',
+    failed_dub_runs: 'Failed dubbing runs: ##value##',
+    failed_dub_title: 'This dub could not be made',
     file_larger_500mb_desc:
       'The file size you uploaded is larger than 500 mb or longer than 60 minutes.',
     forward_ten_seconds: 'Forward 10 seconds',

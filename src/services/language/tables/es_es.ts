@@ -37,6 +37,9 @@ export const esES: LanguageTable = {
     facebook_share_direction_4:
       '4. ¡Ya puedes doblar el vídeo! 🤭\nSelecciona el idioma del vídeo -> elige el idioma al que quieres doblarlo, cambia los ajustes si lo necesitas y toca «Iniciar doblaje» para generar tu doblaje. 🤩💪🏻',
     failed_connect_to_server: 'No se ha podido conectar con el servidor.',
+    failed_dub_no_reason: 'Algo ha fallado al crear este doblaje.',
+    failed_dub_runs: 'Intentos de doblaje fallidos: ##value##',
+    failed_dub_title: 'No se ha podido crear este doblaje',
     file_larger_500mb_desc: 'El archivo que has subido supera los 500 MB o dura más de 60 minutos.',
     forward_ten_seconds: 'Avanzar 10 segundos',
     from_social_media: 'Desde redes sociales',

@@ -40,6 +40,9 @@ export const frFR: LanguageTable = {
     facebook_share_direction_4:
       '4. Tout est prêt pour doubler la vidéo\u00a0! 🤭\nSélectionnez la langue de la vidéo -> Choisissez la langue de doublage, ajustez les paramètres si besoin, puis appuyez sur «\u00a0Lancer le doublage\u00a0» pour générer votre doublage\u00a0! 🤩💪🏻',
     failed_connect_to_server: 'Impossible de se connecter au serveur.',
+    failed_dub_no_reason: 'Un problème est survenu pendant la création de ce doublage.',
+    failed_dub_runs: 'Essais de doublage échoués\u00a0: ##value##',
+    failed_dub_title: 'Ce doublage n’a pas pu être créé',
     file_larger_500mb_desc:
       'Le fichier importé dépasse 500\u00a0Mo ou dure plus de 60\u00a0minutes.',
     forward_ten_seconds: 'Avancer de 10 secondes',

@@ -36,6 +36,9 @@ export const hiIN: LanguageTable = {
     facebook_share_direction_4:
       "4. आप वीडियो डब करने के लिए तैयार हैं! 🤭\nवीडियो की भाषा चुनें -> डबिंग की भाषा चुनें, ज़रूरत के हिसाब से सेटिंग बदलें और अपना डब बनाने के लिए 'डबिंग शुरू करें' पर टैप करें! 🤩💪🏻",
     failed_connect_to_server: 'सर्वर से कनेक्ट नहीं हो सका।',
+    failed_dub_no_reason: 'इस डबिंग को बनाते समय कुछ गड़बड़ हो गई।',
+    failed_dub_runs: 'विफल डबिंग प्रयास: ##value##',
+    failed_dub_title: 'यह डबिंग नहीं बन सकी',
     file_larger_500mb_desc: 'आपकी अपलोड की गई फ़ाइल 500 MB से बड़ी है या 60 मिनट से लंबी है।',
     forward_ten_seconds: '10 सेकंड आगे',
     from_social_media: 'सोशल मीडिया से',

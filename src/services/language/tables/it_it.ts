@@ -37,6 +37,9 @@ export const itIT: LanguageTable = {
     facebook_share_direction_4:
       '4. Ora puoi doppiare il video! 🤭\nSeleziona la lingua del video -> scegli la lingua del doppiaggio, regola le impostazioni come preferisci e tocca «Avvia doppiaggio» per generare il tuo doppiaggio! 🤩💪🏻',
     failed_connect_to_server: 'Impossibile connettersi al server.',
+    failed_dub_no_reason: 'Si è verificato un problema durante la creazione di questo doppiaggio.',
+    failed_dub_runs: 'Tentativi di doppiaggio non riusciti: ##value##',
+    failed_dub_title: 'Non è stato possibile creare questo doppiaggio',
     file_larger_500mb_desc: 'Il file caricato supera i 500 MB o dura più di 60 minuti.',
     forward_ten_seconds: 'Avanti di 10 secondi',
     from_social_media: 'Dai social media',

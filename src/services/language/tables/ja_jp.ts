@@ -36,6 +36,9 @@ export const jaJP: LanguageTable = {
     facebook_share_direction_4:
       '4. 動画を吹き替える準備ができました！🤭\n動画の言語を選択 -> 吹き替え先の言語を選び、必要に応じて設定を調整したら、「吹き替えを開始」をタップして吹き替えを作成しましょう！🤩💪🏻',
     failed_connect_to_server: 'サーバーに接続できませんでした。',
+    failed_dub_no_reason: 'この吹き替えの作成中に問題が発生しました。',
+    failed_dub_runs: '失敗した吹き替えの回数: ##value##',
+    failed_dub_title: 'この吹き替えは作成できませんでした',
     file_larger_500mb_desc:
       'アップロードしたファイルが500MBを超えているか、60分より長くなっています。',
     forward_ten_seconds: '10秒進む',

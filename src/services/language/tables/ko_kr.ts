@@ -36,6 +36,9 @@ export const koKR: LanguageTable = {
     facebook_share_direction_4:
       "4. 동영상을 더빙할 준비가 되었습니다! 🤭\n동영상 언어를 선택하세요 -> 더빙할 언어를 고르고 필요에 따라 설정을 조정한 다음 '더빙 시작'을 탭하면 더빙이 생성됩니다! 🤩💪🏻",
     failed_connect_to_server: '서버에 연결하지 못했습니다.',
+    failed_dub_no_reason: '이 더빙을 만드는 중에 문제가 발생했습니다.',
+    failed_dub_runs: '실패한 더빙 작업: ##value##',
+    failed_dub_title: '이 더빙을 만들지 못했습니다',
     file_larger_500mb_desc: '업로드한 파일이 500MB를 초과하거나 60분보다 깁니다.',
     forward_ten_seconds: '10초 앞으로',
     from_social_media: '소셜 미디어에서',

@@ -37,6 +37,9 @@ export const ptPT: LanguageTable = {
     facebook_share_direction_4:
       '4. Está tudo pronto para dobrar o vídeo! 🤭\nSelecione o idioma do vídeo -> Escolha o idioma da dobragem, ajuste as definições conforme necessário e toque em «Iniciar dobragem» para criar a sua dobragem! 🤩💪🏻',
     failed_connect_to_server: 'Não foi possível ligar ao servidor.',
+    failed_dub_no_reason: 'Ocorreu um problema ao criar esta dobragem.',
+    failed_dub_runs: 'Tentativas de dobragem falhadas: ##value##',
+    failed_dub_title: 'Não foi possível criar esta dobragem',
     file_larger_500mb_desc:
       'O ficheiro que carregou tem mais de 500 MB ou dura mais de 60 minutos.',
     forward_ten_seconds: 'Avançar 10 segundos',

@@ -37,6 +37,9 @@ export const trTR: LanguageTable = {
     facebook_share_direction_4:
       "4. Videoyu dublajlamaya hazırsınız! 🤭\nVideonun dilini seçin -> Hedef dublaj dilini seçin, ayarları ihtiyacınıza göre düzenleyin ve dublajınızı oluşturmak için 'Dublajı Başlat' düğmesine dokunun! 🤩💪🏻",
     failed_connect_to_server: 'Sunucuya bağlanılamadı.',
+    failed_dub_no_reason: 'Bu dublaj oluşturulurken bir sorun oluştu.',
+    failed_dub_runs: 'Başarısız dublaj denemeleri: ##value##',
+    failed_dub_title: 'Bu dublaj oluşturulamadı',
     file_larger_500mb_desc: "Yüklediğiniz dosya 500 MB'tan büyük veya 60 dakikadan uzun.",
     forward_ten_seconds: '10 saniye ileri',
     from_social_media: 'Sosyal Medyadan',

@@ -36,6 +36,9 @@ export const zhCN: LanguageTable = {
     facebook_share_direction_4:
       '4. 一切就绪，可以为视频配音了！🤭\n选择视频语言 -> 选择目标配音语言，按需调整设置，然后点按“开始配音”生成您的配音！🤩💪🏻',
     failed_connect_to_server: '无法连接到服务器。',
+    failed_dub_no_reason: '生成此配音时出现问题。',
+    failed_dub_runs: '失败的配音次数：##value##',
+    failed_dub_title: '无法生成此配音',
     file_larger_500mb_desc: '您上传的文件大于 500 MB 或时长超过 60 分钟。',
     forward_ten_seconds: '前进 10 秒',
     from_social_media: '来自社交媒体',

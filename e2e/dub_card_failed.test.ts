@@ -1,0 +1,256 @@
+// A failed dub's card opens a sheet with the service's reason and the failed runs; Try again opens
+// the create panel filled in with the record, and Start makes a new job from the same source and
+// languages without uploading anything.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './accessibility';
+import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
+import type { Journey } from './harness';
+
+const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
+fs.mkdirSync(shots, { recursive: true });
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-failed-'));
+const clipPath = path.join(work, 'clip.mp4');
+const bucket = 'kelmar-app-dubbing';
+const reason = 'The voice track of this video could not be read.';
+
+before(() => {
+  const made = spawnSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=320x240:rate=10',
+    '-t',
+    '2',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    clipPath,
+  ]);
+  assert.equal(made.status, 0, 'ffmpeg makes the test clip');
+});
+after(async () => {
+  await closeBrowser();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+beforeEach(() => resetService());
+
+interface ServiceRecord {
+  id: string;
+  title: string;
+  fileSource: string;
+  langSource: string;
+  langTarget: string;
+  subtitleInVideo: string;
+  subtitleCharPerSegment: string;
+  complete: string;
+  completeError: string;
+}
+
+async function recordsOf(memberCode: string): Promise<ServiceRecord[]> {
+  const res = await fetch(`${appUrl}/records?memberCode=${memberCode}&lang=en`);
+  return (JSON.parse(await res.text()) as { result?: ServiceRecord[] }).result ?? [];
+}
+
+/** Puts the clip into the bucket as the app would, through a keyless upload session. */
+async function storeClip(memberCode: string): Promise<string> {
+  const bytes = fs.readFileSync(clipPath);
+  const name = `file_${Date.now()}.mp4`;
+  const opened = await fetch(`${appUrl}/upload-sessions`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      memberCode,
+      bucket,
+      name,
+      contentType: 'video/mp4',
+      size: String(bytes.length),
+    }),
+  });
+  const { uploadUrl } = (await opened.json()) as { uploadUrl: string };
+  const put = await fetch(uploadUrl, {
+    method: 'PUT',
+    headers: { 'Content-Range': `bytes 0-${bytes.length - 1}/${bytes.length}` },
+    body: bytes,
+  });
+  assert.equal(put.status, 200);
+  return `${appUrl}/storage/${bucket}/${name}`;
+}
+
+/** Registers a job straight with the service, which fails it with `reason`. */
+async function addFailingRecord(
+  memberCode: string,
+  fields: Partial<ServiceRecord>,
+): Promise<ServiceRecord> {
+  await setSwitches({ failNextJobs: 1, failJobsReason: reason });
+  const res = await fetch(`${appUrl}/records`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ memberCode, lang: 'en', ...fields }),
+  });
+  assert.equal((await res.json()).status, '1');
+  for (let i = 0; i < 100; i++) {
+    const [record] = await recordsOf(memberCode);
+    if (record.complete === '2') return record;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the record never failed');
+}
+
+async function openAsMember(locale?: string): Promise<{ journey: Journey; memberCode: string }> {
+  const journey = await openApp({ locale });
+  const memberCode = await journey.memberCode();
+  await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+  return { journey, memberCode };
+}
+
+/** Every request that would put bytes into storage or open a session for them. */
+function watchUploads(page: Page): string[] {
+  const uploads: string[] = [];
+  page.on('request', (req) => {
+    const { pathname } = new URL(req.url());
+    if (
+      pathname === '/upload-sessions' ||
+      pathname.startsWith('/upload/') ||
+      (req.method() === 'PUT' && pathname !== '/records')
+    )
+      uploads.push(`${req.method()} ${pathname}`);
+  });
+  return uploads;
+}
+
+async function openFailedSheet(page: Page, id: string): Promise<void> {
+  await page.reload();
+  await page.getByTestId(`dub-card-badge-failed`).waitFor({ timeout: 20_000 });
+  await page.getByTestId(`dub-card-tap-${id}`).click();
+  await page.getByTestId('failed-dub-sheet').waitFor();
+  // The sheet slides up; its picture and its checks wait until it stands still.
+  await page.waitForTimeout(400);
+}
+
+describe('a failed dub', () => {
+  test('shows its reason, and Try again makes a new job from the same stored file and languages without an upload', async () => {
+    const { journey, memberCode } = await openAsMember();
+    const { page } = journey;
+    try {
+      const stored = await storeClip(memberCode);
+      const failed = await addFailingRecord(memberCode, {
+        fileSource: stored,
+        title: 'Beach Day.mp4',
+        langSource: 'de-DE',
+        langTarget: 'fr-FR',
+        subtitleInVideo: 'true',
+        subtitleCharPerSegment: '45',
+      });
+      const uploads = watchUploads(page);
+      await openFailedSheet(page, failed.id);
+      assert.equal(await page.getByTestId('failed-dub-reason').innerText(), reason);
+      assert.equal(await page.getByTestId('failed-dub-runs').innerText(), 'Failed dubbing runs: 1');
+      assert.equal(await page.getByTestId('failed-dub-record').innerText(), 'Beach Day.mp4');
+      await page.screenshot({ path: path.join(shots, 'failed_dub_sheet_en.png') });
+      await assertAccessible(page, 'failed dub sheet (en)', {
+        include: '[data-testid="failed-dub-sheet"]',
+      });
+
+      await page.getByTestId('failed-dub-try-again').click();
+      await page.getByTestId('create-panel').waitFor();
+      await page.getByTestId('failed-dub-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('picked-file-title').waitFor();
+      assert.equal(await page.getByTestId('picked-file-title').innerText(), 'Beach Day.mp4');
+      assert.match(await page.getByTestId('source-lang-card').innerText(), /German \(Germany\)/);
+      assert.match(await page.getByTestId('target-lang-card').innerText(), /French \(France\)/);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(shots, 'failed_dub_try_again_en.png') });
+      await assertAccessible(page, 'create panel filled in from a failed dub (en)');
+
+      await page.getByTestId('start-dubbing').click();
+      await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout: 15_000 });
+      const records = await recordsOf(memberCode);
+      assert.equal(records.length, 2);
+      const [again] = records;
+      assert.notEqual(again.id, failed.id);
+      assert.deepEqual(
+        {
+          fileSource: again.fileSource,
+          title: again.title,
+          langSource: again.langSource,
+          langTarget: again.langTarget,
+          subtitleInVideo: again.subtitleInVideo,
+          subtitleCharPerSegment: again.subtitleCharPerSegment,
+        },
+        {
+          fileSource: stored,
+          title: 'Beach Day.mp4',
+          langSource: 'de-DE',
+          langTarget: 'fr-FR',
+          subtitleInVideo: 'true',
+          subtitleCharPerSegment: '45',
+        },
+      );
+      await page.getByTestId(`dub-card-${again.id}`).waitFor();
+      assert.deepEqual(uploads, []);
+      assert.deepEqual(journey.errors, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('in Arabic: the sheet reads right to left, and Try again on a link job opens link mode with the link', async () => {
+    const { journey, memberCode } = await openAsMember('ar-SA');
+    const { page } = journey;
+    try {
+      const link = 'https://www.youtube.com/watch?v=failed-journey';
+      const failed = await addFailingRecord(memberCode, {
+        fileSource: link,
+        title: 'رحلة إلى البحر',
+        langSource: 'ar-SA',
+        langTarget: 'en-US',
+        subtitleInVideo: 'false',
+        subtitleCharPerSegment: '30',
+      });
+      const uploads = watchUploads(page);
+      await openFailedSheet(page, failed.id);
+      assert.equal(
+        await page.getByTestId('failed-dub-runs').innerText(),
+        'محاولات الدبلجة الفاشلة: 1',
+      );
+      assert.equal(await page.getByTestId('failed-dub-reason').innerText(), reason);
+      await page.screenshot({ path: path.join(shots, 'failed_dub_sheet_ar.png') });
+      await assertAccessible(page, 'failed dub sheet (ar)', {
+        include: '[data-testid="failed-dub-sheet"]',
+      });
+
+      await page.getByTestId('failed-dub-try-again').click();
+      const field = page.getByTestId('url-field').locator('input');
+      await field.waitFor();
+      assert.equal(await field.inputValue(), link);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(shots, 'failed_dub_try_again_ar.png') });
+
+      await page.getByTestId('start-dubbing').click();
+      await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout: 15_000 });
+      const [again] = await recordsOf(memberCode);
+      assert.notEqual(again.id, failed.id);
+      assert.equal(again.fileSource, link);
+      assert.equal(again.langSource, 'ar-SA');
+      assert.equal(again.langTarget, 'en-US');
+      assert.deepEqual(uploads, []);
+    } finally {
+      await journey.close();
+    }
+  });
+});
