@@ -10,7 +10,10 @@ import type { AddressInfo, Socket } from 'node:net';
 export type Fault =
   /** The connection is cut: before the request reaches the service, or mid-body with `afterBytes`. */
   | { kind: 'drop' }
-  /** The proxy stops reading the request and answers nothing; the connection stays open. */
+  /**
+   * The proxy stops reading the request and answers nothing; the browser's connection stays open.
+   * Mid-body, the service's side of the request ends there.
+   */
   | { kind: 'stall' }
   /** The service handles the request; its answer waits for `release()` (or forever). */
   | { kind: 'hold' }
@@ -56,6 +59,9 @@ export interface Exchange {
   status: number;
   /** The fault that hit it. */
   fault: Fault['kind'] | null;
+  /** When it came and when its answer was sent (0 while none was), in ms since the epoch. */
+  startedAt: number;
+  answeredAt: number;
 }
 
 export interface ExchangeFilter {
@@ -229,6 +235,8 @@ export class FaultProxy {
       bodyBytes: 0,
       status: 0,
       fault: null,
+      startedAt: Date.now(),
+      answeredAt: 0,
     };
     this.exchanges.push(exchange);
     const socket = req.socket;
@@ -250,8 +258,7 @@ export class FaultProxy {
       agent: false,
     });
     let stalled = false;
-    // Once stalled, the road is frozen: whatever the service does after (its own body limit cuts
-    // the request) never reaches the browser.
+    // Once stalled, nothing of the service's side reaches the browser.
     upstream.on('error', () => {
       if (!stalled) socket.destroy();
     });
@@ -284,8 +291,11 @@ export class FaultProxy {
         upstream.destroy();
         socket.destroy();
       } else {
+        // The service sees the request end where the bytes stopped (as storage notices a client
+        // gone quiet) and is free for the next one; the browser sees nothing move at all.
         stalled = true;
         req.pause();
+        upstream.destroy();
       }
     });
     req.on('end', () => {
@@ -305,6 +315,7 @@ export class FaultProxy {
           forwardedAnswerHeaders(answer.rawHeaders),
         );
         answer.pipe(res);
+        res.once('finish', () => (exchange.answeredAt = Date.now()));
       };
       if (!rule || midBody) return send();
       const fault = rule.spec.fault;

@@ -5,8 +5,11 @@ import { FaultProxy } from './fault_proxy';
 
 /** The address the web build was made for: the page and every service and storage request. */
 export const appUrl = process.env.E2E_URL ?? 'http://localhost:8797';
-/** The service itself, behind the fault proxy when the run started one. */
-const serviceUrl = process.env.E2E_SERVICE_URL ?? appUrl;
+/**
+ * The service itself, behind the fault proxy when the run started one: what a journey reads from
+ * the test process to judge the outcome goes here, so a closed or broken road cannot hide it.
+ */
+export const serviceUrl = process.env.E2E_SERVICE_URL ?? appUrl;
 // The service's admin paths answer only with the token it printed when it started.
 const adminHeaders = { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN ?? ''}` };
 

@@ -15,12 +15,12 @@ import type { Page } from 'playwright-core';
 
 import type { FaultProxy } from './fault_proxy';
 import {
-  appUrl,
   assertAccessible,
   closeBrowser,
   openApp,
   proxy as maybeProxy,
   resetService,
+  serviceUrl,
   setSwitches,
 } from './harness';
 import type { Journey } from './harness';
@@ -72,7 +72,7 @@ beforeEach(() => resetService());
 afterEach(() => theProxy().reset());
 
 async function recordsOf(memberCode: string): Promise<Record<string, string>[]> {
-  const res = await fetch(`${appUrl}/records?memberCode=${memberCode}&lang=en`);
+  const res = await fetch(`${serviceUrl}/records?memberCode=${memberCode}&lang=en`);
   return (JSON.parse(await res.text()) as { result?: Record<string, string>[] }).result ?? [];
 }
 
@@ -126,7 +126,14 @@ async function seen(page: Page): Promise<{ progress: number[]; failure: boolean 
 /** The dialog goes, the panel closes and the member's one job shows as a card in the list. */
 async function assertCreatedOnce(journey: Journey, timeout: number): Promise<void> {
   const { page } = journey;
-  await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout });
+  try {
+    await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout });
+  } catch (error) {
+    await page.screenshot({ path: path.join(shots, 'upload-faults-panel-stayed.png') });
+    throw new Error(
+      `${(error as Error).message}\n(screenshot upload-faults-panel-stayed.png)\n${trail(theProxy())}`,
+    );
+  }
   assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'the dialog is gone');
   const records = await recordsOf(await journey.memberCode());
   assert.equal(records.length, 1, `one job: ${records.map((r) => r.id).join(', ')}`);
@@ -143,12 +150,14 @@ async function assertCreatedOnce(journey: Journey, timeout: number): Promise<voi
 
 /** The upload and registration requests the proxy saw, one a line, for failure messages. */
 function trail(proxy: FaultProxy): string {
+  const t0 = proxy.exchanges[0]?.startedAt ?? 0;
+  const at = (ms: number) => (ms ? `${((ms - t0) / 1000).toFixed(1)} s` : '-');
   return proxy
     .select({ path: /^\/(upload|records)/ })
     .map(
       (e) =>
-        `  ${e.method} ${e.url.split('?')[0]} ${e.contentRange ?? ''} ${e.bodyBytes} B → ` +
-        `${e.status}${e.fault ? ` (${e.fault})` : ''}`,
+        `  ${at(e.startedAt)} ${e.method} ${e.url.split('?')[0]} ${e.contentRange ?? ''} ` +
+        `${e.bodyBytes} B → ${e.status}${e.fault ? ` (${e.fault})` : ''} at ${at(e.answeredAt)}`,
     )
     .join('\n');
 }
@@ -340,7 +349,7 @@ describe('registering the job over a broken network', () => {
       await page.getByText(FAILURE_TEXT).waitFor({ timeout: 60_000 });
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5_000 });
       assert.deepEqual(await recordsOf(await journey.memberCode()), [], 'no job yet');
-      await setSwitches({ fail: {} });
+      await setSwitches({ fail: null });
 
       const secondStartFrom = proxy.exchanges.length;
       await page.getByTestId('start-dubbing').click();
@@ -352,7 +361,7 @@ describe('registering the job over a broken network', () => {
       );
       assertSentAbout(proxy, 1.05);
     } finally {
-      await setSwitches({ fail: {} });
+      await setSwitches({ fail: null });
       await journey.close();
     }
   });
