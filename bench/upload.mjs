@@ -1,28 +1,38 @@
 // Upload benchmark: a 500 MB video goes up from the browser through the app's own create panel to
 // the local service, and curl sends the same file to the same kind of upload session of the same
 // service in the same run. Prints the browser's throughput divided by curl's (goal ≥ 0.9) and how
-// much the browser's memory grew while its upload ran, in 8 MiB chunks (goal ≤ 2).
-// Usage: node bench/upload.mjs [--megabytes 500] [--rounds 2] [--no-build]
+// much the browser's memory grew while its upload ran, in 8 MiB chunks (goal ≤ 2). Beside them, one
+// more browser upload loses its network for 40 s at 40 %: the bytes it sent divided by the file's
+// size (goal ≤ 1.2) and the jobs it made (goal 1).
+// Usage: node bench/upload.mjs [--megabytes 500] [--rounds 2] [--no-build] [--no-outage]
 import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { Worker } from 'node:worker_threads';
 
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 import { root, serviceEnv, startService } from '../scripts/service_process.mjs';
 
 const CHUNK = 8 * 1024 * 1024;
 const THROUGHPUT_GOAL = 0.9;
 const MEMORY_GOAL_CHUNKS = 2;
+const OUTAGE_MS = 40_000;
+const OUTAGE_AT = 0.4;
+const RESENT_GOAL = 1.2;
+
+const { FaultProxy } = await tsImport('../e2e/fault_proxy.ts', import.meta.url);
 
 const { values: opts } = parseArgs({
   options: {
     megabytes: { type: 'string', default: '500' },
     rounds: { type: 'string', default: '2' },
     'no-build': { type: 'boolean', default: false },
+    'no-outage': { type: 'boolean', default: false },
   },
 });
 const megabytes = Number(opts.megabytes);
@@ -76,7 +86,7 @@ function makeClip(bytes) {
 }
 
 /** Resident memory of every process of this browser (the profile folder is in each command line). */
-function browserRssBytes(byKind) {
+function browserRssBytes(profile, byKind) {
   let total = 0;
   for (const pid of fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
     try {
@@ -120,13 +130,38 @@ async function curlRound(origin, memberCode, size) {
   return Number(seconds);
 }
 
-async function browserRound(context, origin, size) {
+/**
+ * A page of the app as a new member with nothing kept from an earlier round (an upload session
+ * kept for the same file would let the app skip the transfer), its panel open on the clip.
+ */
+async function pageWithClip(context, origin) {
   const page = await context.newPage();
+  const list = page.getByTestId('dub-list-empty').or(page.getByTestId('dub-list'));
+  await page.goto(origin);
+  await list.waitFor({ timeout: 60_000 });
+  await page.evaluate(() => localStorage.clear());
   let memberCode = '';
   page.on('response', async (res) => {
     if (res.request().method() === 'POST' && new URL(res.url()).pathname === '/members')
       memberCode = JSON.parse(await res.text()).memberCode;
   });
+  await page.reload();
+  await list.waitFor({ timeout: 60_000 });
+  await page.getByTestId('add-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-from-files').click();
+  await (await chooser).setFiles(clip);
+  await page.getByTestId('picked-file-title').waitFor({ timeout: 60_000 });
+  return { page, memberCode: () => memberCode };
+}
+
+async function recordCount(origin, memberCode) {
+  const res = await fetch(`${origin}/records?memberCode=${memberCode}&lang=en`);
+  return (JSON.parse(await res.text()).result ?? []).length;
+}
+
+async function browserRound(context, origin, size) {
+  const { page, memberCode } = await pageWithClip(context, origin);
   const puts = [];
   page.on('request', (req) => {
     if (req.method() === 'PUT' && req.url().includes('upload_id='))
@@ -138,30 +173,33 @@ async function browserRound(context, origin, size) {
     if (req.method() === 'PUT' && req.url().includes('upload_id=') && res.status() === 200)
       lastAnswer = Date.now();
   });
-  await page.goto(origin);
-  await page
-    .getByTestId('dub-list-empty')
-    .or(page.getByTestId('dub-list'))
-    .waitFor({ timeout: 60_000 });
-  await page.getByTestId('add-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-from-files').click();
-  await (await chooser).setFiles(clip);
-  await page.getByTestId('picked-file-title').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
   const startKinds = {};
-  const before = browserRssBytes(startKinds);
+  const before = browserRssBytes(profile, startKinds);
   const peakKinds = {};
   // Samples stop counting at storage's last answer: what the app does after the upload (it caches
-  // the new dub's video for the list) is not the upload's memory.
+  // the new dub's video for the list) is not the upload's memory. They are taken on a thread of
+  // their own, so that reading /proc never holds up the proxy the upload goes through.
   const samples = [];
-  const sampler = setInterval(() => {
-    if (lastAnswer === 0) samples.push(browserRssBytes(peakKinds));
-  }, 100);
+  const sampler = new Worker(
+    `const fs = require('node:fs');
+     const { parentPort, workerData } = require('node:worker_threads');
+     ${browserRssBytes.toString()}
+     setInterval(() => {
+       const byKind = {};
+       parentPort.postMessage({ total: browserRssBytes(workerData, byKind), byKind });
+     }, 100);`,
+    { eval: true, workerData: profile },
+  );
+  sampler.on('message', ({ total, byKind }) => {
+    if (lastAnswer !== 0) return;
+    samples.push(total);
+    for (const [k, v] of Object.entries(byKind)) peakKinds[k] = Math.max(peakKinds[k] ?? 0, v);
+  });
   await page.getByTestId('start-dubbing').click();
   await page.getByTestId('loading-dialog').waitFor({ state: 'attached' });
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 600_000 });
-  clearInterval(sampler);
+  await sampler.terminate();
   if (puts.length === 0) throw new Error('the page sent no chunk');
   const peak = Math.max(before, ...samples);
   const seconds = (lastAnswer - puts[0].start) / 1000;
@@ -169,22 +207,65 @@ async function browserRound(context, origin, size) {
     for (const k of Object.keys(peakKinds))
       console.log(k, ((peakKinds[k] - (startKinds[k] ?? 0)) / 1048576).toFixed(1), 'MiB');
   await page.close();
-  return { seconds, growth: peak - before, chunks: puts.length, memberCode, size };
+  return { seconds, growth: peak - before, chunks: puts.length, memberCode: memberCode(), size };
+}
+
+/**
+ * One upload whose connection is cut at 40 % of the file, with the port closed and the browser
+ * offline for 40 s after it: how many bytes of the file went up in all, over its size, and how
+ * many jobs the member has once the dialog is gone.
+ */
+async function outageRound(context, origin, size, proxy) {
+  const { page, memberCode } = await pageWithClip(context, origin);
+  const since = proxy.exchanges.length;
+  const cut = proxy.rule({
+    method: 'PUT',
+    path: /[?&]upload_id=/,
+    afterBytes: Math.round(OUTAGE_AT * size),
+    times: 1,
+    fault: { kind: 'drop' },
+    onHit: () => void proxy.refuse(),
+  });
+  const dialog = page.getByTestId('loading-dialog');
+  await page.getByTestId('start-dubbing').click();
+  await dialog.waitFor({ state: 'attached' });
+  const ended = dialog.waitFor({ state: 'detached', timeout: 600_000 });
+  await Promise.race([
+    cut.hit,
+    ended.then(() => {
+      throw new Error(`the upload ended before ${OUTAGE_AT * 100} %`);
+    }),
+  ]);
+  await context.setOffline(true);
+  await new Promise((resolve) => setTimeout(resolve, OUTAGE_MS));
+  await proxy.accept();
+  await context.setOffline(false);
+  await ended;
+  const resent = proxy.bodyBytes({ path: /^\/upload\//, since }) / size;
+  const finished = proxy
+    .select({ method: 'PUT', path: /[?&]upload_id=/, since })
+    .some((e) => e.status === 200 || e.status === 201);
+  const jobs = await recordCount(origin, memberCode());
+  await page.close();
+  return { resent, finished, jobs };
 }
 
 const children = [];
+// The app reaches the service only through the fault proxy, whose address is the one the build
+// and the service's answers (session addresses included) carry; curl goes the same way.
+const proxy = new FaultProxy();
 try {
   const size = megabytes * 1_000_000;
   console.log(`making a ${megabytes} MB clip…`);
   makeClip(size);
+  await proxy.listen(0);
+  const origin = proxy.origin;
   const service = await startService(
-    ['--port', '0', '--web-root', webRoot, '--data-dir', dataDir],
-    {
-      quiet: true,
-    },
+    ['--port', '0', '--web-root', webRoot, '--data-dir', dataDir, '--public-url', origin],
+    { quiet: true },
   );
   children.push(service.child);
-  const origin = service.url.replace('127.0.0.1', 'localhost');
+  proxy.upstream = service.url.replace('localhost', '127.0.0.1');
   if (!opts['no-build'] || !fs.existsSync(path.join(webRoot, 'index.html'))) {
     console.log('building the web app…');
     await quiet(
@@ -200,6 +281,7 @@ try {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const rows = [];
+  let outage = null;
   try {
     for (let r = 0; r < rounds; r++) {
       const b = await browserRound(context, origin, size);
@@ -217,6 +299,10 @@ try {
           `browser memory +${(b.growth / 1048576).toFixed(1)} MiB (${row.growthChunks.toFixed(2)} chunks)`,
       );
     }
+    if (!opts['no-outage']) {
+      console.log(`outage round: ${OUTAGE_MS / 1000} s without network at ${OUTAGE_AT * 100} %…`);
+      outage = await outageRound(context, origin, size, proxy);
+    }
   } finally {
     await context.close();
   }
@@ -226,10 +312,20 @@ try {
   console.log(
     `\nthroughput browser ÷ curl: ${ratio.toFixed(2)} (goal ≥ ${THROUGHPUT_GOAL}) ${ratio >= THROUGHPUT_GOAL ? 'met' : 'NOT met'}`,
   );
+  if (outage) {
+    const resentMet = outage.finished && outage.resent <= RESENT_GOAL;
+    console.log(
+      `${OUTAGE_MS / 1000} s outage at ${OUTAGE_AT * 100} %: ` +
+        `bytes sent ÷ file size ${outage.resent.toFixed(2)} (goal ≤ ${RESENT_GOAL}) ` +
+        `${resentMet ? 'met' : 'NOT met'}${outage.finished ? '' : ' (the upload never finished)'}, ` +
+        `jobs ${outage.jobs} (goal 1) ${outage.jobs === 1 ? 'met' : 'NOT met'}`,
+    );
+  }
   console.log(
     `browser memory growth: ${growth.toFixed(2)} chunks of 8 MiB (goal ≤ ${MEMORY_GOAL_CHUNKS}) ${growth <= MEMORY_GOAL_CHUNKS ? 'met' : 'NOT met'}`,
   );
 } finally {
+  await proxy.close();
   for (const child of children) child.kill('SIGTERM');
   fs.rmSync(work, { recursive: true, force: true });
 }

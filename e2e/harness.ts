@@ -1,9 +1,34 @@
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { FaultProxy } from './fault_proxy';
+
+/** The address the web build was made for: the page and every service and storage request. */
 export const appUrl = process.env.E2E_URL ?? 'http://localhost:8797';
+/**
+ * The service itself, behind the fault proxy when the run started one: what a journey reads from
+ * the test process to judge the outcome goes here, so a closed or broken road cannot hide it.
+ */
+export const serviceUrl = process.env.E2E_SERVICE_URL ?? appUrl;
 // The service's admin paths answer only with the token it printed when it started.
 const adminHeaders = { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN ?? ''}` };
+
+/**
+ * The fault proxy at the build's address, in front of the service (see `fault_proxy.ts`), when
+ * the run built the app to reach the service through it. Each journey file's process holds it;
+ * with no rule set it passes everything through.
+ */
+export const proxy: FaultProxy | null =
+  serviceUrl === appUrl ? null : new FaultProxy(serviceUrl.replace('localhost', '127.0.0.1'));
+// Listened for at once, so that a journey's first request from the test process finds it.
+const proxyListening: Promise<unknown> =
+  proxy?.listen(Number(new URL(appUrl).port)).catch((error: Error) => error) ?? Promise.resolve();
+
+async function proxyReady(): Promise<void> {
+  const outcome = await proxyListening;
+  if (outcome instanceof Error)
+    throw new Error(`the fault proxy could not listen at ${appUrl}: ${outcome.message}`);
+}
 
 export interface Journey {
   page: Page;
@@ -22,6 +47,7 @@ export interface Journey {
 let browser: Browser | null = null;
 
 async function sharedBrowser(): Promise<Browser> {
+  await proxyReady();
   if (!browser) {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -45,7 +71,7 @@ export async function closeBrowser(): Promise<void> {
 
 /** Changes the local service's switches (maintenance, failures, latency…). */
 export async function setSwitches(switches: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${appUrl}/__admin/switches`, {
+  const res = await fetch(`${serviceUrl}/__admin/switches`, {
     method: 'POST',
     headers: { ...adminHeaders, 'Content-Type': 'application/json' },
     body: JSON.stringify(switches),
@@ -55,7 +81,7 @@ export async function setSwitches(switches: Record<string, unknown>): Promise<vo
 
 /** Puts the local service back to its start state; `data` also forgets members and records. */
 export async function resetService(data = true): Promise<void> {
-  const res = await fetch(`${appUrl}/__admin/reset${data ? '?data=1' : ''}`, {
+  const res = await fetch(`${serviceUrl}/__admin/reset${data ? '?data=1' : ''}`, {
     method: 'POST',
     headers: adminHeaders,
   });
@@ -80,7 +106,7 @@ export interface SeededMember {
 export async function seedSampleDubs(
   installationId = `journey-${Math.random().toString(36).slice(2)}`,
 ): Promise<SeededMember> {
-  const res = await fetch(`${appUrl}/__admin/seed`, {
+  const res = await fetch(`${serviceUrl}/__admin/seed`, {
     method: 'POST',
     headers: { ...adminHeaders, 'Content-Type': 'application/json' },
     body: JSON.stringify({ installationId }),
