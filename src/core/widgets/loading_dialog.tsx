@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   waiting: { color: colors.white, fontSize: 14, textAlign: 'center', marginTop: 10 },
-  cancel: { marginTop: 20 },
+  cancel: { marginTop: 20, minHeight: 44, justifyContent: 'center' },
 });
