@@ -128,6 +128,7 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   const dragged = useRef(false);
   const pressedAt = useRef<number | null>(null);
   const [width, setWidth] = useState(0);
+  const thumbnailMade = find(DubListPageController).hasMadeThumbnail(id);
 
   useEffect(() => {
     shown.current = true;
@@ -135,9 +136,9 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
     return () => {
       shown.current = false;
     };
-    // Looked up once, when the card is made; a thumbnail made later shows on a card made later.
+    // Looked up when the card is made, and again once the list has made the missing thumbnail.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [thumbnailMade]);
 
   const rtl = getLanguage() === 'ar';
   // The swipe row places its panes by left and right, so it is laid out left to right whatever
