@@ -48,16 +48,20 @@ export class BackgroundThumbnails {
   /** The list page is shown: thumbnails are made from now on. Gives the function that stops it. */
   start(): () => void {
     this.stopWatching?.();
+    let watching = true;
     const dispose = reaction(
       () => [this.list.recordList, this.list.isCreating, this.visibleIds] as const,
       () => this.pump(),
-      { fireImmediately: true },
     );
-    this.stopWatching = dispose;
-    return () => {
+    const stop = () => {
+      if (!watching) return;
+      watching = false;
       dispose();
-      if (this.stopWatching === dispose) this.stopWatching = null;
+      if (this.stopWatching === stop) this.stopWatching = null;
     };
+    this.stopWatching = stop;
+    this.pump();
+    return stop;
   }
 
   private pump(): void {
