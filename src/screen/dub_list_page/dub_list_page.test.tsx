@@ -34,7 +34,7 @@ let service: jest.Mock<Promise<RecordModel>, [string]>;
 
 function setUp(locale: 'en' | 'ar' = 'en', services: Parameters<typeof fakePlatform>[0] = {}) {
   device = fakePlatform(services, { locales: deviceIn(locale) });
-  service = jest.fn(async () => RecordModel.empty());
+  service = jest.fn(async (_memberCode: string) => RecordModel.empty());
   put(
     Object.assign(Object.create(AppController.prototype) as AppController, {
       getRecordList: service,
