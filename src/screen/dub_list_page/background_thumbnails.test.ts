@@ -69,9 +69,17 @@ beforeEach(() => {
 afterEach(() => device.restore());
 
 test('cards on screen go first, two at a time, then the rest in list order', async () => {
-  // 2 has its thumbnail already and 4 has no source to take one from.
+  // 2 has its thumbnail already, 4 has no source to take one from and 7's is a player page.
   device.files.set('/documents/dub_i_2.png', png);
-  await listed(record('1'), record('2'), record('3'), record('4', ''), record('5'), record('6'));
+  await listed(
+    record('1'),
+    record('2'),
+    record('3'),
+    record('4', ''),
+    record('5'),
+    record('6'),
+    record('7', 'https://m.youtube.com/watch?v=abc'),
+  );
   controller.thumbnails.setVisible(['5', '6']);
   const stop = controller.thumbnails.start();
   await settle();

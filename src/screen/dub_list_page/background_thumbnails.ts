@@ -8,6 +8,34 @@ import { platform } from '../../platform';
 /** How many thumbnails are made side by side; each reads a video from the network. */
 export const thumbnailsAtOnce = 2;
 
+// Share links of these sites open a player page, not a video file: no frame can be taken from
+// them, so they are not fetched for one.
+const playerPageSites = [
+  'youtube.com',
+  'youtu.be',
+  'instagram.com',
+  'tiktok.com',
+  'facebook.com',
+  'fb.watch',
+  'x.com',
+  'twitter.com',
+  'linkedin.com',
+  'vimeo.com',
+];
+
+/** Whether a frame could come from `address`: not empty, and not a social-media page. */
+function mayGiveFrame(address: string): boolean {
+  if (address === '') return false;
+  let host: string;
+  try {
+    host = new URL(address).hostname.toLowerCase();
+  } catch {
+    // Not an address at all: a local path.
+    return true;
+  }
+  return !playerPageSites.some((site) => host === site || host.endsWith(`.${site}`));
+}
+
 /** What the thumbnail maker needs of the list. */
 export interface ListWithThumbnails {
   readonly recordList: readonly RecordResultModel[];
@@ -19,8 +47,8 @@ export interface ListWithThumbnails {
  * Makes the missing thumbnails of the listed dubs from their source addresses while the list is
  * shown: a dub made on another device, before a reinstall, or whose picture could not be made when
  * it was created. Cards on screen go first, a few at a time, and nothing starts while an upload
- * runs. Each dub is tried once a run: a source that gives no frame (a share link, a deleted object)
- * is not fetched again and again.
+ * runs. Each dub is tried once a run: a source that gives no frame (a deleted object, a page) is
+ * not fetched again and again.
  */
 export class BackgroundThumbnails {
   /** Record ids whose thumbnail this run made; a card shows it once its id is here. */
@@ -78,11 +106,14 @@ export class BackgroundThumbnails {
     }
   }
 
-  /** The first untried dub with a source: those on screen, then the rest in list order. */
+  /** The first untried dub with a usable source: those on screen, then the rest in list order. */
   private next(): RecordResultModel | undefined {
     const candidates = this.list.recordList.filter(
       (r) =>
-        r.id !== undefined && r.id !== '' && (r.fileSource ?? '') !== '' && !this.tried.has(r.id),
+        r.id !== undefined &&
+        r.id !== '' &&
+        mayGiveFrame(r.fileSource ?? '') &&
+        !this.tried.has(r.id),
     );
     const visible = new Set(this.visibleIds);
     return candidates.find((r) => visible.has(r.id!)) ?? candidates[0];
