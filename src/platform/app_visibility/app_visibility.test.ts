@@ -12,7 +12,12 @@ function platformSays(shown: 'front' | 'passing' | 'back') {
     Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   } else {
-    androidState = { front: 'active', passing: 'inactive', back: 'background' }[shown] as const;
+    const states: Record<typeof shown, AppStateStatus> = {
+      front: 'active',
+      passing: 'inactive',
+      back: 'background',
+    };
+    androidState = states[shown];
     listeners.forEach((listener) => listener(androidState));
   }
 }
