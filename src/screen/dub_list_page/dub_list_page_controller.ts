@@ -97,7 +97,7 @@ export class DubListPageController {
     }
   }
 
-  /** Whether the list made the thumbnail of the record `recordId` since its card was made. */
+  /** Whether the list has made the thumbnail of the record `recordId` during this run. */
   hasMadeThumbnail(recordId: string): boolean {
     return this.thumbnails.hasMade(recordId);
   }
