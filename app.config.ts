@@ -32,6 +32,23 @@ function devCleartextHosts(): string[] {
   return [...hosts];
 }
 
+// The thirteen languages of the translation tables (src/services/language/tables), in their order.
+export const interfaceLanguages = [
+  'ar',
+  'de',
+  'en',
+  'es',
+  'it',
+  'fr',
+  'hi',
+  'ja',
+  'pt',
+  'ru',
+  'tr',
+  'zh-Hans',
+  'ko',
+];
+
 function existing(file: string | undefined): string | undefined {
   if (!file) return undefined;
   const full = path.resolve(file);
@@ -136,7 +153,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-font',
-    'expo-localization',
+    [
+      'expo-localization',
+      // The interface languages, offered in Android's per-app language setting (13 and later).
+      // Each stands for its whole language, as the translation tables are chosen by language.
+      { supportedLocales: { android: interfaceLanguages } },
+    ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Saving asks for no read permission, so the plugin adds none of Android 13's media ones.

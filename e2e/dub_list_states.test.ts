@@ -34,7 +34,8 @@ const records = [
 ].map((r) => ({
   langSourceTitle: 'English (United States)',
   langTargetTitle: 'Spanish (Spain)',
-  fileSource: 'http://localhost/none.mp4',
+  // No source: the list makes no thumbnail for the cards this journey keeps without one.
+  fileSource: '',
   dateCreation: '2026-12-30 18:42:07',
   uncompletedIterationCount: '0',
   failedIterationCount: '0',

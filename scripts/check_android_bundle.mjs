@@ -280,6 +280,42 @@ async function checkBackupRules(dir, app) {
   }
 }
 
+// The languages of the translation tables, which Android 13's per-app language setting offers.
+const interfaceLanguages = [
+  'ar',
+  'de',
+  'en',
+  'es',
+  'it',
+  'fr',
+  'hi',
+  'ja',
+  'pt',
+  'ru',
+  'tr',
+  'zh',
+  'ko',
+];
+
+/** The locale config names the thirteen, and a language picked there reaches the running app. */
+async function checkLocaleConfig(dir, app, main) {
+  mustHave(app.$['android:localeConfig'] === '@xml/locales_config', 'declares no locale config');
+  const config = await XML.readXMLAsync({
+    path: path.join(dir, 'android', 'app', 'src', 'main', 'res', 'xml', 'locales_config.xml'),
+  });
+  const offered = (config['locale-config']?.locale ?? []).map(
+    (l) => new Intl.Locale(l.$['android:name']).language,
+  );
+  mustHave(
+    [...offered].sort().join() === [...interfaceLanguages].sort().join(),
+    `offers ${offered.join(', ') || 'no languages'} in the language setting`,
+  );
+  mustHave(
+    (main.$['android:configChanges'] ?? '').split('|').includes('locale'),
+    'restarts its activity on a language change',
+  );
+}
+
 function readText(dir, ...parts) {
   return fs.readFileSync(path.join(dir, 'android', ...parts), 'utf8');
 }
@@ -367,6 +403,7 @@ async function checkProject(dir, { firebase, keyUploads, output, appConfig, modu
   }
 
   await checkBackupRules(dir, app);
+  await checkLocaleConfig(dir, app, main);
 
   const warned = keyWarning.test(output);
   if (keyUploads) {

@@ -3,6 +3,8 @@
 // swap entries for fakes with `overridePlatform`.
 import { appExitService } from './app_exit';
 import type { AppExitService } from './app_exit';
+import { appVisibilityService } from './app_visibility';
+import type { AppVisibilityService } from './app_visibility';
 import { clipboardService } from './clipboard';
 import type { ClipboardService } from './clipboard';
 import { connectivityService } from './connectivity';
@@ -62,6 +64,7 @@ import type { VideoPlayerService } from './video_player';
 
 export interface Platform {
   appExit: AppExitService;
+  appVisibility: AppVisibilityService;
   clipboard: ClipboardService;
   connectivity: ConnectivityService;
   deviceId: DeviceIdService;
@@ -94,6 +97,7 @@ export interface Platform {
 
 const defaults: Platform = {
   appExit: appExitService,
+  appVisibility: appVisibilityService,
   clipboard: clipboardService,
   connectivity: connectivityService,
   deviceId: deviceIdService,
@@ -137,6 +141,7 @@ export function overridePlatform(services: Partial<Platform>): () => void {
 }
 
 export type { AppExitService } from './app_exit';
+export type { AppVisibilityService } from './app_visibility';
 export type { ClipboardService } from './clipboard';
 export type { ConnectivityService } from './connectivity';
 export { PlatformRefusal } from './device_id';

@@ -110,9 +110,18 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
   const networkListeners = new Set<(online: boolean) => void>();
   let leaveHolds = 0;
   let ids = 0;
+  let foreground = true;
+  const visibilityListeners = new Set<(foreground: boolean) => void>();
 
   const quiet: Platform = {
     appExit: { exitApp: () => void exits++ },
+    appVisibility: {
+      isForeground: () => foreground,
+      subscribe: (listener) => {
+        visibilityListeners.add(listener);
+        return () => visibilityListeners.delete(listener);
+      },
+    },
     clipboard: {
       getString: async () => clipboard,
       setString: async (text) => {
@@ -290,6 +299,12 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     leaveHolds: () => leaveHolds,
     screenViews: () =>
       events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),
+    /** Sends the app to the background (false) or brings it back to the front (true). */
+    setForeground(next: boolean) {
+      if (next === foreground) return;
+      foreground = next;
+      visibilityListeners.forEach((listener) => listener(next));
+    },
     /** Switches the device language, as the user would in the system settings. */
     changeLocales(next: DeviceLocale[]) {
       locales = next;

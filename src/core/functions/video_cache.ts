@@ -103,6 +103,7 @@ const inDocuments = (name: string, extension: string) =>
  */
 export class VideoCache {
   private sweep: Promise<void> | null = null;
+  private readonly thumbnailsMaking = new Map<ThumbnailName, Promise<string | undefined>>();
 
   /** Where the video `name` is kept; nothing for a name too long to be a file name. */
   videoPath(name: VideoName): string | undefined {
@@ -175,7 +176,22 @@ export class VideoCache {
    * of the video at `videoAddress` (a local path or a network address) becomes one. Nothing when
    * none can be made.
    */
-  async thumbnail(name: ThumbnailName, videoAddress: string): Promise<string | undefined> {
+  thumbnail(name: ThumbnailName, videoAddress: string): Promise<string | undefined> {
+    // The list's background work and an opened dub may ask for one thumbnail at the same time;
+    // both then wait for the one frame grab, which has a single temporary file.
+    const running = this.thumbnailsMaking.get(name);
+    if (running) return running;
+    const making = this.makeThumbnail(name, videoAddress).finally(() =>
+      this.thumbnailsMaking.delete(name),
+    );
+    this.thumbnailsMaking.set(name, making);
+    return making;
+  }
+
+  private async makeThumbnail(
+    name: ThumbnailName,
+    videoAddress: string,
+  ): Promise<string | undefined> {
     try {
       const target = this.thumbnailPath(name);
       if (target === undefined) return undefined;

@@ -120,6 +120,7 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   // a tap.
   const dragged = useRef(false);
   const pressedAt = useRef<number | null>(null);
+  const thumbnailMade = find(DubListPageController).hasMadeThumbnail(id);
 
   useEffect(() => {
     shown.current = true;
@@ -127,9 +128,9 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
     return () => {
       shown.current = false;
     };
-    // Looked up once, when the card is made; a thumbnail made later shows on a card made later.
+    // Looked up when the card is made, and again once the list has made the missing thumbnail.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [thumbnailMade]);
 
   const rtl = getLanguage() === 'ar';
   // The swipe row places its pane by left and right, so it is laid out left to right whatever

@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { ScrollViewProps } from 'react-native';
+import type { ScrollViewProps, ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { find } from '../../core/functions/registry';
 import { brandGradient, colors, withOpacity } from '../../core/settings/colors';
 import { AppText } from '../../core/widgets/app_text';
 import { CustomPage } from '../../core/widgets/custom_page';
+import { CustomTextButton } from '../../core/widgets/custom_text_button';
 import { getSvgIcon } from '../../core/widgets/get_icons';
 import { getLoadingWidget } from '../../core/widgets/get_loading_widget';
 import { usePageRefresh } from '../../core/widgets/page_refresh';
@@ -37,10 +39,12 @@ export const DubListPage = observer(function DubListPage() {
   }, []);
   // Shares from other apps open the create panel filled in, for as long as the list lives.
   useEffect(() => initPlatformState(), []);
+  useEffect(() => controller.thumbnails.start(), [controller]);
+  useListOnScreen(controller);
   return (
     <View style={styles.fill} testID="dub-list-page">
       <CustomPage
-        onRefresh={() => controller.getRecordList(memberCode())}
+        onRefresh={() => controller.refreshList(memberCode())}
         body={<ListArea controller={controller} />}
       />
       <AddButton />
@@ -48,9 +52,48 @@ export const DubListPage = observer(function DubListPage() {
   );
 });
 
+/**
+ * Keeps the list current while the user can see it: from the moment the page is shown, and in the
+ * navigator while no page, sheet or dialog is open above it. Before the browser's navigator has
+ * arrived the page is on its own and always in view.
+ */
+function useListOnScreen(controller: DubListPageController) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return controller.poll.show(memberCode);
+    let hide = navigation.isFocused() ? controller.poll.show(memberCode) : null;
+    const offFocus = navigation.addListener('focus', () => {
+      hide?.();
+      hide = controller.poll.show(memberCode);
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      hide?.();
+      hide = null;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      hide?.();
+    };
+  }, [controller, navigation]);
+}
+
+// Handed to the list once: a list does not take a new viewability callback while it lives.
+const onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+  find(DubListPageController).thumbnails.setVisible(
+    viewableItems
+      .map((token) => (token.item as RecordResultModel).id ?? '')
+      .filter((id) => id !== ''),
+  );
+};
+
 const ListArea = observer(function ListArea({ controller }: { controller: DubListPageController }) {
   const refresh = usePageRefresh();
   const loading = controller.isCreating || controller.recordModel.status !== '1';
+  // Only once the last request has failed and no other is under way: while one runs the spinner
+  // alone says the list is on its way.
+  const failed =
+    !controller.isCreating && controller.listFetchFailed && controller.fetchesInFlight === 0;
   const scrollProps: ScrollViewProps = {
     refreshControl: refresh.refreshControl,
     onScroll: (event) => {
@@ -74,6 +117,18 @@ const ListArea = observer(function ListArea({ controller }: { controller: DubLis
         <View style={styles.centre} pointerEvents="none" testID="dub-list-loading">
           {getLoadingWidget()}
         </View>
+        {failed && (
+          <View style={styles.failure} pointerEvents="box-none" testID="dub-list-load-failed">
+            <AppText style={styles.failureText} accessibilityRole="alert">
+              {translate('dub_list_load_failed')}
+            </AppText>
+            <CustomTextButton
+              label={translate('try_again')}
+              onPress={() => void controller.refreshList(memberCode())}
+              testID="dub-list-retry"
+            />
+          </View>
+        )}
       </View>
     );
   }
@@ -92,6 +147,7 @@ const ListArea = observer(function ListArea({ controller }: { controller: DubLis
       maxToRenderPerBatch={6}
       windowSize={3}
       removeClippedSubviews={Platform.OS === 'android'}
+      onViewableItemsChanged={onViewableItemsChanged}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
       testID="dub-list"
@@ -185,6 +241,17 @@ const styles = StyleSheet.create({
     paddingBottom: 20 + addButtonSize + 40,
   },
   separator: { height: separatorHeight },
+  // Under the spinner, which sits at the middle of the area.
+  failure: {
+    position: 'absolute',
+    left: 30,
+    right: 30,
+    top: '50%',
+    marginTop: 40,
+    alignItems: 'center',
+    gap: 10,
+  },
+  failureText: { color: withOpacity(colors.white, 0.8), fontSize: 15, textAlign: 'center' },
   placeholders: { paddingHorizontal: 20, paddingTop: 20, gap: 10 },
   placeholder: { height: 95, borderRadius: 20, backgroundColor: colors.cardBackground },
   emptyText: { position: 'absolute', left: 20, right: 20, bottom: 0, alignItems: 'center' },

@@ -9,6 +9,8 @@ import { PostModel } from '../../core/model/post_model';
 import { RecordModel } from '../../core/model/record_model';
 import type { RecordResultModel } from '../../core/model/record_model';
 import { AppController } from '../../services/controller/app_controller';
+import { BackgroundThumbnails } from './background_thumbnails';
+import { ListPoll } from './list_poll';
 
 /** The member's dubs as the service last listed them, and the operations on one dub. */
 export class DubListPageController {
@@ -18,13 +20,20 @@ export class DubListPageController {
   isCreating = false;
   postModel: PostModel = PostModel.empty();
   titleController = new TextFieldController();
+  /** The last list request failed, so the loading state offers to try again. */
+  listFetchFailed = false;
+  /** List requests under way, from every caller. */
+  fetchesInFlight = 0;
+  readonly poll = new ListPoll(this);
+  readonly thumbnails = new BackgroundThumbnails(this);
 
   constructor() {
-    makeAutoObservable(this, { appController: false });
+    makeAutoObservable(this, { appController: false, poll: false, thumbnails: false });
   }
 
   setCreating(isCreating: boolean): void {
     this.isCreating = isCreating;
+    this.poll.reschedule();
   }
 
   /**
@@ -37,16 +46,60 @@ export class DubListPageController {
     options: { cancelToken?: CancelToken } = {},
   ): Promise<RecordModel> {
     try {
+      return await this.fetchList(memberCode, { ...options, keepShownOnFailure: false });
+    } finally {
+      this.poll.answeredElsewhere();
+    }
+  }
+
+  /**
+   * The poll's look at the list. One that fails keeps the list as it is: a dropped connection in
+   * the background is no reason to take the user's dubs off the screen.
+   */
+  fetchForPoll(memberCode: string): Promise<RecordModel> {
+    return this.fetchList(memberCode, { keepShownOnFailure: true });
+  }
+
+  /**
+   * A pull or "Try again": while the poll's own request is under way its answer serves, so two
+   * list requests never run side by side.
+   */
+  async refreshList(memberCode: string): Promise<RecordModel> {
+    const polling = this.poll.inFlight;
+    if (polling === null) return await this.getRecordList(memberCode);
+    try {
+      return await polling;
+    } finally {
+      this.poll.answeredElsewhere();
+    }
+  }
+
+  private async fetchList(
+    memberCode: string,
+    options: { cancelToken?: CancelToken; keepShownOnFailure: boolean },
+  ): Promise<RecordModel> {
+    this.fetchesInFlight++;
+    try {
       const answer = await this.appController.getRecordList(memberCode);
       if (options.cancelToken?.isCancelled) return answer;
+      if (options.keepShownOnFailure && answer.status !== '1') return answer;
       runInAction(() => {
         this.recordModel = answer;
         this.recordList = answer.result ?? [];
+        this.listFetchFailed = answer.status !== '1';
       });
       return answer;
     } catch {
+      if (!options.keepShownOnFailure) runInAction(() => (this.listFetchFailed = true));
       return RecordModel.empty();
+    } finally {
+      runInAction(() => this.fetchesInFlight--);
     }
+  }
+
+  /** Whether the list has made the thumbnail of the record `recordId` during this run. */
+  hasMadeThumbnail(recordId: string): boolean {
+    return this.thumbnails.hasMade(recordId);
   }
 
   /** Renames on the service; the caller refetches the list. */

@@ -25,6 +25,7 @@ export const interfaceKeys = [
   'download',
   'dub_create_desc',
   'dub_info_button',
+  'dub_list_load_failed',
   'dub_settings_button',
   'dubbing_being_created_desc',
   'facebook_share_direction_1',

@@ -26,6 +26,7 @@ export const arAR: LanguageTable = {
     download: 'تنزيل',
     dub_create_desc: 'جارٍ إنشاء الدبلجة. يُرجى عدم الخروج من التطبيق حتى تكتمل العملية.',
     dub_info_button: 'الانتقال إلى تفاصيل الدبلجة',
+    dub_list_load_failed: 'تعذّر تحميل دبلجاتك.',
     dub_settings_button: 'إعدادات الدبلجة',
     dubbing_being_created_desc:
       'جارٍ معالجة الدبلجة. قد يستغرق ذلك بعض الوقت. يمكنك إغلاق التطبيق والعودة لاحقًا. 🎬⏳',

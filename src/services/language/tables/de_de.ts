@@ -27,6 +27,7 @@ export const deDE: LanguageTable = {
     dub_create_desc:
       'Die Synchronisation wird erstellt. Bitte schließen Sie die App nicht, bis der Vorgang abgeschlossen ist.',
     dub_info_button: 'Zu den Synchronisationsdetails',
+    dub_list_load_failed: 'Ihre Synchronisationen konnten nicht geladen werden.',
     dub_settings_button: 'Synchronisationseinstellungen',
     dubbing_being_created_desc:
       'Ihre Synchronisation wird verarbeitet. Das kann eine Weile dauern. Sie können die App schließen und später wiederkommen. 🎬⏳',

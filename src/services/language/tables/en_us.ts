@@ -27,6 +27,7 @@ export const enUS: LanguageTable = {
     dub_create_desc:
       'Dubbing is being created. Please do not exit the app until the process is complete.',
     dub_info_button: 'Go toDub Info Panel',
+    dub_list_load_failed: 'Your dubs could not be loaded.',
     dub_settings_button: 'Dub Settings',
     dubbing_being_created_desc:
       'Your dubbing is being processed. This may take a while. You can close the app and come back later. 🎬⏳',

@@ -27,6 +27,7 @@ export const esES: LanguageTable = {
     dub_create_desc:
       'Se está creando el doblaje. No salgas de la app hasta que termine el proceso.',
     dub_info_button: 'Ver información del doblaje',
+    dub_list_load_failed: 'No se han podido cargar tus doblajes.',
     dub_settings_button: 'Ajustes de doblaje',
     dubbing_being_created_desc:
       'Tu doblaje se está procesando. Puede tardar un poco. Puedes cerrar la app y volver más tarde. 🎬⏳',

@@ -29,6 +29,7 @@ export const frFR: LanguageTable = {
     dub_create_desc:
       'Le doublage est en cours de création. Veuillez ne pas quitter l’application avant la fin du traitement.',
     dub_info_button: 'Voir les infos du doublage',
+    dub_list_load_failed: 'Impossible de charger vos doublages.',
     dub_settings_button: 'Paramètres du doublage',
     dubbing_being_created_desc:
       'Votre doublage est en cours de traitement. Cela peut prendre un moment. Vous pouvez fermer l’application et revenir plus tard. 🎬⏳',

@@ -26,6 +26,7 @@ export const hiIN: LanguageTable = {
     download: 'डाउनलोड करें',
     dub_create_desc: 'डबिंग बनाई जा रही है। कृपया प्रक्रिया पूरी होने तक ऐप से बाहर न जाएँ।',
     dub_info_button: 'डब की जानकारी देखें',
+    dub_list_load_failed: 'आपके डब लोड नहीं हो सके।',
     dub_settings_button: 'डब सेटिंग',
     dubbing_being_created_desc:
       'आपकी डबिंग प्रोसेस हो रही है। इसमें कुछ समय लग सकता है। आप ऐप बंद करके बाद में वापस आ सकते हैं। 🎬⏳',

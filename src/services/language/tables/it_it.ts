@@ -27,6 +27,7 @@ export const itIT: LanguageTable = {
     dub_create_desc:
       "Il doppiaggio è in fase di creazione. Non uscire dall'app finché il processo non è completato.",
     dub_info_button: 'Vai ai dettagli del doppiaggio',
+    dub_list_load_failed: 'Non è stato possibile caricare i tuoi doppiaggi.',
     dub_settings_button: 'Impostazioni doppiaggio',
     dubbing_being_created_desc:
       "Il tuo doppiaggio è in elaborazione. Potrebbe volerci un po'. Puoi chiudere l'app e tornare più tardi. 🎬⏳",

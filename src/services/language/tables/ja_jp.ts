@@ -26,6 +26,7 @@ export const jaJP: LanguageTable = {
     download: 'ダウンロード',
     dub_create_desc: '吹き替えを作成しています。処理が完了するまでアプリを終了しないでください。',
     dub_info_button: '吹き替え情報を表示',
+    dub_list_load_failed: '吹き替えを読み込めませんでした。',
     dub_settings_button: '吹き替え設定',
     dubbing_being_created_desc:
       '吹き替えを処理しています。しばらく時間がかかる場合があります。アプリを閉じて、後で戻ってきても大丈夫です。🎬⏳',

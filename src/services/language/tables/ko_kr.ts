@@ -26,6 +26,7 @@ export const koKR: LanguageTable = {
     download: '다운로드',
     dub_create_desc: '더빙을 생성하고 있습니다. 작업이 완료될 때까지 앱을 종료하지 마세요.',
     dub_info_button: '더빙 정보 보기',
+    dub_list_load_failed: '더빙 목록을 불러오지 못했습니다.',
     dub_settings_button: '더빙 설정',
     dubbing_being_created_desc:
       '더빙을 처리하고 있습니다. 시간이 다소 걸릴 수 있습니다. 앱을 닫았다가 나중에 다시 확인하셔도 됩니다. 🎬⏳',

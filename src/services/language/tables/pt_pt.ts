@@ -26,6 +26,7 @@ export const ptPT: LanguageTable = {
     download: 'Transferir',
     dub_create_desc: 'A dobragem está a ser criada. Não saia da app até o processo terminar.',
     dub_info_button: 'Ver informações da dobragem',
+    dub_list_load_failed: 'Não foi possível carregar as suas dobragens.',
     dub_settings_button: 'Definições da dobragem',
     dubbing_being_created_desc:
       'A sua dobragem está a ser processada. Isto pode demorar algum tempo. Pode fechar a app e voltar mais tarde. 🎬⏳',

@@ -26,6 +26,7 @@ export const trTR: LanguageTable = {
     download: 'İndir',
     dub_create_desc: 'Dublaj oluşturuluyor. Lütfen işlem tamamlanana kadar uygulamadan çıkmayın.',
     dub_info_button: 'Dublaj Bilgi Paneline Git',
+    dub_list_load_failed: 'Dublajlarınız yüklenemedi.',
     dub_settings_button: 'Dublaj Ayarları',
     dubbing_being_created_desc:
       'Dublajınız işleniyor. Bu biraz zaman alabilir. Uygulamayı kapatıp daha sonra geri dönebilirsiniz. 🎬⏳',

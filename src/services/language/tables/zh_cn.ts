@@ -26,6 +26,7 @@ export const zhCN: LanguageTable = {
     download: '下载',
     dub_create_desc: '正在创建配音。处理完成前请勿退出应用。',
     dub_info_button: '查看配音信息',
+    dub_list_load_failed: '无法加载您的配音。',
     dub_settings_button: '配音设置',
     dubbing_being_created_desc:
       '您的配音正在处理中，可能需要一些时间。您可以先关闭应用，稍后再回来查看。🎬⏳',
