@@ -7,6 +7,7 @@ import { visibleTitle } from '../../core/functions/visible_title';
 import { colors, withOpacity } from '../../core/settings/colors';
 import { AppText } from '../../core/widgets/app_text';
 import { getSvgIcon } from '../../core/widgets/get_icons';
+import { MiddleEllipsisText } from '../../core/widgets/middle_ellipsis_text';
 import { translate } from '../../services/language/app_languages';
 import { sizeLine, UploadController } from './upload_controller';
 
@@ -79,9 +80,13 @@ const Picked = observer(function Picked() {
   return (
     <View style={styles.column} testID="file-area-picked">
       {getSvgIcon('assets/icons/file.svg', 40, colors.white)}
-      <AppText style={styles.fileTitle} testID="picked-file-title">
-        {visibleTitle(upload.fileTitle)}
-      </AppText>
+      <MiddleEllipsisText
+        text={upload.fileTitle}
+        lines={2}
+        drawn={visibleTitle}
+        style={styles.fileTitle}
+        testID="picked-file-title"
+      />
       <AppText style={styles.size} testID="picked-file-size">
         {sizeLine(upload.pickedFile?.size)}
       </AppText>
