@@ -15,7 +15,9 @@ export function middleEllipsis(text: string, fits: (candidate: string) => boolea
   const extension = dot > 0 && chars.length - dot <= longestExtension ? chars.length - dot : 0;
   const cut = (kept: number) => {
     const end = Math.min(kept, Math.max(extension, Math.ceil(kept / 2)));
-    return chars.slice(0, kept - end).join('') + ellipsis + chars.slice(chars.length - end).join('');
+    return (
+      chars.slice(0, kept - end).join('') + ellipsis + chars.slice(chars.length - end).join('')
+    );
   };
   // The most characters that still fit, found by halving: `low` always fits or is the least.
   let low = extension;

@@ -44,9 +44,7 @@ export function MiddleEllipsisText({
           const fill =
             laid.length <= lines
               ? Infinity
-              : laid
-                  .slice(0, lines)
-                  .reduce((n, line) => n + Array.from(line.text).length - 1, 0);
+              : laid.slice(0, lines).reduce((n, line) => n + Array.from(line.text).length - 1, 0);
           setRoom({ text, chars: fill });
         }}
       >

@@ -68,7 +68,7 @@ function PickButton({
 }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.pick} testID={testID}>
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.pickLabel}>
+      <AppText numberOfLines={2} style={styles.pickLabel}>
         {label}
       </AppText>
     </Pressable>
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 10,
   },
-  pickLabel: { color: colors.accentText, fontSize: 15, fontWeight: '700' },
+  pickLabel: { color: colors.accentText, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   bar: { color: withOpacity(colors.white, 0.3), fontSize: 15 },
   // Half-white is the faintest small text that keeps 4.5:1 on the page.
   limits: {
@@ -132,8 +132,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   fileTitle: {
+    alignSelf: 'stretch',
     color: colors.white,
     fontSize: 16,
+    lineHeight: 20,
     fontWeight: '500',
     textAlign: 'center',
     marginTop: 20,

@@ -62,7 +62,7 @@ function PanelAction({
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action} testID={testID}>
       {getSvgIcon(icon, 14, color)}
-      <AppText style={[styles.actionLabel, { color }]} numberOfLines={1}>
+      <AppText style={[styles.actionLabel, { color }]} numberOfLines={2}>
         {label}
       </AppText>
     </Pressable>
@@ -190,6 +190,6 @@ const styles = StyleSheet.create({
     padding: 8,
     gap: 6,
   },
-  actionLabel: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  actionLabel: { fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   bar: { color: withOpacity(colors.white, 0.3), fontSize: 16, marginHorizontal: 6 },
 });

@@ -26,7 +26,7 @@ function getIcon(path: IconPath, color: string) {
 
 function getTitle(title: string) {
   return (
-    <AppText style={styles.title} numberOfLines={1}>
+    <AppText style={styles.title} numberOfLines={2}>
       {title}
     </AppText>
   );
