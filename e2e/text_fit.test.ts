@@ -374,3 +374,58 @@ describe('every text fits whole, in every language and on a small phone', () => 
     });
   }
 });
+
+describe('text selection in the browser', () => {
+  /** What the page has selected as text after a sideways drag from one element's start to another's end. */
+  async function dragAcross(page: Page, from: string, to: string): Promise<string> {
+    const start = (await page.getByTestId(from).boundingBox())!;
+    const end = (await page.getByTestId(to).boundingBox())!;
+    const y = start.y + start.height / 2;
+    await page.mouse.move(start.x + 4, y);
+    await page.mouse.down();
+    await page.mouse.move(end.x + end.width - 4, y, { steps: 8 });
+    await page.mouse.up();
+    return page.evaluate(() => window.getSelection()?.toString() ?? '');
+  }
+
+  test('dragging across a sheet selects none of its labels; typed text and the dub details still select', async () => {
+    await resetService();
+    const member = await seedSampleDubs();
+    const journey = await openApp({ storageState: member.storageState });
+    const { page } = journey;
+    try {
+      await page.getByTestId(`dub-card-tap-${finishedId(member)}`).waitFor({ timeout: 30_000 });
+      await page.getByTestId('add-button').click();
+      await page.getByTestId('create-panel').waitFor();
+      await settled(page);
+      // Sideways: a drag downwards moves the sheet.
+      assert.equal(await dragAcross(page, 'mode-file', 'mode-link'), '');
+      assert.equal(await dragAcross(page, 'upload-from-gallery', 'upload-from-files'), '');
+
+      await page.getByTestId('source-lang-card').click();
+      await page.getByTestId('lang-card-de-DE').waitFor();
+      const search = page.getByLabel(enUS.ui.original_video_hint);
+      await search.fill('Germ');
+      await search.press('Control+A');
+      assert.deepEqual(
+        await search.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
+        [0, 4],
+      );
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('create-panel').waitFor({ state: 'detached' });
+
+      await page.getByTestId(`dub-card-tap-${finishedId(member)}`).click();
+      await page.getByTestId('info-button').click();
+      await page.getByTestId('dub-info-panel').waitFor();
+      await settled(page);
+      assert.match(
+        await dragAcross(page, 'info-source', 'info-source'),
+        /^Source Language: English/,
+      );
+      assert.deepEqual(journey.errors, []);
+    } finally {
+      await journey.close();
+    }
+  });
+});

@@ -38,8 +38,10 @@ const InfoLine = observer(function InfoLine({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <AppText style={[styles.line, { maxWidth: width - 40 }]} testID={testID}>
-      <AppText style={styles.bold}>{translate(label)}</AppText>
+    <AppText selectable style={[styles.line, { maxWidth: width - 40 }]} testID={testID}>
+      <AppText selectable style={styles.bold}>
+        {translate(label)}
+      </AppText>
       {': '}
       {value}
     </AppText>
@@ -125,7 +127,7 @@ export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelPr
   return (
     <View style={[styles.panel, { paddingHorizontal: side }]} testID="dub-info-panel">
       {getSlideRod()}
-      <AppText style={styles.title} testID="info-title">
+      <AppText selectable style={styles.title} testID="info-title">
         {visibleTitle(state.title)}
       </AppText>
       <View style={styles.separator}>

@@ -46,7 +46,7 @@ const CardValue = observer(function CardValue({ value }: { value: () => string }
     );
   }
   return (
-    <AppText style={styles.title} testID="settings-card-value">
+    <AppText selectable style={styles.title} testID="settings-card-value">
       {`v${text}`}
     </AppText>
   );
