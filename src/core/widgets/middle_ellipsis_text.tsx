@@ -1,21 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { StyleProp, TextStyle } from 'react-native';
 
 import { middleEllipsis } from '../functions/middle_ellipsis';
 import { AppText } from './app_text';
-
-export interface MiddleEllipsisTextProps {
-  text: string;
-  /** The most lines the text may take. */
-  lines: number;
-  /** What is drawn for a (cut) text; the cut is made in `text`, the room measured on this. */
-  drawn?: (text: string) => string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
-
-const asItIs = (text: string) => text;
+import { drawnAsItIs } from './middle_ellipsis_props';
+import type { MiddleEllipsisTextProps } from './middle_ellipsis_props';
 
 /**
  * A text in at most `lines` lines, cut in the middle when it is longer, so a file name keeps its
@@ -25,7 +14,7 @@ const asItIs = (text: string) => text;
 export function MiddleEllipsisText({
   text,
   lines,
-  drawn = asItIs,
+  drawn = drawnAsItIs,
   style,
   testID,
 }: MiddleEllipsisTextProps) {

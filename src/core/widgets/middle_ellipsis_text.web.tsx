@@ -3,11 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { middleEllipsis } from '../functions/middle_ellipsis';
 import { AppText } from './app_text';
-import type { MiddleEllipsisTextProps } from './middle_ellipsis_text';
-
-export type { MiddleEllipsisTextProps } from './middle_ellipsis_text';
-
-const asItIs = (text: string) => text;
+import { drawnAsItIs } from './middle_ellipsis_props';
+import type { MiddleEllipsisTextProps } from './middle_ellipsis_props';
 
 /**
  * A text in at most `lines` lines, cut in the middle when it is longer, so a file name keeps its
@@ -17,7 +14,7 @@ const asItIs = (text: string) => text;
 export function MiddleEllipsisText({
   text,
   lines,
-  drawn = asItIs,
+  drawn = drawnAsItIs,
   style,
   testID,
 }: MiddleEllipsisTextProps) {
