@@ -21,12 +21,14 @@ function ownText(children: ReactNode): string {
  * Every text of the app: Lato, or the system face for a script Lato lacks, in the weight the style
  * asks for; aligned to the start of the line in the interface's direction unless the style says
  * otherwise; and the device's font scale ignored, so sizes stay as designed whatever the
- * accessibility text size is.
+ * accessibility text size is. Like Android's, a text is not selectable unless it says so, so
+ * dragging across a sheet or a button in the browser does not select its labels.
  */
 export const AppText = observer(function AppText({ style, children, ...rest }: TextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   return (
     <Text
+      selectable={false}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
       {...rest}

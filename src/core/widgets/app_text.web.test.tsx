@@ -63,4 +63,17 @@ describe('texts in the browser', () => {
     expect([style.fontFamily, style.fontWeight]).toEqual([family, weight]);
     await view.unmount();
   });
+
+  test('a label does not select as text, as on Android; a text that says so does', async () => {
+    fake = fakePlatform({}, { locales: device('en', 'US') });
+    const view = await renderWeb(
+      <>
+        <AppText>Upload Media File</AppText>
+        <AppText selectable>2026-12-31 08:13:10</AppText>
+      </>,
+    );
+    expect(drawn(view.container, 'Upload Media File').userSelect).toBe('none');
+    expect(drawn(view.container, '2026-12-31 08:13:10').userSelect).toBe('text');
+    await view.unmount();
+  });
 });

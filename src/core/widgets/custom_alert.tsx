@@ -67,7 +67,9 @@ export const CustomAlert = observer(function CustomAlert(props: CustomDialogOpti
     contentWidget !== undefined ? (
       contentWidget
     ) : message !== undefined ? (
-      <AppText style={[styles.message, { textAlign }]}>{message}</AppText>
+      <AppText selectable style={[styles.message, { textAlign }]}>
+        {message}
+      </AppText>
     ) : null;
   const smallLabel = { color: colors.white, fontSize: 14, fontWeight: '400' } as const;
   return (

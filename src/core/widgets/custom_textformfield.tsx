@@ -73,6 +73,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const align = physicalAlign(textAlign);
   const multiline = (maxLine ?? 1) > 1 || (minLine ?? 1) > 1;
   const lineHeight = (typed.fontSize ?? 16) * lineFactor;
+  const hintLine = (StyleSheet.flatten(hintStyle).fontSize ?? 15) * lineFactor;
   const vertical = contentPadding.top + contentPadding.bottom;
   const padding = {
     paddingLeft: contentPadding.left,
@@ -87,7 +88,10 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         {hint !== undefined && controller.text === '' && (
           // Drawn by us rather than as a placeholder so the hint keeps its own size and weight.
           <View style={[styles.hint, padding, multiline ? null : styles.centred]}>
-            <AppText numberOfLines={1} style={[hintStyle, { textAlign: align }]}>
+            <AppText
+              numberOfLines={2}
+              style={[hintStyle, { lineHeight: hintLine, textAlign: align }]}
+            >
               {hint}
             </AppText>
           </View>
@@ -140,7 +144,8 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, borderWidth: 0 },
   input: { flex: 1, justifyContent: 'center' },
   hint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
-  centred: { justifyContent: 'center' },
+  // A one-line field's hint may take two lines, over the field's top and bottom space.
+  centred: { justifyContent: 'center', paddingTop: 0, paddingBottom: 0 },
   // A solid outline of width 0: the browser's own focus ring (outline style auto) ignores width.
   text: {
     borderWidth: 0,

@@ -164,7 +164,7 @@ function ModeHalf({
       style={styles.modeHalf}
       testID={testID}
     >
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.modeLabel}>
+      <AppText numberOfLines={2} style={styles.modeLabel}>
         {label}
       </AppText>
     </Pressable>
@@ -214,7 +214,7 @@ function LanguageCard({
       <AppText numberOfLines={1} style={styles.cardLabel}>{`${label}:`}</AppText>
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.card} testID={testID}>
         <LangFlag flag={language.flag} />
-        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
+        <AppText numberOfLines={2} style={styles.cardTitle}>
           {translateLanguageName(language.title ?? '')}
         </AppText>
       </Pressable>
@@ -244,7 +244,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentFill,
   },
   modeHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  modeLabel: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  // Two lines fit in the bar, for the languages whose names of the modes are long.
+  modeLabel: {
+    color: colors.white,
+    fontSize: 14,
+    lineHeight: 17,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   divider: { marginHorizontal: 20, marginTop: 15 },
   sourceArea: { height: sourceAreaHeight },
   languageRow: {
@@ -264,7 +271,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.cardBackground,
   },
-  cardTitle: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '500' },
+  cardTitle: { flex: 1, color: colors.white, fontSize: 14, lineHeight: 17, fontWeight: '500' },
   actions: {
     flexDirection: 'row',
     gap: 10,

@@ -7,6 +7,7 @@ import { visibleTitle } from '../../core/functions/visible_title';
 import { colors, withOpacity } from '../../core/settings/colors';
 import { AppText } from '../../core/widgets/app_text';
 import { getSvgIcon } from '../../core/widgets/get_icons';
+import { MiddleEllipsisText } from '../../core/widgets/middle_ellipsis_text';
 import { translate } from '../../services/language/app_languages';
 import { sizeLine, UploadController } from './upload_controller';
 
@@ -71,7 +72,7 @@ function PickButton({
 }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.pick} testID={testID}>
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.pickLabel}>
+      <AppText numberOfLines={2} style={styles.pickLabel}>
         {label}
       </AppText>
     </Pressable>
@@ -83,9 +84,13 @@ const Picked = observer(function Picked() {
   return (
     <View style={styles.column} testID="file-area-picked">
       {getSvgIcon('assets/icons/file.svg', 40, colors.white)}
-      <AppText style={styles.fileTitle} testID="picked-file-title">
-        {visibleTitle(upload.fileTitle)}
-      </AppText>
+      <MiddleEllipsisText
+        text={upload.fileTitle}
+        lines={2}
+        drawn={visibleTitle}
+        style={styles.fileTitle}
+        testID="picked-file-title"
+      />
       {upload.pickedFile !== undefined && (
         <AppText style={styles.size} testID="picked-file-size">
           {sizeLine(upload.pickedFile.size)}
@@ -123,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 10,
   },
-  pickLabel: { color: colors.accentText, fontSize: 15, fontWeight: '700' },
+  pickLabel: { color: colors.accentText, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   bar: { color: withOpacity(colors.white, 0.3), fontSize: 15 },
   // Half-white is the faintest small text that keeps 4.5:1 on the page.
   limits: {
@@ -133,8 +138,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   fileTitle: {
+    alignSelf: 'stretch',
     color: colors.white,
     fontSize: 16,
+    lineHeight: 20,
     fontWeight: '500',
     textAlign: 'center',
     marginTop: 20,

@@ -143,6 +143,9 @@ function CircleButton({
   );
 }
 
+// Below this half width (a phone narrower than about 360) the labels take a smaller size to fit.
+const narrowToggleHalf = 90;
+
 /** Dubbed or original: the highlight slides under the chosen label in 300 ms. */
 const VideoToggle = observer(function VideoToggle({ state }: { state: DubDetailPageState }) {
   const { width } = useWindowDimensions();
@@ -171,7 +174,14 @@ const VideoToggle = observer(function VideoToggle({ state }: { state: DubDetailP
         style={styles.toggleHalf}
         testID={`toggle-${key}`}
       >
-        <AppText style={[styles.toggleLabel, !chosen && styles.toggleLabelIdle]} numberOfLines={1}>
+        <AppText
+          style={[
+            styles.toggleLabel,
+            half < narrowToggleHalf && styles.toggleLabelNarrow,
+            !chosen && styles.toggleLabelIdle,
+          ]}
+          numberOfLines={2}
+        >
           {translate(key)}
         </AppText>
       </Pressable>
@@ -388,7 +398,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentFill,
   },
   toggleHalf: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  toggleLabel: { color: colors.white, fontSize: 14, fontWeight: '700', paddingHorizontal: 6 },
+  toggleLabel: {
+    color: colors.white,
+    fontSize: 14,
+    lineHeight: 17,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 6,
+  },
+  toggleLabelNarrow: { fontSize: 12, lineHeight: 14, paddingHorizontal: 3 },
   toggleLabelIdle: { color: withOpacity(colors.white, 0.7) },
   // The captions control on the leading side, the open menu on the trailing side, as before.
   underRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },

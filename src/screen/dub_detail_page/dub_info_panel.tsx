@@ -38,8 +38,10 @@ const InfoLine = observer(function InfoLine({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <AppText style={[styles.line, { maxWidth: width - 40 }]} testID={testID}>
-      <AppText style={styles.bold}>{translate(label)}</AppText>
+    <AppText selectable style={[styles.line, { maxWidth: width - 40 }]} testID={testID}>
+      <AppText selectable style={styles.bold}>
+        {translate(label)}
+      </AppText>
       {': '}
       {value}
     </AppText>
@@ -62,7 +64,7 @@ function PanelAction({
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action} testID={testID}>
       {getSvgIcon(icon, 14, color)}
-      <AppText style={[styles.actionLabel, { color }]} numberOfLines={1}>
+      <AppText style={[styles.actionLabel, { color }]} numberOfLines={2}>
         {label}
       </AppText>
     </Pressable>
@@ -125,7 +127,7 @@ export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelPr
   return (
     <View style={[styles.panel, { paddingHorizontal: side }]} testID="dub-info-panel">
       {getSlideRod()}
-      <AppText style={styles.title} testID="info-title">
+      <AppText selectable style={styles.title} testID="info-title">
         {visibleTitle(state.title)}
       </AppText>
       <View style={styles.separator}>
@@ -190,6 +192,6 @@ const styles = StyleSheet.create({
     padding: 8,
     gap: 6,
   },
-  actionLabel: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  actionLabel: { fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   bar: { color: withOpacity(colors.white, 0.3), fontSize: 16, marginHorizontal: 6 },
 });

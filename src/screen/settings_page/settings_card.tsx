@@ -26,7 +26,7 @@ function getIcon(path: IconPath, color: string) {
 
 function getTitle(title: string) {
   return (
-    <AppText style={styles.title} numberOfLines={1}>
+    <AppText style={styles.title} numberOfLines={2}>
       {title}
     </AppText>
   );
@@ -46,7 +46,7 @@ const CardValue = observer(function CardValue({ value }: { value: () => string }
     );
   }
   return (
-    <AppText style={styles.title} testID="settings-card-value">
+    <AppText selectable style={styles.title} testID="settings-card-value">
       {`v${text}`}
     </AppText>
   );

@@ -172,6 +172,11 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
     expect(ui.shareWithYourFriendsText).toContain('Kelmar');
   });
 
+  test('ends each of the two size limits with a stop, so the limits line reads as three', () => {
+    const run = [ui.max_mb, ui.max_minutes].filter((text) => !/\p{P}$/u.test(text));
+    expect(run).toEqual([]);
+  });
+
   test('translates every text but the listed ones', () => {
     const untranslated = every
       .filter(([key, text]) => text === englishText(key) || text === key)

@@ -62,7 +62,7 @@ export const deDE: LanguageTable = {
     linkedin_share_direction_4:
       '4. Das Video kann jetzt synchronisiert werden! 🤭\nWählen Sie die Sprache des Videos -> wählen Sie die Zielsprache, passen Sie die Einstellungen nach Bedarf an und tippen Sie auf „Synchronisation starten“, um Ihre Synchronisation zu erstellen! 🤩💪🏻',
     maintenance_mode_desc: 'Die App wird gerade gewartet. Wir sind bald wieder für Sie da!',
-    max_mb: 'Max. ##value## MB',
+    max_mb: 'Max. ##value## MB.',
     max_minutes: 'Max. ##value## Min.',
     maybe_later: 'Vielleicht später',
     mp4_files_only: 'Nur MP4-Dateien',

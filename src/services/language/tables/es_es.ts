@@ -60,8 +60,8 @@ export const esES: LanguageTable = {
     linkedin_share_direction_4:
       '4. ¡Ya puedes doblar el vídeo! 🤭\nSelecciona el idioma del vídeo -> elige el idioma al que quieres doblarlo, cambia los ajustes si lo necesitas y toca «Iniciar doblaje» para generar tu doblaje. 🤩💪🏻',
     maintenance_mode_desc: 'La app está en mantenimiento. ¡Volveremos muy pronto!',
-    max_mb: 'Máx. ##value## MB',
-    max_minutes: 'Máx. ##value## min',
+    max_mb: 'Máx. ##value## MB.',
+    max_minutes: 'Máx. ##value## min.',
     maybe_later: 'Quizás más tarde',
     mp4_files_only: 'Solo archivos MP4',
     no_record_found: 'No se ha encontrado ningún registro.',

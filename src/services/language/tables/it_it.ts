@@ -60,8 +60,8 @@ export const itIT: LanguageTable = {
     linkedin_share_direction_4:
       '4. Ora puoi doppiare il video! 🤭\nSeleziona la lingua del video -> scegli la lingua del doppiaggio, regola le impostazioni come preferisci e tocca «Avvia doppiaggio» per generare il tuo doppiaggio! 🤩💪🏻',
     maintenance_mode_desc: "L'app è in manutenzione. Torneremo da te prestissimo!",
-    max_mb: 'Max ##value## MB',
-    max_minutes: 'Max ##value## minuti',
+    max_mb: 'Max ##value## MB.',
+    max_minutes: 'Max ##value## minuti.',
     maybe_later: 'Forse più tardi',
     mp4_files_only: 'Solo file MP4',
     no_record_found: 'Nessun elemento trovato.',

@@ -61,8 +61,8 @@ export const jaJP: LanguageTable = {
       '4. 動画を吹き替える準備ができました！🤭\n動画の言語を選択 -> 吹き替え先の言語を選び、必要に応じて設定を調整したら、「吹き替えを開始」をタップして吹き替えを作成しましょう！🤩💪🏻',
     maintenance_mode_desc:
       'ただいまメンテナンス中です。まもなく再開しますので、しばらくお待ちください！',
-    max_mb: '最大##value##MB',
-    max_minutes: '最大##value##分',
+    max_mb: '最大##value##MB。',
+    max_minutes: '最大##value##分。',
     maybe_later: '後で',
     mp4_files_only: 'MP4ファイルのみ',
     no_record_found: 'データが見つかりませんでした。',

@@ -58,8 +58,8 @@ export const koKR: LanguageTable = {
     linkedin_share_direction_4:
       "4. 동영상을 더빙할 준비가 되었습니다! 🤭\n동영상 언어를 선택하세요 -> 더빙할 언어를 고르고 필요에 따라 설정을 조정한 다음 '더빙 시작'을 탭하면 더빙이 생성됩니다! 🤩💪🏻",
     maintenance_mode_desc: '앱 점검 중입니다. 곧 다시 찾아뵙겠습니다!',
-    max_mb: '최대 ##value##MB',
-    max_minutes: '최대 ##value##분',
+    max_mb: '최대 ##value##MB.',
+    max_minutes: '최대 ##value##분.',
     maybe_later: '나중에',
     mp4_files_only: 'MP4 파일만 가능',
     no_record_found: '기록이 없습니다.',
