@@ -142,9 +142,16 @@ describe('Landing', () => {
       </SafeAreaProvider>,
     );
 
+  // The pages behind the start-up page start in idle slices, one after the other, each a timer
+  // tick here.
+  const pagesLanded = () =>
+    act(async () => {
+      for (let slice = 0; slice < 10; slice += 1) await jest.advanceTimersByTimeAsync(1);
+    });
+
   test('redraws with whatever the state calls for, as soon as it changes', async () => {
     drawLanding();
-    await act(async () => {});
+    await pagesLanded();
     expect(screen.getByTestId('progress-view')).toBeTruthy();
     for (const [, state, , testID] of [...table].reverse()) {
       await act(async () => setState(state));
@@ -154,6 +161,7 @@ describe('Landing', () => {
 
   test('while the finished bar holds, the list is drawn hidden and unreported; the pause ending shows it', async () => {
     drawLanding();
+    await pagesLanded();
     await act(async () => {
       setState({ ...ready, isMemberReady: false });
       find(OnboardingScreenController).progressFinished();
@@ -172,6 +180,7 @@ describe('Landing', () => {
 
   test('a run that failed after registering draws no list behind its finished bar', async () => {
     drawLanding();
+    await pagesLanded();
     await act(async () => {
       setState({ ...ready, isMemberReady: false });
       find(OnboardingScreenController).failedWith('C');
