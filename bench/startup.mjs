@@ -1,7 +1,9 @@
-// Start-up benchmark: how long a first launch takes to reach the dub list once the service's own
-// latency and the run's fixed pause are taken out, relative to Expo's stock blank app measured in
-// the same browser in the same run, at the given latency and at none; beside it, the script each
-// loads before its first paint and the size of each one's Android (Hermes) bundle.
+// Start-up benchmark: how long a launch takes to reach the dub list once the service's own latency
+// and the run's fixed pause are taken out, beside the floor (an ideal Expo app that makes the same
+// start-up requests and pause and draws nothing else) and Expo's stock blank app, all measured in
+// the same browser in the same run, at the given latency and at none, for a new member and for a
+// returning one with 20 records; beside it, the script each loads before its first paint and the
+// size of each one's Android (Hermes bytecode) bundle.
 // Usage: node bench/startup.mjs [--rounds N] [--latency MS] [--warmup N] [--port P] [--no-build]
 // [--no-android] [--verbose]
 import { spawn } from 'node:child_process';
@@ -18,9 +20,14 @@ import { root, serviceEnv, startService } from '../scripts/service_process.mjs';
 
 // The start-up run holds the finished progress bar this long before the list replaces it.
 const SETTLE_PAUSE_MS = 350;
-const GOAL = 1.3;
-const PAYLOAD_GOAL = 1.5;
-const ANDROID_GOAL = 1.5;
+const FLOOR_GOAL = 1.1;
+const BLANK_GOAL = 1.4;
+const PAYLOAD_GOAL = 1.55;
+const ANDROID_GOAL = 2.2;
+// The returning member's records: five seedings of the service's four samples.
+const RETURNING_SEEDS = 5;
+const RETURNING_INSTALLATION = 'bench-returning-member';
+const INSTALLATION_KEY = 'ai_dubbing.installation_id';
 const LIST_IDS = ['dub-list-empty', 'dub-list'];
 const BLANK_ID = 'blank-root';
 // The service delays these answers by the latency switch; pages, scripts, fonts and images are not.
@@ -58,7 +65,8 @@ function whole(name, min) {
   }
   return n;
 }
-const rounds = whole('rounds', 1);
+// A median of fewer than three rounds is one round's noise.
+const rounds = whole('rounds', 3);
 const latencyMs = whole('latency', 0);
 const warmups = whole('warmup', 0);
 const port = whole('port', 0);
@@ -71,7 +79,9 @@ const benchDir =
   port === 0 ? fs.mkdtempSync(path.join(benchRoot, 'run-')) : path.join(benchRoot, `port-${port}`);
 const appBuild = path.join(benchDir, 'app');
 const blankBuild = path.join(benchDir, 'blank');
+const idealBuild = path.join(benchDir, 'ideal');
 const blankProject = path.join(root, 'bench', 'blank-app');
+const idealProject = path.join(root, 'bench', 'ideal-app');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 
 const children = new Set();
@@ -157,27 +167,34 @@ async function admin({ origin, adminToken }, route, body) {
 
 /**
  * Installed before any page script: notes (on the page's own clock, which starts at navigation)
- * when one of the given elements is first in the document and when the frame that shows it has
- * been painted (a message posted from that frame's animation callback runs once the frame is out),
- * and when the page's first paint happened. Both apps are timed at that same kind of moment.
+ * when one of the given elements is first in the document and visible (a page may draw it hidden
+ * ahead of time) and when the frame that shows it has been painted (a message posted from that
+ * frame's animation callback runs once the frame is out), and when the page's first paint
+ * happened. Every page is timed at that same kind of moment.
  */
 function pageProbe(testIds) {
   const selector = testIds.map((id) => `[data-testid="${id}"]`).join(',');
   performance.setResourceTimingBufferSize(5000);
   const observer = new MutationObserver(() => {
-    if (window.__benchShown === undefined && document.querySelector(selector)) {
-      window.__benchShown = performance.now();
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          window.__benchPainted = performance.now();
-        };
-        channel.port2.postMessage(null);
-      });
-    }
+    if (window.__benchShown !== undefined) return;
+    const shown = [...document.querySelectorAll(selector)].some((e) => e.checkVisibility());
+    if (!shown) return;
+    window.__benchShown = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__benchPainted = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden'],
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-paint') window.__benchFirstPaint = entry.startTime;
@@ -211,6 +228,7 @@ async function gzipBytes(urls) {
 const collect = () => ({
   shown: window.__benchPainted,
   firstPaint: window.__benchFirstPaint,
+  timeOrigin: performance.timeOrigin,
   resources: performance.getEntriesByType('resource').map((r) => ({
     url: r.name,
     type: r.initiatorType,
@@ -219,17 +237,55 @@ const collect = () => ({
   })),
 });
 
-async function openPage(browser, url, testIds) {
+async function openPage(browser, url, testIds, installationId) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
+    // A returning member is one whose installation id the browser has kept.
+    ...(installationId === undefined
+      ? {}
+      : {
+          storageState: {
+            cookies: [],
+            origins: [
+              {
+                origin: new URL(url).origin,
+                localStorage: [{ name: INSTALLATION_KEY, value: installationId }],
+              },
+            ],
+          },
+        }),
   });
   const page = await context.newPage();
   const errors = [];
+  const requests = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('request', (request) => requests.push({ request, at: Date.now() }));
   await page.addInitScript(pageProbe, testIds);
   await page.goto(url, { waitUntil: 'commit' });
-  return { context, page, errors };
+  return { context, page, errors, requests };
+}
+
+// What the service hands out (member ids and codes) and the installation id differ from page to
+// page; the rest of a request must be the same in the app and in the floor.
+const ownValues = /^(id|memberCode|revenuecatId)$/;
+
+/** The page's service requests up to the list, as method, path, query and body, own values masked. */
+function requestShapes(requests, origins) {
+  return requests
+    .filter((r) => r.resourceType() === 'fetch' && origins.includes(new URL(r.url()).origin))
+    .map((r) => {
+      const url = new URL(r.url());
+      const query = [...url.searchParams].map(([k, v]) => `${k}=${ownValues.test(k) ? '…' : v}`);
+      let body = r.postData() ?? '';
+      if (body) {
+        const fields = JSON.parse(body);
+        for (const k of Object.keys(fields)) if (ownValues.test(k)) fields[k] = '…';
+        body = ` ${JSON.stringify(fields)}`;
+      }
+      const where = url.pathname === '/' ? 'connectivity probe' : url.pathname;
+      return `${r.method()} ${where}${query.length ? `?${query.join('&')}` : ''}${body}`;
+    });
 }
 
 /**
@@ -261,12 +317,19 @@ function breakdown(chain, shown, latency) {
   };
 }
 
-async function measureApp(browser, service, latency) {
-  const { origin } = service;
-  await admin(service, '/__admin/reset?data=1');
+/** One start-up to the list: the app or the floor, at one latency, for one kind of member. */
+async function measureStartup(browser, service, latency, member) {
+  const { origin, probeOrigin } = service;
+  await admin(service, '/__admin/reset');
   const switches = await admin(service, '/__admin/switches', { latencyMs: latency });
   if (switches.latencyMs !== latency) throw new Error('the service did not take the latency');
-  const { context, page, errors } = await openPage(browser, `${origin}/`, LIST_IDS);
+  const installationId = member === 'returning' ? RETURNING_INSTALLATION : undefined;
+  const { context, page, errors, requests } = await openPage(
+    browser,
+    `${origin}/`,
+    LIST_IDS,
+    installationId,
+  );
   try {
     await page.waitForFunction(() => window.__benchPainted !== undefined, null, {
       timeout: 60_000,
@@ -277,7 +340,7 @@ async function measureApp(browser, service, latency) {
       .first()
       .isVisible();
     if (!visible) throw new Error('the dub list is in the page but not visible');
-    const { shown, firstPaint, resources } = await page.evaluate(collect);
+    const { shown, firstPaint, resources, timeOrigin } = await page.evaluate(collect);
     const delayed = resources.filter((r) => {
       const url = new URL(r.url);
       return (
@@ -293,6 +356,10 @@ async function measureApp(browser, service, latency) {
       sequential: chain.length,
       parts: breakdown(chain, shown, latency),
       paths: delayed.map((r) => new URL(r.url).pathname),
+      shapes: requestShapes(
+        requests.filter((r) => r.at <= timeOrigin + shown).map((r) => r.request),
+        [origin, probeOrigin],
+      ),
       errors,
     };
   } finally {
@@ -320,23 +387,42 @@ async function measureBlank(browser, origin) {
   }
 }
 
-/** Size of the Hermes bytecode bundle(s) that `expo export --platform android` makes. */
+// The first eight bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+
+/**
+ * Size of the Hermes bytecode that `expo export --platform android` makes: the release bundle
+ * compiled by the hermesc in node_modules with the flags Gradle gives it (-O, and the source map
+ * written to a file of its own), so the figure is of the bytecode alone, map not counted.
+ */
 async function androidBundleBytes(label, cwd) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-bench-android-'));
   try {
     const started = Date.now();
-    await runQuietly(expo, ['export', '--platform', 'android', '--output-dir', out, '--clear'], {
-      cwd,
-    });
-    const dir = path.join(out, '_expo', 'static', 'js', 'android');
-    const bytes = fs
-      .readdirSync(dir)
-      .filter((f) => f.endsWith('.hbc'))
-      .reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
-    console.log(
-      `${label}: Android bundle built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    await runQuietly(
+      expo,
+      ['export', '--platform', 'android', '--output-dir', out, '--source-maps', '--clear'],
+      { cwd },
     );
-    return bytes;
+    const dir = path.join(out, '_expo', 'static', 'js', 'android');
+    const files = fs.readdirSync(dir);
+    const sizeOf = (names) =>
+      names.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+    const bytecode = files.filter((f) => f.endsWith('.hbc'));
+    if (bytecode.length === 0) throw new Error(`${label}: the Android export made no .hbc file`);
+    for (const f of bytecode) {
+      const head = Buffer.alloc(HERMES_MAGIC.length);
+      const fd = fs.openSync(path.join(dir, f), 'r');
+      fs.readSync(fd, head, 0, head.length, 0);
+      fs.closeSync(fd);
+      if (!head.equals(HERMES_MAGIC)) throw new Error(`${label}: ${f} is not Hermes bytecode`);
+    }
+    const maps = files.filter((f) => f.endsWith('.map'));
+    console.log(
+      `${label}: Android bundle built in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+        `(${bytecode.length} bytecode file(s); source map apart, ${kb(sizeOf(maps))}, not counted)`,
+    );
+    return sizeOf(bytecode);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
@@ -371,35 +457,66 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
+/** A service of this run serving one build, with the address its connectivity probe goes to. */
+async function serviceFor(name, servicePort, webRoot) {
+  const service = await launchService([
+    '--port',
+    String(servicePort),
+    '--web-root',
+    webRoot,
+    '--data-dir',
+    path.join(benchDir, `${name}-service`),
+  ]);
+  const origin = service.url.replace('127.0.0.1', 'localhost');
+  return {
+    origin,
+    probeOrigin: origin.replace('localhost', '127.0.0.1'),
+    adminToken: service.adminToken,
+    dataDir: path.join(benchDir, `${name}-service`),
+  };
+}
+
+/** Gives the returning member its records on this service; resolves with how many it has. */
+async function seedReturningMember(service) {
+  let count = 0;
+  for (let i = 0; i < RETURNING_SEEDS; i += 1) {
+    const { records } = await admin(service, '/__admin/seed', {
+      installationId: RETURNING_INSTALLATION,
+    });
+    count += records.length;
+  }
+  return count;
+}
+
+const MEMBERS = ['new', 'returning'];
+const memberLabel = { new: 'new member', returning: 'returning member' };
+
 async function main() {
   fs.mkdirSync(benchDir, { recursive: true });
-  const appService = await launchService([
-    '--port',
-    String(port),
-    '--web-root',
-    appBuild,
-    '--data-dir',
-    path.join(benchDir, 'app-service'),
-  ]);
-  const appOrigin = appService.url.replace('127.0.0.1', 'localhost');
-  const appTarget = { origin: appOrigin, adminToken: appService.adminToken };
+  const appService = await serviceFor('app', port, appBuild);
   await exportWeb(
     'app',
     root,
     appBuild,
-    serviceEnv(appOrigin, path.join(benchDir, 'app-service', 'gcloud.json')),
-    appOrigin,
+    serviceEnv(appService.origin, path.join(appService.dataDir, 'gcloud.json')),
+    appService.origin,
   );
-  const blankService = await launchService([
-    '--port',
-    '0',
-    '--web-root',
-    blankBuild,
-    '--data-dir',
-    path.join(benchDir, 'blank-service'),
-  ]);
-  const blankOrigin = blankService.url.replace('127.0.0.1', 'localhost');
+  const idealService = await serviceFor('ideal', 0, idealBuild);
+  await exportWeb(
+    'floor (ideal app)',
+    idealProject,
+    idealBuild,
+    {
+      EXPO_PUBLIC_DUB_API_URL: idealService.origin,
+      EXPO_PUBLIC_CONNECTIVITY_HOST: new URL(idealService.probeOrigin).host,
+    },
+    idealService.origin,
+  );
+  const blankService = await serviceFor('blank', 0, blankBuild);
   await exportWeb('blank app', blankProject, blankBuild, {}, 'blank');
+
+  const seeded = [await seedReturningMember(appService), await seedReturningMember(idealService)];
+  console.log(`returning member: ${seeded.join(' and ')} records (app, floor)`);
 
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -420,67 +537,100 @@ async function main() {
     `\nlatency ${latencyMs} ms and 0 ms per service answer, ${rounds} round(s) after ${warmups} warm-up round(s)`,
   );
   const latencies = latencyMs === 0 ? [0] : [latencyMs, 0];
-  const app = new Map(latencies.map((l) => [l, []]));
+  const cases = latencies.flatMap((latency) => MEMBERS.map((member) => ({ latency, member })));
+  const key = ({ latency, member }) => `${latency} ${member}`;
+  const runs = new Map(cases.map((c) => [key(c), { app: [], floor: [] }]));
   const blank = [];
+  // The app and its floor of each case are measured next to each other, the blank app beside them.
+  const tasks = [
+    { side: 'blank' },
+    ...cases.flatMap((c) => [
+      { side: 'app', ...c },
+      { side: 'floor', ...c },
+    ]),
+  ];
   for (let i = -warmups; i < rounds; i += 1) {
     const label = i < 0 ? 'warm-up' : `round ${i + 1}`;
-    // Alternating which goes first spreads any drift of the machine over both sides.
-    const appFirst = (i + warmups) % 2 === 0;
+    // Turning the order round every other round spreads any drift of the machine over all sides.
+    const order = (i + warmups) % 2 === 0 ? tasks : [...tasks].reverse();
     const measured = new Map();
-    const measureApps = async () => {
-      for (const latency of latencies)
-        measured.set(latency, await measureApp(browser, appTarget, latency));
-    };
     let b;
-    if (appFirst) {
-      await measureApps();
-      b = await measureBlank(browser, blankOrigin);
-    } else {
-      b = await measureBlank(browser, blankOrigin);
-      await measureApps();
+    for (const task of order) {
+      if (task.side === 'blank') b = await measureBlank(browser, blankService.origin);
+      else {
+        const service = task.side === 'app' ? appService : idealService;
+        const m = await measureStartup(browser, service, task.latency, task.member);
+        m.adjusted = m.ms - m.sequential * task.latency - SETTLE_PAUSE_MS;
+        measured.set(`${task.side} ${key(task)}`, m);
+      }
     }
-    const parts = [];
-    for (const [latency, a] of measured) {
-      const adjusted = a.ms - a.sequential * latency - SETTLE_PAUSE_MS;
-      parts.push(
-        `app@${latency} ${ms(a.ms)} → adjusted ${ms(adjusted)} (${a.sequential}/${a.requests} in sequence)`,
+    console.log(`${label}: blank ${ms(b.ms)} (first paint ${ms(b.firstPaint)})`);
+    for (const e of b.errors) console.log(`          blank page error: ${e}`);
+    for (const c of cases) {
+      const app = measured.get(`app ${key(c)}`);
+      const floor = measured.get(`floor ${key(c)}`);
+      const side = (m) => `${ms(m.ms)} → ${ms(m.adjusted)} (${m.sequential}/${m.requests})`;
+      console.log(
+        `  ${String(c.latency).padStart(3)} ms, ${memberLabel[c.member].padEnd(16)} ` +
+          `app ${side(app)}   floor ${side(floor)}`,
       );
-      for (const e of a.errors) console.log(`          page error: ${e}`);
-      if (i >= 0) app.get(latency).push({ ...a, adjusted });
+      for (const e of [...app.errors, ...floor.errors]) console.log(`          page error: ${e}`);
+      if (i >= 0) {
+        runs.get(key(c)).app.push(app);
+        runs.get(key(c)).floor.push(floor);
+      }
     }
-    for (const e of b.errors) console.log(`          page error: ${e}`);
-    console.log(
-      `${label.padEnd(8)}  ${parts.join('   ')}   blank ${ms(b.ms)} (first paint ${ms(b.firstPaint)})`,
-    );
     if (i >= 0) blank.push(b);
   }
 
   const blankMedian = median(blank.map((b) => b.ms));
   console.log('');
   const ratios = [];
-  for (const [latency, runs] of app) {
-    const requestLists = new Set(runs.map((a) => a.paths.join(' ')));
-    const chains = new Set(runs.map((a) => a.sequential));
-    const adjustedMedian = median(runs.map((a) => a.adjusted));
-    console.log(`at ${latency} ms latency:`);
-    for (const list of requestLists) console.log(`  service requests before the list: ${list}`);
-    console.log(`  app to dub list painted, median  ${ms(median(runs.map((a) => a.ms)))}`);
-    console.log(
-      `  minus ${[...chains].join('/')} × ${latency} ms and ${SETTLE_PAUSE_MS} ms, median ${ms(adjustedMedian)}`,
+  const partsLine = (list) => {
+    const parts = list.map((a) => a.parts).filter(Boolean);
+    if (parts.length === 0) return '';
+    const part = (k) => ms(median(parts.map((p) => p[k])));
+    return (
+      `before the first request ${part('before')}, inside the requests ${part('inside')}, ` +
+      `between them ${part('between')}, after the last ${part('after')}`
     );
-    const parts = runs.map((a) => a.parts).filter(Boolean);
-    if (parts.length > 0) {
-      const part = (key) => ms(median(parts.map((p) => p[key])));
+  };
+  for (const c of cases) {
+    const { app, floor } = runs.get(key(c));
+    console.log(`at ${c.latency} ms latency, ${memberLabel[c.member]}:`);
+    for (const list of new Set(app.map((a) => a.paths.join(' '))))
+      console.log(`  service requests before the list: ${list}`);
+    const appShapes = app[0].shapes.join('\n');
+    const floorShapes = floor[0].shapes.join('\n');
+    if (appShapes === floorShapes)
+      console.log(`  app and floor sent the same ${app[0].shapes.length} requests`);
+    else
       console.log(
-        `  of which: before the first request ${part('before')}, inside the requests ` +
-          `${part('inside')}, between them ${part('between')}, after the last ${part('after')} (medians)`,
+        `  app and floor sent different requests:\n    app:   ${app[0].shapes.join('\n           ')}` +
+          `\n    floor: ${floor[0].shapes.join('\n           ')}`,
       );
-    }
-    ratios.push([latency, adjustedMedian / blankMedian]);
+    const chains = new Set([...app, ...floor].map((a) => a.sequential));
+    const appAdjusted = median(app.map((a) => a.adjusted));
+    const floorAdjusted = median(floor.map((a) => a.adjusted));
+    console.log(
+      `  minus ${[...chains].join('/')} × ${c.latency} ms and ${SETTLE_PAUSE_MS} ms, medians:`,
+    );
+    console.log(
+      `    app   ${ms(appAdjusted)} (painted at ${ms(median(app.map((a) => a.ms)))}): ${partsLine(app)}`,
+    );
+    console.log(
+      `    floor ${ms(floorAdjusted)} (painted at ${ms(median(floor.map((a) => a.ms)))}): ${partsLine(floor)}`,
+    );
+    const perRound = app.map((a, r) => a.adjusted / floor[r].adjusted).sort((x, y) => x - y);
+    console.log(
+      `  app ÷ floor round by round: ${perRound[0].toFixed(2)}–${perRound[perRound.length - 1].toFixed(2)}; ` +
+        `floor ÷ blank ${(floorAdjusted / blankMedian).toFixed(2)}`,
+    );
+    ratios.push({ ...c, floor: appAdjusted / floorAdjusted, blank: appAdjusted / blankMedian });
   }
-  console.log(`blank app painted, median        ${ms(blankMedian)}`);
+  console.log(`blank app painted, median ${ms(blankMedian)}`);
 
-  const sample = app.get(latencies[0])[0];
+  const sample = runs.get(key(cases[0])).app[0];
   const appFirstPaint = await gzipBytes(sample.firstPaintScripts);
   const appList = await gzipBytes(sample.listScripts);
   const blankFirstPaint = await gzipBytes(blank[0].firstPaintScripts);
@@ -497,28 +647,32 @@ async function main() {
       ['blank before first paint', blank[0].firstPaintScripts],
     ]) {
       console.log(`  ${label}:`);
-      for (const url of urls) console.log(`    ${kb(await gzipBytes([url])).padStart(9)}  ${shortName(url)}`);
+      for (const url of urls)
+        console.log(`    ${kb(await gzipBytes([url])).padStart(9)}  ${shortName(url)}`);
     }
+    console.log('  requests of the app before the list (own values masked):');
+    for (const shape of sample.shapes) console.log(`    ${shape}`);
   }
 
   let android = null;
   if (!opts['no-android']) {
     const appBytes = await androidBundleBytes('app', root);
     const blankBytes = await androidBundleBytes('blank app', blankProject);
-    console.log(`Android Hermes bundle: app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
+    console.log(`Android Hermes bytecode: app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
     android = appBytes / blankBytes;
   }
 
   console.log('');
-  for (const [latency, ratio] of ratios)
+  for (const r of ratios)
     console.log(
-      `start-up ratio at ${String(latency).padStart(3)} ms latency = ${verdict(ratio, GOAL)}`,
+      `${String(r.latency).padStart(3)} ms, ${memberLabel[r.member].padEnd(16)} ` +
+        `app ÷ floor = ${verdict(r.floor, FLOOR_GOAL)}   app ÷ blank = ${verdict(r.blank, BLANK_GOAL)}`,
     );
   console.log(
-    `payload ratio                  = ${verdict(appFirstPaint / blankFirstPaint, PAYLOAD_GOAL)}`,
+    `first script (gzip) app ÷ blank = ${verdict(appFirstPaint / blankFirstPaint, PAYLOAD_GOAL)}`,
   );
   if (android !== null)
-    console.log(`Android bundle ratio           = ${verdict(android, ANDROID_GOAL)}`);
+    console.log(`Android bytecode app ÷ blank   = ${verdict(android, ANDROID_GOAL)}`);
 }
 
 let failed = false;

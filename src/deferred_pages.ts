@@ -1,24 +1,59 @@
 import { deferred } from './core/functions/deferred';
+import { whenIdle } from './core/functions/startup_gate';
 
 // Everything behind the start-up page arrives in one chunk, fetched while the start-up requests
 // are in flight: the first bundle holds only what the start-up page draws and runs.
 const restOfApp = () => import('./rest_of_app');
 
-export const rootNavigator = deferred(() => restOfApp().then((m) => m.rootNavigator));
-export const dubListPage = deferred(() => restOfApp().then((m) => m.dubListPage));
-export const settingsPage = deferred(() => restOfApp().then((m) => m.settingsPage));
-export const dubDetailPage = deferred(() => restOfApp().then((m) => m.dubDetailPage));
+type Pages = Awaited<ReturnType<typeof restOfApp>>['pages'];
 
-/** Starts fetching everything behind the start-up page; each part lands once, whoever asks first. */
+// One slice after the other, each in an idle moment of its own: an answer that arrives meanwhile
+// waits for one slice at most, not for the whole chunk to start.
+let lastSlice: Promise<unknown> = Promise.resolve();
+function inIdleSlice<T>(work: () => T): Promise<T> {
+  const slice = lastSlice.then(
+    () =>
+      new Promise<T>((resolve, reject) =>
+        whenIdle(() => {
+          try {
+            resolve(work());
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      ),
+  );
+  lastSlice = slice.catch(() => {});
+  return slice;
+}
+
+/** A page of the chunk: its modules start in one idle slice, and it is shown from the next. */
+function page<K extends keyof Pages>(name: K) {
+  return deferred(() =>
+    restOfApp()
+      .then((chunk) => inIdleSlice(() => chunk.pages[name]()))
+      .then((module) => inIdleSlice(() => module as ReturnType<Pages[K]>)),
+  );
+}
+
+export const rootNavigator = page('rootNavigator');
+export const dubListPage = page('dubListPage');
+export const settingsPage = page('settingsPage');
+export const dubDetailPage = page('dubDetailPage');
+
+/**
+ * Starts fetching everything behind the start-up page; each part lands once, whoever asks first.
+ * The navigator and the list come first; the pages opened from the list start after them.
+ */
 export function preloadPages(): Promise<unknown> {
   return Promise.all([
     rootNavigator.start(),
     dubListPage.start(),
-    settingsPage.start(),
-    dubDetailPage.start(),
     // Loading the faces again is free: the font loader keeps each face once.
     restOfApp().then((m) => m.loadAppFonts()),
-  ]).catch(() => {
-    // A part that did not arrive is asked for again by the next caller.
-  });
+  ])
+    .then(() => Promise.all([settingsPage.start(), dubDetailPage.start()]))
+    .catch(() => {
+      // A part that did not arrive is asked for again by the next caller.
+    });
 }

@@ -85,6 +85,21 @@ const table: [string, StartupState, ReturnType<typeof landingContent>, string][]
 
 beforeEach(() => resetRegistryForTests());
 
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/** The test ids of what the renderer shows; a hidden subtree is left out of it. */
+function shownTestIds(): string[] {
+  const ids: string[] = [];
+  const walk = (node: Drawn | string): void => {
+    if (node === null || typeof node === 'string') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+    node.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return ids;
+}
+
 describe('landingContent', () => {
   test.each(table)('%s', (_, state, content) => {
     setState(state);
@@ -118,7 +133,7 @@ describe('Landing', () => {
     fake.restore();
   });
 
-  test('redraws with whatever the state calls for, as soon as it changes', async () => {
+  const drawLanding = () =>
     render(
       <SafeAreaProvider initialMetrics={phoneMetrics()}>
         <NavigationContainer>
@@ -126,7 +141,17 @@ describe('Landing', () => {
         </NavigationContainer>
       </SafeAreaProvider>,
     );
-    await act(async () => {});
+
+  // The pages behind the start-up page start in idle slices, one after the other, each a timer
+  // tick here.
+  const pagesLanded = () =>
+    act(async () => {
+      for (let slice = 0; slice < 10; slice += 1) await jest.advanceTimersByTimeAsync(1);
+    });
+
+  test('redraws with whatever the state calls for, as soon as it changes', async () => {
+    drawLanding();
+    await pagesLanded();
     expect(screen.getByTestId('progress-view')).toBeTruthy();
     for (const [, state, , testID] of [...table].reverse()) {
       await act(async () => setState(state));
@@ -156,5 +181,36 @@ describe('Landing', () => {
       'no_internet_page',
       'maintenance_page',
     ]);
+  });
+
+  test('while the finished bar holds, the list is drawn hidden and unreported; the pause ending shows it', async () => {
+    drawLanding();
+    await pagesLanded();
+    await act(async () => {
+      setState({ ...ready, isMemberReady: false });
+      find(OnboardingScreenController).progressFinished();
+    });
+    expect(screen.getByTestId('progress-view')).toBeVisible();
+    // Drawn in the tree, but not in what the renderer shows, and its effects not yet run.
+    expect(screen.getByTestId('dub-list-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownTestIds()).not.toContain('dub-list-page');
+    expect(fake.screenViews()).not.toContain('dub_list_page');
+
+    await act(async () => setState(ready));
+    expect(screen.queryByTestId('progress-view')).toBeNull();
+    expect(shownTestIds()).toContain('dub-list-page');
+    expect(fake.screenViews()).toContain('dub_list_page');
+  });
+
+  test('a run that failed after registering draws no list behind its finished bar', async () => {
+    drawLanding();
+    await pagesLanded();
+    await act(async () => {
+      setState({ ...ready, isMemberReady: false });
+      find(OnboardingScreenController).failedWith('C');
+      find(OnboardingScreenController).progressFinished();
+    });
+    expect(screen.getByTestId('progress-view')).toBeVisible();
+    expect(screen.queryByTestId('dub-list-page', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { Activity, createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 import { find } from './core/functions/registry';
 import { afterFirstRequest, openStartupGate } from './core/functions/startup_gate';
@@ -59,7 +59,9 @@ export interface LandingProps {
 export const Landing = observer(function Landing({ beforeNavigator = false }: LandingProps) {
   const shared = useContext(HomeRunContext);
   const [run] = useState(() => shared ?? new StartupRun('landing'));
-  useEffect(() => {
+  // The run starts with the page's first commit, before that frame is painted: its first request
+  // is on its way while the browser draws the page.
+  useLayoutEffect(() => {
     if (startedRuns.has(run)) return;
     startedRuns.add(run);
     // The run ending without a service request (no connection) opens the gate too.
@@ -67,7 +69,9 @@ export const Landing = observer(function Landing({ beforeNavigator = false }: La
     // The pages behind this one arrive while the run's first request is answered.
     void afterFirstRequest().then(preloadPages);
   }, [run]);
-  const content = landingContent(find(OnboardingScreenController), find(LoginController));
+  const onboarding = find(OnboardingScreenController);
+  const login = find(LoginController);
+  const content = landingContent(onboarding, login);
   useEffect(() => {
     if (showing.get(run) === content) return;
     showing.set(run, content);
@@ -79,6 +83,31 @@ export const Landing = observer(function Landing({ beforeNavigator = false }: La
     // A chunk that failed to arrive is asked for again once the list is due.
     if (waitsForChunk) void preloadPages();
   }, [waitsForChunk]);
+  // The list's chunk is fetched from the start of the run and is there long before the list is
+  // due; should it still be on its way, the finished progress view stays until it lands.
+  const page = beforeNavigator ? null : dubListPage.current;
+  // While the finished bar holds its pause the list is drawn already, hidden, so that showing it
+  // when the pause ends costs one commit.
+  const listAhead =
+    content === 'progress' &&
+    onboarding.isProgressDone &&
+    onboarding.failureCode === '' &&
+    !!login.memberModel.memberCode;
+  const list =
+    page && (content === 'dubList' || listAhead) ? (
+      <Activity mode={content === 'dubList' ? 'visible' : 'hidden'}>
+        <page.DubListPage />
+      </Activity>
+    ) : null;
+  return (
+    <>
+      {content === 'dubList' && page ? null : <StartupScreen content={content} />}
+      {list}
+    </>
+  );
+});
+
+function StartupScreen({ content }: { content: LandingContent }) {
   switch (content) {
     case 'noInternet':
       return <NoInternetPageForStart />;
@@ -86,16 +115,10 @@ export const Landing = observer(function Landing({ beforeNavigator = false }: La
       return <NotResponsePage />;
     case 'maintenance':
       return <MaintenancePage />;
-    case 'progress':
-      return <ProgressView />;
     case 'bareLogo':
       return <BareLogoView />;
-    case 'dubList': {
-      // The list's chunk is fetched from the start of the run and is there long before the list
-      // is due; should it still be on its way, the finished progress view stays until it lands.
-      const page = dubListPage.current;
-      if (!page || beforeNavigator) return <ProgressView />;
-      return <page.DubListPage />;
-    }
+    case 'progress':
+    case 'dubList':
+      return <ProgressView />;
   }
-});
+}

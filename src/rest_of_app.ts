@@ -1,8 +1,25 @@
 // Everything behind the start-up page, as one chunk: the navigator, every page and the web fonts.
 // One chunk rather than one per page, because code two chunks share would be split out into a
-// common script that the page loads before its first paint.
-export * as rootNavigator from './root_navigator';
-export * as dubListPage from './screen/dub_list_page/dub_list_page';
-export * as settingsPage from './screen/settings_page/settings_page';
-export * as dubDetailPage from './screen/dub_detail_page/dub_detail_page';
+// common script that the page loads before its first paint. Each page's modules start only when
+// it is asked for, so the chunk's arrival and each page's start can be slices of idle time of
+// their own.
+import { providePageServices } from './platform/page_services';
+
+// The platform services only these pages call come with them.
+providePageServices();
+
+// A `require` inside each function is what keeps a page's modules unstarted until it is asked for;
+// the bundler still puts them in this chunk.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const pages = {
+  rootNavigator: (): typeof import('./root_navigator') => require('./root_navigator'),
+  dubListPage: (): typeof import('./screen/dub_list_page/dub_list_page') =>
+    require('./screen/dub_list_page/dub_list_page'),
+  settingsPage: (): typeof import('./screen/settings_page/settings_page') =>
+    require('./screen/settings_page/settings_page'),
+  dubDetailPage: (): typeof import('./screen/dub_detail_page/dub_detail_page') =>
+    require('./screen/dub_detail_page/dub_detail_page'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export { loadAppFonts } from './core/settings/load_app_fonts';

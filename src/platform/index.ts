@@ -1,65 +1,48 @@
 // The one seam between the app and the outside world. Every platform facility the app uses is an
 // entry here; the bundler picks each entry's Android (*.native.ts) or web (index.ts) form, and tests
-// swap entries for fakes with `overridePlatform`.
+// swap entries for fakes with `overridePlatform`. The start-up page's services are here from the
+// start; the rest (files, media, sharing, uploads, …) come with the pages that use them
+// (`page_services.ts`), so the first script carries only what the start-up page calls.
 import { appExitService } from './app_exit';
 import type { AppExitService } from './app_exit';
-import { appVisibilityService } from './app_visibility';
 import type { AppVisibilityService } from './app_visibility';
-import { clipboardService } from './clipboard';
 import type { ClipboardService } from './clipboard';
 import { connectivityService } from './connectivity';
 import type { ConnectivityService } from './connectivity';
 import { deviceIdService } from './device_id';
 import type { DeviceIdService } from './device_id';
-import { fileExportService } from './file_export';
 import type { FileExportService } from './file_export';
-import { filesService } from './files';
 import type { FilesService } from './files';
 import { firebaseService } from './firebase';
 import type { FirebaseService } from './firebase';
-import { galleryService } from './gallery';
 import type { GalleryService } from './gallery';
-import { hapticsService } from './haptics';
 import type { HapticsService } from './haptics';
 import { fetchTransport } from './http';
 import type { HttpTransport } from './http';
-import { keepAwakeService } from './keep_awake';
 import type { KeepAwakeService } from './keep_awake';
-import { leaveGuardService } from './leave_guard';
 import type { LeaveGuardService } from './leave_guard';
 import { linkingService } from './linking';
 import type { LinkingService } from './linking';
-import { localImageService } from './local_images';
 import type { LocalImageService } from './local_images';
 import { localeService } from './locale';
 import type { LocaleService } from './locale';
-import { mediaPickerService } from './media_picker';
 import type { MediaPickerService } from './media_picker';
-import { mediaProbeService } from './media_probe';
 import type { MediaProbeService } from './media_probe';
 import { orientationService } from './orientation';
 import type { OrientationService } from './orientation';
 import { preferencesService } from './preferences';
-import { randomIdService } from './random_id';
 import type { RandomIdService } from './random_id';
 import type { PreferencesService } from './preferences';
-import { shareService } from './share';
 import type { ShareService } from './share';
-import { shareIntentService } from './share_intent';
 import type { ShareIntentService } from './share_intent';
 import { splashService } from './splash';
 import type { SplashService } from './splash';
-import { storageSpaceService } from './storage_space';
 import type { StorageSpaceService } from './storage_space';
 import { storeVersionService } from './store_version';
 import type { StoreVersionService } from './store_version';
-import { storeReviewService } from './store_review';
 import type { StoreReviewService } from './store_review';
-import { thumbnailService } from './thumbnails';
 import type { ThumbnailService } from './thumbnails';
-import { uploadService } from './upload';
 import type { UploadService } from './upload';
-import { videoPlayerService } from './video_player';
 import type { VideoPlayerService } from './video_player';
 
 export interface Platform {
@@ -95,41 +78,51 @@ export interface Platform {
   videoPlayer: VideoPlayerService;
 }
 
-const defaults: Platform = {
+/** The services the start-up page and its fallback pages call. */
+export type StartupServices = Pick<
+  Platform,
+  | 'appExit'
+  | 'connectivity'
+  | 'deviceId'
+  | 'firebase'
+  | 'http'
+  | 'linking'
+  | 'locale'
+  | 'orientation'
+  | 'preferences'
+  | 'splash'
+  | 'storeVersion'
+>;
+
+/** The services only the pages behind the start-up page call. */
+export type PageServices = Omit<Platform, keyof StartupServices>;
+
+const startupServices: StartupServices = {
   appExit: appExitService,
-  appVisibility: appVisibilityService,
-  clipboard: clipboardService,
   connectivity: connectivityService,
   deviceId: deviceIdService,
-  fileExport: fileExportService,
-  files: filesService,
   firebase: firebaseService,
-  gallery: galleryService,
-  haptics: hapticsService,
   http: fetchTransport,
-  keepAwake: keepAwakeService,
-  leaveGuard: leaveGuardService,
   linking: linkingService,
-  localImages: localImageService,
   locale: localeService,
-  mediaPicker: mediaPickerService,
-  mediaProbe: mediaProbeService,
   orientation: orientationService,
   preferences: preferencesService,
-  randomId: randomIdService,
-  share: shareService,
-  shareIntent: shareIntentService,
   splash: splashService,
-  storageSpace: storageSpaceService,
-  storeReview: storeReviewService,
   storeVersion: storeVersionService,
-  thumbnails: thumbnailService,
-  upload: uploadService,
-  videoPlayer: videoPlayerService,
 };
 
-/** The live platform services. Read entries at call time so that overrides take effect. */
-export const platform: Platform = { ...defaults };
+/**
+ * The live platform services. Read entries at call time so that overrides take effect. The page
+ * services are filled in by `installPageServices` when the pages arrive; nothing calls them before.
+ */
+export const platform: Platform = { ...startupServices } as Platform;
+
+/** Fills in the page services; an entry a test has already replaced keeps its fake. */
+export function installPageServices(services: PageServices): void {
+  for (const [name, service] of Object.entries(services) as [keyof PageServices, never][]) {
+    platform[name] ??= service;
+  }
+}
 
 /** Replaces some services (tests only); returns a function that restores the previous ones. */
 export function overridePlatform(services: Partial<Platform>): () => void {

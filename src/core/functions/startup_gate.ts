@@ -21,7 +21,7 @@ const idleWaitLimitMs = 1_000;
 type IdleScheduler = (callback: () => void, options: { timeout: number }) => unknown;
 
 /** The next moment the thread has nothing else to do (the next task where that is unknown). */
-function whenIdle(run: () => void): void {
+export function whenIdle(run: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   if (typeof idle === 'function') idle(run, { timeout: idleWaitLimitMs });
   else setTimeout(run, 0);

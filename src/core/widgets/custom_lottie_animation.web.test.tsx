@@ -4,7 +4,14 @@ import { lotties } from '../settings/asset_registry';
 import { renderWeb } from '../../test_support/render_web';
 import { CustomLottie } from './custom_lottie_animation';
 
-const mockPlayers: { container: Element; loop: boolean; data: unknown; destroyed: boolean }[] = [];
+const mockPlayers: {
+  container: Element;
+  loop: boolean;
+  data: unknown;
+  destroyed: boolean;
+  /** Whether frames between the file's own are drawn (lottie-web's default). */
+  subframes: boolean;
+}[] = [];
 /** Where each player was asked to jump to, in milliseconds. */
 const mockJumps: number[] = [];
 /** The player's download; the test may hold it back. */
@@ -19,10 +26,12 @@ jest.mock('./load_lottie_player', () => ({
           loop: options.loop,
           data: options.animationData,
           destroyed: false,
+          subframes: true,
         };
         mockPlayers.push(player);
         return {
           destroy: () => void (player.destroyed = true),
+          setSubframe: (flag: boolean) => void (player.subframes = flag),
           // Every bundled animation is given a 2-second length here.
           getDuration: (inFrames: boolean) => (inFrames ? 60 : 2),
           goToAndPlay: (value: number, isFrame: boolean) => {
@@ -44,7 +53,7 @@ const loaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 describe('the browser animation', () => {
   test.each([true, false])(
-    'draws the bundled animation into its own box, repeating: %s, and destroys it with the view',
+    'draws the bundled animation into its own box at its own frame rate, repeating: %s, and destroys it with the view',
     async (isRepeat) => {
       const view = await renderWeb(
         <CustomLottie
@@ -59,7 +68,7 @@ describe('the browser animation', () => {
       expect(box.style.width).toBe('60px');
       expect(parseFloat(box.style.height)).toBeCloseTo((60 * animation.h) / animation.w, 3);
       expect(mockPlayers).toEqual([
-        { container: box, loop: isRepeat, data: animation, destroyed: false },
+        { container: box, loop: isRepeat, data: animation, destroyed: false, subframes: false },
       ]);
       await view.unmount();
       expect(mockPlayers[0].destroyed).toBe(true);

@@ -45,6 +45,9 @@ export function CustomLottie({
           animationData: animation,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        // Drawn at the file's own frame rate: a display frame that falls between two of the
+        // file's frames draws nothing, rather than an in-between frame, leaving the thread free.
+        player.setSubframe(false);
         if (isRepeat) {
           const started = firstPlayed.get(animation);
           if (started === undefined) firstPlayed.set(animation, performance.now());

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { resetRegistryForTests } from '../../core/functions/registry';
+import { settingsPage } from '../../deferred_pages';
 import { openRoute } from '../../core/navigation/navigation';
 import { overridePlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
@@ -47,6 +48,8 @@ function setUp(
 async function openSettings() {
   render(<TestApp />);
   await act(async () => openRoute('Settings'));
+  // The page's modules start in an idle moment of their own.
+  await act(async () => void (await settingsPage.start()));
   // Let the three requests answer.
   await act(async () => {});
 }
