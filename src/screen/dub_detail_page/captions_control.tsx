@@ -80,7 +80,7 @@ export const CaptionsControl = observer(function CaptionsControl({
         style={styles.pill}
         testID="captions-button"
       >
-        <AppText style={styles.pillLabel} numberOfLines={1}>
+        <AppText style={styles.pillLabel} numberOfLines={2}>
           {summary}
         </AppText>
       </Pressable>
@@ -199,8 +199,10 @@ export const SubtitlesPanel = observer(function SubtitlesPanel({
 const styles = StyleSheet.create({
   // Takes the room the open menu leaves beside it.
   control: { flex: 1, alignItems: 'flex-start', marginTop: 10, marginEnd: 10 },
+  // Beside an open menu a long summary wraps to a second line rather than losing its end.
   pill: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 4,
     maxWidth: '100%',
     paddingHorizontal: 16,
     borderRadius: 20,
