@@ -268,7 +268,8 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
         />
       </View>
       <View style={styles.underRow}>
-        <CaptionsControl state={state} />
+        {/* The open menu takes the row; the captions pill is back once it closes. */}
+        {!state.isMenuOpen && <CaptionsControl state={state} />}
         {state.isMenuOpen && (
           <View style={styles.menu} testID="detail-menu">
             <MenuPill

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/settings/colors';
 import { appWidth } from '../../core/settings/sizing';
-import { AppText } from '../../core/widgets/app_text';
+import { PageHeading } from '../../core/widgets/page_heading';
 import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
 import { translate } from '../../services/language/app_languages';
 
@@ -16,7 +16,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
         lottieWidth={appWidth() / 2}
         isRepeat
       />
-      <AppText style={styles.text}>{translate('maintenance_mode_desc')}</AppText>
+      <PageHeading style={styles.text}>{translate('maintenance_mode_desc')}</PageHeading>
     </View>
   );
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, withOpacity } from '../../core/settings/colors';
 import { appWidth } from '../../core/settings/sizing';
 import { AppText } from '../../core/widgets/app_text';
+import { PageHeading } from '../../core/widgets/page_heading';
 import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
 import { CustomTextButton } from '../../core/widgets/custom_text_button';
 import { translate } from '../../services/language/app_languages';
@@ -29,12 +30,12 @@ export const NotResponsePage = observer(function NotResponsePage() {
           lottieWidth={appWidth() / 2}
           isRepeat
         />
-        <AppText style={styles.text}>
+        <PageHeading style={styles.text}>
           {failureMessage(
             translate('failed_connect_to_server'),
             translate('please_try_again_later'),
           )}
-        </AppText>
+        </PageHeading>
         <CustomTextButton
           label={translate('try_again')}
           onPress={() => state.tryAgain()}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../core/settings/colors';
-import { AppText } from '../../core/widgets/app_text';
+import { PageHeading } from '../../core/widgets/page_heading';
 import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
 import { CustomTextButton } from '../../core/widgets/custom_text_button';
 import { translate } from '../../services/language/app_languages';
@@ -22,7 +22,7 @@ export const NoInternetPageForStart = observer(function NoInternetPageForStart()
       <View style={styles.animation}>
         <CustomLottie lottiePath="assets/lotties/no-internet.json" lottieWidth={260} isRepeat />
       </View>
-      <AppText style={styles.title}>{translate('check_int_title')}</AppText>
+      <PageHeading style={styles.title}>{translate('check_int_title')}</PageHeading>
       <CustomTextButton
         label={translate('try_again')}
         onPress={() => void state.tryAgain()}
