@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 /* eslint-disable import/no-duplicates -- two modules; the lint resolver maps both to Android */
 import { fileExportService as androidExport } from './index.native';
 import { fileExportService as browserExport } from './index';
+import { itemAt } from '../../test_support/item_at';
 /* eslint-enable import/no-duplicates */
 
 const mockDisk = new Map<string, string>();
@@ -116,7 +117,7 @@ const textOf = (blob: Blob) =>
   test('a save is a download under the given name, with the text as it is', async () => {
     await browserExport.saveToDownloads('رحلة (العربية).srt', '1\nمرحبا\n', 'application/x-subrip');
     expect(clicked.map((c) => c.name)).toEqual(['رحلة (العربية).srt']);
-    expect(await clicked[0].text).toBe('1\nمرحبا\n');
+    expect(await itemAt(clicked, 0).text).toBe('1\nمرحبا\n');
   });
 
   test('without a way to share files, a share is offered as the same download', async () => {

@@ -12,6 +12,7 @@ import { fakePlatform, type FakePlatform } from '../../test_support/fake_platfor
 import { TestApp, topRoute } from '../../test_support/test_app';
 import { LangController } from './lang_controller';
 import { openLangPanel } from './lang_panel';
+import { itemAt } from '../../test_support/item_at';
 
 const lang = (code: string, title: string) =>
   new LangResultModel({ id: code, code, title, flag: `https://flags.example/${code}.svg` });
@@ -57,7 +58,7 @@ const shownCodes = () =>
   screen
     .queryAllByTestId(/^lang-card-/)
     .map((card) => card.props.testID.slice('lang-card-'.length));
-const searchIcon = () => screen.UNSAFE_getAllByType(SvgXml)[0].props.xml;
+const searchIcon = () => itemAt(screen.UNSAFE_getAllByType(SvgXml), 0).props.xml;
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText(/Search/), text);
 
 test('the search narrows the list, swaps its icon to clear, and the icon brings the list back', async () => {
