@@ -37,13 +37,14 @@ async function withCatalogue(answer: LangModel) {
 }
 
 // Flag drawings never arrive here: the lists are what is under test.
-let fetchMock: jest.SpyInstance;
-beforeAll(() => {
-  fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
-});
-afterAll(() => fetchMock.mockRestore());
+jest.mock('../../core/functions/flag_drawings', () => ({
+  flagDrawing: () => new Promise<string>(() => {}),
+}));
 
+// The list lays its cells out again on timers of its own; under fake timers none runs between the
+// steps, where its updates would land outside act().
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetRegistryForTests();
   analytics = fakePlatform();
   await withCatalogue(
@@ -52,6 +53,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   analytics.restore();
+  jest.useRealTimers();
 });
 
 const shownCodes = () =>
@@ -132,5 +134,5 @@ test.each([
   render(<TestApp />);
   await act(async () => void openLangPanel(true));
   expect(screen.UNSAFE_getByType(ReactNative.FlatList).props.numColumns).toBe(columns);
-  ReactNative.Dimensions.set({ window: before, screen: before });
+  act(() => ReactNative.Dimensions.set({ window: before, screen: before }));
 });
