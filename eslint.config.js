@@ -1,4 +1,5 @@
 // Expo's lint rules, with Prettier owning the layout.
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -14,6 +15,27 @@ module.exports = defineConfig([
       'coverage/*',
       '**/*.json',
     ],
+  },
+  {
+    // Promises that nobody awaits or catches lose their failures; a promise-returning function
+    // handed to a prop that expects a plain callback is fine only where that prop ignores the result.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['bench/**'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's runner awaits and reports the tests and suites it is handed.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     // These rules guard code for the React Compiler, which stays off here (MobX observer views

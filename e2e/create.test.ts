@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
+import { itemAt } from '../src/test_support/item_at';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-create-'));
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
@@ -136,10 +137,11 @@ describe('creating a dub', () => {
         'the percentage only goes up',
       );
 
-      const [record] = await recordsOf(await memberCode());
+      const record = itemAt(await recordsOf(await memberCode()), 0);
       assert.equal(record.title, 'Holiday Clip.mp4');
-      assert.match(record.fileSource, /\/storage\/kelmar-app-dubbing\/file_\d+\.mp4$/);
-      const stored = await fetch(record.fileSource);
+      const fileSource = record.fileSource ?? '';
+      assert.match(fileSource, /\/storage\/kelmar-app-dubbing\/file_\d+\.mp4$/);
+      const stored = await fetch(fileSource);
       assert.equal(stored.headers.get('content-type'), 'video/mp4');
       assert.equal(
         Buffer.from(await stored.arrayBuffer()).equals(fs.readFileSync(clipPath)),
@@ -151,14 +153,14 @@ describe('creating a dub', () => {
       // nothing of the upload was fetched back.
       const cached = await documentSizes(page);
       assert.equal(cached[`dub_${record.id}.mp4`], fs.statSync(clipPath).size);
-      assert.ok(cached[`dub_i_${record.id}.png`] > 0, 'the thumbnail is cached');
+      assert.ok((cached[`dub_i_${record.id}.png`] ?? 0) > 0, 'the thumbnail is cached');
       assert.deepEqual(storageReads, []);
 
       const card = page.getByTestId(`dub-card-${record.id}`);
       await card.getByTestId('dub-card-badge-inProgress').waitFor();
       let finished = false;
       for (let i = 0; i < 100 && !finished; i++) {
-        finished = (await recordsOf(await memberCode()))[0].complete === '1';
+        finished = (await recordsOf(await memberCode()))[0]?.complete === '1';
         if (!finished) await page.waitForTimeout(200);
       }
       assert.ok(finished, 'the service finished the dub');
@@ -227,9 +229,9 @@ describe('creating a dub', () => {
       await page.getByTestId('start-dubbing').click();
       await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout: 15_000 });
       assert.equal(sent.length, 1);
-      assert.equal(sent[0].fileSource, 'https://youtu.be/dQw4w9WgXcQ');
-      assert.equal(sent[0].title, '');
-      const [record] = await recordsOf(await memberCode());
+      assert.equal(itemAt(sent, 0).fileSource, 'https://youtu.be/dQw4w9WgXcQ');
+      assert.equal(itemAt(sent, 0).title, '');
+      const record = itemAt(await recordsOf(await memberCode()), 0);
       assert.equal(record.fileSource, 'https://youtu.be/dQw4w9WgXcQ');
       await page.getByTestId(`dub-card-${record.id}`).waitFor();
     } finally {

@@ -108,7 +108,7 @@ function drawnText(page: Page, testId: string): Promise<string> {
         range.setStart(node, i);
         range.setEnd(node, i + 1);
         const box = range.getBoundingClientRect();
-        if (box.width > 0) drawn.push({ x: box.left, ch: text[i] });
+        if (box.width > 0) drawn.push({ x: box.left, ch: text.charAt(i) });
       }
     }
     return drawn

@@ -20,7 +20,7 @@ const finishedId = (member: SeededMember) => member.records.find((r) => r.state 
 /** Opens the app as a seeded member, on the list with its sample dubs. */
 async function openSeeded(
   locale = 'en-US',
-  options: { finishedTitle?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
+  options: { finishedTitle?: string; beforeLoad?: (page: Page) => Promise<unknown> } = {},
 ): Promise<{ journey: Journey; member: SeededMember }> {
   const member = await seedSampleDubs();
   if (options.finishedTitle !== undefined) {
@@ -91,7 +91,7 @@ describe('dub viewer', () => {
       assert.equal(await page.getByTestId('detail-title').innerText(), 'Sample finished');
       // The dubbed video first, then the source; the thumbnail is made from the source's address
       // beside them, once.
-      assert.match(fetched[0], /^\/results\/.+\.mp4$/);
+      assert.match(fetched[0] ?? '', /^\/results\/.+\.mp4$/);
       assert.notEqual(fetched[0], '/results/sample_source.mp4');
       assert.equal(fetched.filter((p) => p === fetched[0]).length, 1);
       assert.ok(fetched.includes('/results/sample_source.mp4'));

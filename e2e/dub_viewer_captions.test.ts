@@ -15,6 +15,7 @@ import {
   setSwitches,
 } from './harness';
 import type { Journey, SeededMember } from './harness';
+import { itemAt } from '../src/test_support/item_at';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
 fs.mkdirSync(shots, { recursive: true });
@@ -54,9 +55,9 @@ function cuesOf(file: string): TimedCue[] {
     return Number(h) * 3600 + Number(m) * 60 + Number(s);
   };
   return [...file.matchAll(/^(\S+) --> (\S+)\n(.+)$/gm)].map((m) => ({
-    start: seconds(m[1]),
-    end: seconds(m[2]),
-    text: m[3],
+    start: seconds(itemAt(m, 1)),
+    end: seconds(itemAt(m, 2)),
+    text: itemAt(m, 3),
   }));
 }
 

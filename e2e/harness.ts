@@ -141,7 +141,7 @@ export async function openApp(
     offlineProbe?: boolean;
     storageState?: NonNullable<Parameters<Browser['newContext']>[0]>['storageState'];
     /** Runs before the page is opened, to route or watch its requests from the first one. */
-    beforeLoad?: (page: Page) => Promise<void>;
+    beforeLoad?: (page: Page) => Promise<unknown>;
   } = {},
 ): Promise<Journey> {
   const b = await sharedBrowser();

@@ -104,14 +104,14 @@ function textLayoutFaults(page: Page, scope: string): Promise<string[]> {
         }
       }
     }
-    for (let i = 0; i < lines.length; i++) {
-      for (let j = i + 1; j < lines.length; j++) {
-        const a = lines[i].rect;
-        const b = lines[j].rect;
+    for (const [i, first] of lines.entries()) {
+      for (const second of lines.slice(i + 1)) {
+        const a = first.rect;
+        const b = second.rect;
         const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (lines[i].text !== lines[j].text && overlapX > 1 && overlapY > 1) {
-          faults.push(`${lines[i].text} runs into ${lines[j].text}`);
+        if (first.text !== second.text && overlapX > 1 && overlapY > 1) {
+          faults.push(`${first.text} runs into ${second.text}`);
         }
       }
     }

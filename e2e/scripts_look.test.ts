@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, beforeEach, describe, test } from 'node:test';
 
 import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
+import { itemAt } from '../src/test_support/item_at';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
 fs.mkdirSync(shots, { recursive: true });
@@ -25,7 +26,7 @@ describe('bold type and reading direction in every script', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({
           memberCode: member.memberCode,
-          recordId: member.records[1].id,
+          recordId: itemAt(member.records, 1).id,
           title: localTitle,
         }),
       });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import { closeBrowser, openApp, resetService, setSwitches } from './harness';
+import { itemAt } from '../src/test_support/item_at';
 
 after(closeBrowser);
 beforeEach(() => resetService());
@@ -112,7 +113,7 @@ describe('start-up', () => {
       await journey.page.waitForFunction(
         () => (window as unknown as { __opened: string[] }).__opened.length > 0,
       );
-      const [mail] = await links();
+      const mail = itemAt(await links(), 0);
       const url = new URL(mail);
       assert.equal(url.protocol, 'mailto:');
       assert.equal(
@@ -188,8 +189,8 @@ describe('screen views', () => {
         offlineProbe,
         beforeLoad: async (page) => {
           page.on('console', (msg) => {
-            const match = /^analytics screen_view (\S+)$/.exec(msg.text());
-            if (match) reported.push(match[1]);
+            const [, screen] = /^analytics screen_view (\S+)$/.exec(msg.text()) ?? [];
+            if (screen !== undefined) reported.push(screen);
           });
         },
       });

@@ -108,16 +108,21 @@ function signedClaims(
   publicKey: KeyObject,
   nowS: number,
 ): Record<string, unknown> {
-  const parts = jwt.split('.');
-  if (parts.length !== 3)
+  const [headerPart, claimsPart, signature, ...extra] = jwt.split('.');
+  if (
+    headerPart === undefined ||
+    claimsPart === undefined ||
+    signature === undefined ||
+    extra.length > 0
+  )
     throw new GrantError(
       'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.',
     );
   let header: Record<string, unknown>;
   let claims: Record<string, unknown>;
   try {
-    header = decodePart(parts[0]);
-    claims = decodePart(parts[1]);
+    header = decodePart(headerPart);
+    claims = decodePart(claimsPart);
   } catch {
     throw new GrantError('Invalid JWT: could not be decoded.');
   }
@@ -125,8 +130,8 @@ function signedClaims(
     throw new GrantError('Invalid JWT: the signing algorithm must be RS256.');
   if (header.kid !== undefined && header.kid !== account.private_key_id)
     throw new GrantError('Invalid JWT Signature.');
-  const signed = Buffer.from(`${parts[0]}.${parts[1]}`, 'ascii');
-  if (!verify('RSA-SHA256', signed, publicKey, Buffer.from(parts[2], 'base64url')))
+  const signed = Buffer.from(`${headerPart}.${claimsPart}`, 'ascii');
+  if (!verify('RSA-SHA256', signed, publicKey, Buffer.from(signature, 'base64url')))
     throw new GrantError('Invalid JWT Signature.');
   if (claims.iss !== account.client_email)
     throw new GrantError('Invalid JWT: the issuer is not a known service account.');
@@ -191,9 +196,9 @@ export class TokenIssuer {
   }
 
   accepts(authorization: string | undefined, nowMs: number): boolean {
-    const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
-    if (!m) return false;
-    const expires = this.tokens.get(m[1]);
+    const [, token] = /^Bearer\s+(\S+)$/i.exec(authorization ?? '') ?? [];
+    if (token === undefined) return false;
+    const expires = this.tokens.get(token);
     return expires !== undefined && expires > nowMs;
   }
 }

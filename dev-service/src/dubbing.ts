@@ -85,7 +85,10 @@ function sniffMedia(head: Buffer): Kind | null {
     return { media: 'video', ext: 'mpg' };
   if (ascii(0, 4) === 'OggS') return { media: 'audio', ext: 'ogg' };
   if (ascii(0, 4) === 'fLaC') return { media: 'audio', ext: 'flac' };
-  if (ascii(0, 3) === 'ID3' || (head.length >= 2 && head[0] === 0xff && (head[1] & 0xe0) === 0xe0))
+  if (
+    ascii(0, 3) === 'ID3' ||
+    (head.length >= 2 && head[0] === 0xff && (head.readUInt8(1) & 0xe0) === 0xe0)
+  )
     return { media: 'audio', ext: 'mp3' };
   return null;
 }
@@ -153,8 +156,8 @@ function buildSegments(
   return Array.from({ length: count }, (_, i) => ({
     start: i * length,
     end: Math.min(durationS, (i + 1) * length),
-    source: source[i % source.length],
-    target: target[i % target.length],
+    source: source[i % source.length] ?? '',
+    target: target[i % target.length] ?? '',
   }));
 }
 

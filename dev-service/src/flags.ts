@@ -11,7 +11,7 @@ function hStripes(colors: string[], weights: number[] = colors.map(() => 1)): st
   let y = 0;
   return colors
     .map((c, i) => {
-      const h = (weights[i] / total) * H;
+      const h = ((weights[i] ?? 1) / total) * H;
       const rect = `<rect x="0" y="${y.toFixed(3)}" width="${W}" height="${h.toFixed(3)}" fill="${c}"/>`;
       y += h;
       return rect;
@@ -24,7 +24,7 @@ function vStripes(colors: string[], weights: number[] = colors.map(() => 1)): st
   let x = 0;
   return colors
     .map((c, i) => {
-      const w = (weights[i] / total) * W;
+      const w = ((weights[i] ?? 1) / total) * W;
       const rect = `<rect x="${x.toFixed(3)}" y="0" width="${w.toFixed(3)}" height="${H}" fill="${c}"/>`;
       x += w;
       return rect;
@@ -175,7 +175,7 @@ const DRAWINGS: Record<string, () => string> = {
 };
 
 export function flagSvg(code: string): string | null {
-  if (!Object.hasOwn(DRAWINGS, code)) return null;
-  const draw = DRAWINGS[code];
+  const draw = Object.hasOwn(DRAWINGS, code) ? DRAWINGS[code] : undefined;
+  if (draw === undefined) return null;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W * 2}" height="${H * 2}">${draw()}</svg>`;
 }

@@ -125,9 +125,13 @@ const APPS: OtherApp[] = [
   },
 ];
 
+function isLocale(value: string): value is Locale {
+  return APPS.every((app) => Object.hasOwn(app.titles, value));
+}
+
 function localeOf(lang: string): Locale {
-  const base = lang.toLowerCase().split(/[-_]/)[0];
-  return Object.hasOwn(APPS[0].titles, base) ? (base as Locale) : 'en';
+  const [base = ''] = lang.toLowerCase().split(/[-_]/);
+  return isLocale(base) ? base : 'en';
 }
 
 export function otherAppsAnswer(origin: string, lang: string): Record<string, unknown> {

@@ -109,6 +109,7 @@ export const MAX_UPLOAD_SESSION_TTL_S = 365 * 24 * 60 * 60;
 
 const RESULT_FILE =
   /^[A-Za-z0-9_-]{1,120}\.(mp4|mov|webm|avi|flv|mpg|m4a|mp3|wav|ogg|flac|srt|vtt)$/;
+const VTT_TYPE = 'text/vtt; charset=utf-8';
 const RESULT_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
   mov: 'video/quicktime',
@@ -122,7 +123,7 @@ const RESULT_TYPES: Record<string, string> = {
   ogg: 'audio/ogg',
   flac: 'audio/flac',
   srt: 'application/x-subrip; charset=utf-8',
-  vtt: 'text/vtt; charset=utf-8',
+  vtt: VTT_TYPE,
 };
 
 /** Never valid JSON, whatever the reader: the answer is cut off mid-string. */
@@ -165,9 +166,9 @@ function publicOrigin(raw: string): string {
 }
 
 function sameToken(given: string | undefined, token: string): boolean {
-  const m = /^Bearer (\S+)$/.exec(given ?? '');
-  if (!m) return false;
-  const a = Buffer.from(m[1]);
+  const [, presented] = /^Bearer (\S+)$/.exec(given ?? '') ?? [];
+  if (presented === undefined) return false;
+  const a = Buffer.from(presented);
   const b = Buffer.from(token);
   return a.length === b.length && timingSafeEqual(a, b);
 }
@@ -194,7 +195,8 @@ function listenHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function decodeSegment(raw: string): string | null {
+function decodeSegment(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -609,29 +611,30 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (!target) return send(res, 400, TEXT, 'Bad object address');
       return ctx.storage.publicRead(req, res, target.bucket, target.name);
     }
-    const result = /^\/results\/([^/]+)$/.exec(path);
-    if (result) {
-      const m = RESULT_FILE.exec(result[1]);
-      if (m && m[1] === 'srt' && switches.subtitleFormat === 'vtt') {
-        const srt = await fsp.readFile(join(dirs.results, result[1]), 'utf8').catch(() => null);
-        if (srt !== null) return send(res, 200, RESULT_TYPES.vtt, srtAsWebVtt(srt));
+    const [, resultName] = /^\/results\/([^/]+)$/.exec(path) ?? [];
+    if (resultName !== undefined) {
+      const [, extension] = RESULT_FILE.exec(resultName) ?? [];
+      const type = extension === undefined ? undefined : RESULT_TYPES[extension];
+      if (extension === 'srt' && switches.subtitleFormat === 'vtt') {
+        const srt = await fsp.readFile(join(dirs.results, resultName), 'utf8').catch(() => null);
+        if (srt !== null) return send(res, 200, VTT_TYPE, srtAsWebVtt(srt));
       } else if (
-        m &&
-        (await serveFile(req, res, join(dirs.results, result[1]), RESULT_TYPES[m[1]]))
+        type !== undefined &&
+        (await serveFile(req, res, join(dirs.results, resultName), type))
       )
         return;
       return send(res, 404, TEXT, 'Not found');
     }
-    const flag = /^\/flags\/([A-Za-z]{2}-[A-Za-z]{2})\.svg$/.exec(path);
-    if (flag) {
-      const svg = flagSvg(flag[1]);
+    const [, flagCode] = /^\/flags\/([A-Za-z]{2}-[A-Za-z]{2})\.svg$/.exec(path) ?? [];
+    if (flagCode !== undefined) {
+      const svg = flagSvg(flagCode);
       return svg
         ? send(res, 200, 'image/svg+xml', svg, { 'Cache-Control': 'max-age=86400' })
         : send(res, 404, TEXT, 'Not found');
     }
-    const icon = /^\/other-apps\/(\d+)\.png$/.exec(path);
-    if (icon) {
-      const png = otherAppIcon(icon[1]);
+    const [, appId] = /^\/other-apps\/(\d+)\.png$/.exec(path) ?? [];
+    if (appId !== undefined) {
+      const png = otherAppIcon(appId);
       return png
         ? send(res, 200, 'image/png', png, { 'Cache-Control': 'max-age=86400' })
         : send(res, 404, TEXT, 'Not found');
@@ -694,9 +697,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         const row = target ? storage.publicObject(target.bucket, target.name) : null;
         return row ? { path: row.file } : { error: 'There is no public file at this address.' };
       }
-      const result = /^\/results\/([^/]+)$/.exec(address.pathname);
-      if (result && RESULT_FILE.test(result[1]) && existsSync(join(dirs.results, result[1])))
-        return { path: join(dirs.results, result[1]) };
+      const [, resultName] = /^\/results\/([^/]+)$/.exec(address.pathname) ?? [];
+      if (
+        resultName !== undefined &&
+        RESULT_FILE.test(resultName) &&
+        existsSync(join(dirs.results, resultName))
+      )
+        return { path: join(dirs.results, resultName) };
       return null;
     };
     dubber = new Dubber(dirs.results, dirs.tmp, resolveLocal, options.allowPrivateSources ?? false);

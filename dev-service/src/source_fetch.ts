@@ -71,10 +71,11 @@ function guardedLookup(allowAddress: (address: string) => boolean): LookupFuncti
   return (hostname, options, callback) => {
     dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
       if (error) return callback(error, '', 0);
-      if (addresses.length === 0 || addresses.some((a) => !allowAddress(a.address)))
+      const [first] = addresses;
+      if (first === undefined || addresses.some((a) => !allowAddress(a.address)))
         return callback(new SourceRefused(REFUSED), '', 0);
       if (options.all) return (callback as (e: null, a: LookupAddress[]) => void)(null, addresses);
-      callback(null, addresses[0].address, addresses[0].family);
+      callback(null, first.address, first.family);
     });
   };
 }

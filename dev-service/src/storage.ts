@@ -251,10 +251,10 @@ export class StorageService {
   private authorized(req: IncomingMessage): boolean {
     const authorization = req.headers.authorization;
     if (this.tokens.accepts(authorization, Date.now())) return true;
-    const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+    const [, token] = /^Bearer\s+(\S+)$/i.exec(authorization ?? '') ?? [];
     return (
-      m !== null &&
-      isSelfSignedToken(m[1], this.account, this.publicKey, Math.floor(Date.now() / 1000))
+      token !== undefined &&
+      isSelfSignedToken(token, this.account, this.publicKey, Math.floor(Date.now() / 1000))
     );
   }
 
@@ -578,7 +578,7 @@ export class StorageService {
           const mediaHeaders = body
             .subarray(second + delimiter.length, mediaStart)
             .toString('latin1');
-          mediaType = /content-type:\s*([^\r\n]+)/i.exec(mediaHeaders)?.[1].trim() ?? '';
+          mediaType = /content-type:\s*([^\r\n]+)/i.exec(mediaHeaders)?.[1]?.trim() ?? '';
           data = body.subarray(mediaStart + 4);
           head = null;
         }

@@ -65,7 +65,7 @@ function isFailMode(value: unknown): value is FailMode {
 
 /** "records-get" or "records-get:hang"; a bare name fails with HTTP 500. */
 export function parseFailFlag(flag: string): [Endpoint, FailMode] {
-  const [name, mode = 'error', ...rest] = flag.split(':');
+  const [name = '', mode = 'error', ...rest] = flag.split(':');
   if (!isEndpoint(name) || !isFailMode(mode) || rest.length > 0) {
     throw new Error(
       `--fail expects ENDPOINT[:MODE] with ENDPOINT one of ${ENDPOINTS.join(', ')} and MODE one of ${FAIL_MODES.join(', ')}`,

@@ -117,6 +117,7 @@ describe('dubbing records', () => {
     for (const f of fields) assert.equal(typeof record[f], 'string', f);
     assert.equal((await list()).result[0].id, record.id, 'newest first');
 
+    assert.ok(record.id);
     const its = await iterations(record.id);
     assert.equal(its.result.length, 1);
     const it = its.result[0];
@@ -150,6 +151,7 @@ describe('dubbing records', () => {
   });
 
   test('the subtitle switch answers the same subtitle files as WebVTT, cue for cue', async () => {
+    assert.ok(finished.id);
     const it = (await iterations(finished.id)).result[0];
     const srt = await fetch(it.fileSubtitleTarget);
     assert.equal(srt.headers.get('content-type'), 'application/x-subrip; charset=utf-8');

@@ -32,7 +32,7 @@ describe('storage stand-in', () => {
     assert.equal(account.project_id, 'local-dev');
     assert.equal(account.client_email, 'uploader@local-dev.iam.gserviceaccount.com');
     assert.equal(account.token_uri, `${s.base}/token`);
-    assert.match(account.private_key, /^-----BEGIN PRIVATE KEY-----\n/);
+    assert.match(account.private_key ?? '', /^-----BEGIN PRIVATE KEY-----\n/);
     for (const key of [
       'private_key_id',
       'client_id',
@@ -119,7 +119,7 @@ describe('storage stand-in', () => {
     assert.equal(object.size, String(data.length));
     assert.equal(object.contentType, 'video/mp4');
     assert.equal(object.md5Hash, md5(data));
-    assert.match(object.generation, /^\d+$/);
+    assert.match(object.generation ?? '', /^\d+$/);
 
     const second = await fetch(
       `${s.base}/upload/storage/v1/b/${BUCKET}/o?uploadType=media&name=${name}&ifGenerationMatch=0`,

@@ -129,8 +129,11 @@ export function chunkedBody(
     pull(controller) {
       if (sent === failAfter) controller.error(new Error('connection reset'));
       else if (sent === hangAfter) return new Promise<void>(() => {});
-      else if (sent === chunks.length) controller.close();
-      else controller.enqueue(chunks[sent++]);
+      else {
+        const chunk = chunks[sent++];
+        if (chunk === undefined) controller.close();
+        else controller.enqueue(chunk);
+      }
     },
   });
 }

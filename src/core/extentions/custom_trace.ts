@@ -47,7 +47,7 @@ export class CustomTrace {
   }
 
   parseTrace(): void {
-    const innermost = this.trace.split('\n')[0];
+    const [innermost = ''] = this.trace.split('\n');
     this.name = this.getFunctionNameFromFrame(innermost);
   }
 

@@ -11,6 +11,7 @@ import {
   getGradientFromImage,
   noPixelsGradient,
 } from './get_gradient_from_image';
+import { itemAt } from '../../test_support/item_at';
 import { sumPngColours } from './png_colour_sum';
 
 const fixtures = path.join(__dirname, '__fixtures__');
@@ -125,16 +126,17 @@ describe('sumPngColours', () => {
     const { width, height, channels, depth } = image;
     const palette = image.palette;
     const data = image.data;
-    const at = (i: number) => (depth === 16 ? data[i] >> 8 : depth < 8 ? 0 : data[i]);
+    const at = (i: number) =>
+      depth === 16 ? itemAt(data, i) >> 8 : depth < 8 ? 0 : itemAt(data, i);
     let red = 0;
     let green = 0;
     let blue = 0;
     for (let p = 0; p < width * height; p++) {
       if (palette) {
-        const [r, g, b] = palette[data[p]];
-        red += r;
-        green += g;
-        blue += b;
+        const entry = itemAt(palette, itemAt(data, p));
+        red += itemAt(entry, 0);
+        green += itemAt(entry, 1);
+        blue += itemAt(entry, 2);
       } else if (channels >= 3) {
         red += at(p * channels);
         green += at(p * channels + 1);
@@ -172,8 +174,12 @@ describe('sumPngColours', () => {
   test('an interlaced image counts each pixel once, over all seven passes', async () => {
     const width = 11;
     const height = 9;
-    const pixel = (x: number, y: number) => [(x * 23) & 255, (y * 29) & 255, (x * y) & 255];
-    const passes = [
+    const pixel = (x: number, y: number): [number, number, number] => [
+      (x * 23) & 255,
+      (y * 29) & 255,
+      (x * y) & 255,
+    ];
+    const passes: [number, number, number, number][] = [
       [0, 0, 8, 8],
       [4, 0, 8, 8],
       [0, 4, 4, 8],

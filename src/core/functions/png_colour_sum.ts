@@ -107,11 +107,10 @@ export async function sumPngColours(
       header = {
         width: view.getUint32(start),
         height: view.getUint32(start + 4),
-        depth: body[8],
-        colourType: body[9],
+        depth: view.getUint8(start + 8),
+        colourType: view.getUint8(start + 9),
         interlaced: body[12] === 1,
       };
-      if (channelsOf[header.colourType] === undefined) fail('unknown colour type');
       if (![1, 2, 4, 8, 16].includes(header.depth)) fail('unknown bit depth');
     } else if (type === 'PLTE') {
       palette = body;
@@ -124,11 +123,12 @@ export async function sumPngColours(
   }
   if (header === null) fail('no header');
   const { width, height, depth, colourType } = header;
+  const channels = channelsOf[colourType];
+  if (channels === undefined) fail('unknown colour type');
   if (colourType === 3 && palette === null) fail('no palette');
   if (data.length === 0) return null;
   if (width === 0 || height === 0) return { red: 0, green: 0, blue: 0, pixels: 0 };
 
-  const channels = channelsOf[colourType];
   const bitsPerPixel = depth * channels;
   const filterStep = Math.max(1, bitsPerPixel >> 3);
   const scale = depth < 8 ? 255 / ((1 << depth) - 1) : 1;
@@ -146,19 +146,33 @@ export async function sumPngColours(
   let blue = 0;
   let pixels = 0;
 
-  let passIndex = 0;
-  let rowsLeft = passes[0].height;
-  let lineLength = Math.ceil((bitsPerPixel * passes[0].width) / 8);
-  let current = new Uint8Array(lineLength);
-  let previous = new Uint8Array(lineLength);
+  let passIndex = -1;
+  let passWidth = 0;
+  let rowsLeft = 0;
+  let lineLength = 0;
+  let current = new Uint8Array(0);
+  let previous = new Uint8Array(0);
   let filter = -1;
   let filled = 0;
+  // Moves on to the next pass; once past the last, `passIndex` equals the number of passes.
+  const nextPass = () => {
+    const pass = passes[++passIndex];
+    if (pass === undefined) return;
+    passWidth = pass.width;
+    rowsLeft = pass.height;
+    lineLength = Math.ceil((bitsPerPixel * pass.width) / 8);
+    current = new Uint8Array(lineLength);
+    previous = new Uint8Array(lineLength);
+  };
+  nextPass();
 
+  // A row's samples all lie within its line: the line length is the row's width in bits, rounded
+  // up to whole bytes.
   const sample = (line: Uint8Array, index: number): number => {
-    if (depth === 8) return line[index];
-    if (depth === 16) return line[index * 2];
+    if (depth === 8) return line[index]!;
+    if (depth === 16) return line[index * 2]!;
     const bit = index * depth;
-    return ((line[bit >> 3] >> (8 - depth - (bit & 7))) & ((1 << depth) - 1)) * scale;
+    return ((line[bit >> 3]! >> (8 - depth - (bit & 7))) & ((1 << depth) - 1)) * scale;
   };
 
   const addRow = (line: Uint8Array, pixelsInRow: number) => {
@@ -170,10 +184,15 @@ export async function sumPngColours(
         blue += sample(line, s + 2);
       } else if (colourType === 3) {
         const entry = sample(line, s) * 3;
-        if (entry + 2 >= palette!.length) fail('palette index out of range');
-        red += palette![entry];
-        green += palette![entry + 1];
-        blue += palette![entry + 2];
+        const r = palette?.[entry];
+        const g = palette?.[entry + 1];
+        const b = palette?.[entry + 2];
+        if (r === undefined || g === undefined || b === undefined) {
+          fail('palette index out of range');
+        }
+        red += r;
+        green += g;
+        blue += b;
       } else {
         const grey = sample(line, s);
         red += grey;
@@ -184,6 +203,7 @@ export async function sumPngColours(
     pixels += pixelsInRow;
   };
 
+  // Both lines are `lineLength` bytes long, so every index below is in range.
   const unfilter = () => {
     const n = lineLength;
     const line = current;
@@ -193,22 +213,22 @@ export async function sumPngColours(
       case 0:
         break;
       case 1:
-        for (let i = step; i < n; i++) line[i] = (line[i] + line[i - step]) & 255;
+        for (let i = step; i < n; i++) line[i] = (line[i]! + line[i - step]!) & 255;
         break;
       case 2:
-        for (let i = 0; i < n; i++) line[i] = (line[i] + up[i]) & 255;
+        for (let i = 0; i < n; i++) line[i] = (line[i]! + up[i]!) & 255;
         break;
       case 3:
         for (let i = 0; i < n; i++) {
-          const left = i >= step ? line[i - step] : 0;
-          line[i] = (line[i] + ((left + up[i]) >> 1)) & 255;
+          const left = i >= step ? line[i - step]! : 0;
+          line[i] = (line[i]! + ((left + up[i]!) >> 1)) & 255;
         }
         break;
       case 4:
         for (let i = 0; i < n; i++) {
-          const left = i >= step ? line[i - step] : 0;
-          const corner = i >= step ? up[i - step] : 0;
-          line[i] = (line[i] + paeth(left, up[i], corner)) & 255;
+          const left = i >= step ? line[i - step]! : 0;
+          const corner = i >= step ? up[i - step]! : 0;
+          line[i] = (line[i]! + paeth(left, up[i]!, corner)) & 255;
         }
         break;
       default:
@@ -221,16 +241,19 @@ export async function sumPngColours(
   const pieces: Uint8Array[] = [];
   let outAt = 0;
   const consume = (deadline: number): boolean => {
-    while (pieces.length > 0) {
+    for (;;) {
       const out = pieces[0];
-      if (outAt === out.length) {
+      if (out === undefined) return true;
+      const byte = out[outAt];
+      if (byte === undefined) {
         pieces.shift();
         outAt = 0;
         continue;
       }
       if (passIndex >= passes.length) fail('more image data than rows');
       if (filter < 0) {
-        filter = out[outAt++];
+        filter = byte;
+        outAt++;
         continue;
       }
       const take = Math.min(lineLength - filled, out.length - outAt);
@@ -239,23 +262,14 @@ export async function sumPngColours(
       outAt += take;
       if (filled === lineLength) {
         unfilter();
-        addRow(current, passes[passIndex].width);
+        addRow(current, passWidth);
         [previous, current] = [current, previous];
         filter = -1;
         filled = 0;
-        if (--rowsLeft === 0) {
-          passIndex++;
-          if (passIndex < passes.length) {
-            rowsLeft = passes[passIndex].height;
-            lineLength = Math.ceil((bitsPerPixel * passes[passIndex].width) / 8);
-            current = new Uint8Array(lineLength);
-            previous = new Uint8Array(lineLength);
-          }
-        }
+        if (--rowsLeft === 0) nextPass();
         if (now() >= deadline) return false;
       }
     }
-    return true;
   };
 
   // The image data is inflated in small steps and its rows read as the pieces come, never the
@@ -278,8 +292,8 @@ export async function sumPngColours(
     const drained = consume(sliceEnd);
     if (drained && finished) break;
     if (drained) {
-      if (part >= data.length) fail('image data ends early');
       const chunk = data[part];
+      if (chunk === undefined) fail('image data ends early');
       const step = chunk.subarray(partAt, partAt + inputStep);
       partAt += step.length;
       if (partAt >= chunk.length) {

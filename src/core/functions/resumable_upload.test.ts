@@ -20,6 +20,7 @@ import {
   UploadCancelled,
   UploadFailure,
 } from './resumable_upload';
+import { itemAt } from '../../test_support/item_at';
 
 const BLOCK = 256 * 1024;
 
@@ -264,7 +265,7 @@ function scriptedSession(total: number) {
     fileSize: async () => total,
     fileModifiedMs: async () => null,
     putRange: (r) => {
-      state.log.push(r.headers['Content-Range']);
+      state.log.push(r.headers['Content-Range'] ?? 'no Content-Range');
       if (!state.online || state.mode === 'drop')
         return Promise.reject(new TypeError('Network request failed'));
       if (state.mode === 'hang')
@@ -371,7 +372,7 @@ describe('resumable upload over time', () => {
     await settle(200_000);
     await failed;
     random.mockRestore();
-    const pauses = times.slice(1).map((t, i) => t - times[i]);
+    const pauses = times.slice(1).map((t, i) => t - itemAt(times, i));
     expect(pauses.slice(0, 3)).toEqual([500, 2000, 3000]);
     expect(Math.max(...pauses)).toBeLessThanOrEqual(30_000);
   });

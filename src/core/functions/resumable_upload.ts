@@ -195,8 +195,11 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
   ): Promise<RangeUploadAnswer | null> => {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A request never outlasts the time budget either.
+    let over = false;
+    // A request never outlasts the time budget either. Progress reported once the request is
+    // over winds up nothing.
     const windUp = () => {
+      if (over) return;
       clearTimeout(timer);
       timer = setTimeout(() => abort.abort(), Math.max(0, Math.min(stallMs, budgetLeft())));
     };
@@ -222,6 +225,7 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
     } catch {
       return null;
     } finally {
+      over = true;
       clearTimeout(timer);
       stopNetwork();
       stopAbort();

@@ -3,6 +3,7 @@ import type { RangeUpload, RangeUploadAnswer, UploadService } from '../../platfo
 import { steadyNetwork } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply } from '../../test_support/fake_service';
+import { itemAt } from '../../test_support/item_at';
 import { forgetUpload } from './kept_uploads';
 import {
   contentTypeFor,
@@ -96,7 +97,7 @@ describe('sendGCloudToFile', () => {
       ...options,
       onProgress: (f) => progress.push(f),
     });
-    const name = (service.sent[0].body as { name: string }).name;
+    const name = (itemAt(service.sent, 0).body as { name: string }).name;
     expect(name).toMatch(/^file_\d+\.mp4$/);
     expect(uploaded).toEqual({
       address: `http://localhost:8787/storage/kelmar-app-dubbing/${name}`,
@@ -186,7 +187,7 @@ describe('sendGCloudToFile', () => {
       ['d=s2', 'bytes 0-1233/1234'],
     ]);
     expect(uploaded.address).toBe(
-      publicAddressOf(String((service.sent[1].body as { name: string }).name)),
+      publicAddressOf(String((itemAt(service.sent, 1).body as { name: string }).name)),
     );
 
     const kept = JSON.parse(prefs.get('upload_sessions') ?? '[]');
@@ -256,7 +257,9 @@ describe('sendGCloudToFile', () => {
         : { json: { status: '1', uploadUrl: 'http://localhost:8787/session?upload_id=s2' } },
     );
     const uploaded = await sendGCloudToFile('/cache/a.mp4', 'a.mp4', options);
-    const [first, second] = service.sent.map((r) => (r.body as { name: string }).name);
+    const names = service.sent.map((r) => (r.body as { name: string }).name);
+    const first = itemAt(names, 0);
+    const second = itemAt(names, 1);
     expect(first).not.toBe(second);
     expect(uploaded.address).toBe(publicAddressOf(second));
   });

@@ -30,7 +30,10 @@ function plainText(raw: string): string {
   return raw
     .replace(/<[^>\n]*>/g, '')
     .replace(/\{\\[^}\n]*\}/g, '')
-    .replace(/&(amp|lt|gt|quot|apos|nbsp|lrm|rlm);/g, (_, name: string) => entities[name])
+    .replace(
+      /&(amp|lt|gt|quot|apos|nbsp|lrm|rlm);/g,
+      (entity: string, name: string) => entities[name] ?? entity,
+    )
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '')

@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { locate } from '../../platform/files/opfs';
 import { fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';
+import { itemAt } from '../../test_support/item_at';
 import { resetRegistryForTests } from './registry';
 import {
   VideoCache,
@@ -182,7 +183,7 @@ describe('filling the cache', () => {
     expect(
       await new VideoCache().downloaded('https://cdn.example/s', dubbedVideoName('12', '3')),
     ).toBe('/documents/dub_12_3.mp4');
-    const accept = download.mock.calls[0][2]?.accept;
+    const accept = itemAt(download.mock.calls, 0)[2]?.accept;
     expect([accept?.('video/mp4'), accept?.('text/html')]).toEqual([true, false]);
   });
 });

@@ -67,8 +67,14 @@ export function subtitleName(
  * The media types a cached video may arrive as. Storage serves videos as video/* (or as plain bytes
  * when it was not told the type); a share link answers with a web page, which is never kept.
  */
+// The media type of a Content-Type header, without its parameters, in lower case.
+function mediaTypeOf(contentType: string | null): string {
+  const [type = ''] = (contentType ?? '').split(';');
+  return type.trim().toLowerCase();
+}
+
 export function isVideoAnswer(contentType: string | null): boolean {
-  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const type = mediaTypeOf(contentType);
   return /^(video|audio)\/[a-z0-9][a-z0-9.+-]*$/.test(type) || type === 'application/octet-stream';
 }
 
@@ -77,7 +83,7 @@ export function isVideoAnswer(contentType: string | null): boolean {
  * (or as plain bytes); a web page in their place, such as a sign-in page, is never kept.
  */
 export function isSubtitleAnswer(contentType: string | null): boolean {
-  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const type = mediaTypeOf(contentType);
   if (type === 'text/html' || type === 'application/xhtml+xml') return false;
   return (
     type === '' ||

@@ -7,6 +7,7 @@ import { PostModel } from './post_model';
 import { RecordIterationModel } from './record_iteration_model';
 import { RecordModel, RecordResultModel } from './record_model';
 import { SettingsModel, SettingsResultModel } from './settings_model';
+import { itemAt } from '../../test_support/item_at';
 
 describe('reading answers', () => {
   test('a settings row with extra members reads the three listed ones and ignores the rest', () => {
@@ -24,7 +25,7 @@ describe('reading answers', () => {
       debug: [1, 2],
     });
     expect(model.result).toHaveLength(1);
-    expect(model.result?.[0].toJson()).toEqual({
+    expect(model.result?.[0]?.toJson()).toEqual({
       updateRequired: '0',
       updateSuggestion: '1',
       maintenance: '0',
@@ -39,7 +40,7 @@ describe('reading answers', () => {
       result: { source: [{ id: '3', title: 'Turkish', code: 'tr-TR', flag: null }] },
     });
     expect(model.result?.source?.map((l) => l.code)).toEqual(['tr-TR']);
-    expect(model.result?.source?.[0].flag).toBeUndefined();
+    expect(itemAt(model.result?.source ?? [], 0).flag).toBeUndefined();
     expect(model.result?.target).toBeUndefined();
     expect(model.totalRecordCount).toBe('1');
   });
@@ -157,7 +158,7 @@ describe('value equality', () => {
     ],
     [
       'LangResultModel',
-      languages[0],
+      itemAt(languages, 0),
       LangResultModel.fromJson({ code: 'en-US' }),
       new LangResultModel({ code: 'en-GB' }),
     ],

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { itemAt } from '../../test_support/item_at';
 import { images, isIconPath, isImagePath, isLottiePath, lotties, svgIcons } from './asset_registry';
 
 const repo = path.resolve(__dirname, '../../..');
@@ -26,7 +27,8 @@ const allKeys = [...Object.keys(svgIcons), ...Object.keys(lotties), ...Object.ke
 function unresolved(source: string): string[] {
   const literal = /(['"`])(assets\/(?:icons|lotties|images)\/[^'"`\n]*)\1/g;
   const problems: string[] = [];
-  for (const [, , text] of source.matchAll(literal)) {
+  for (const match of source.matchAll(literal)) {
+    const text = itemAt(match, 2);
     if (text.includes('${')) {
       const pattern = new RegExp(
         `^${text
@@ -82,7 +84,7 @@ describe('registry and files on disk', () => {
       ...fs
         .readFileSync(path.join(repo, 'app.config.ts'), 'utf8')
         .matchAll(/'\.\/(assets\/[^']+)'/g),
-    ].map((m) => m[1]);
+    ].map((m) => itemAt(m, 1));
     expect(configImages.filter((p) => !onDisk(p))).toEqual([]);
     const files = (dir: string): string[] =>
       fs.readdirSync(path.join(repo, dir), { withFileTypes: true }).flatMap((e) => {
@@ -145,13 +147,15 @@ describe('animations', () => {
     const props = animatedProperties(doc);
     expect(props.length).toBeGreaterThan(0);
     for (const { key: name, frames } of props) {
-      const first = frames[0];
-      const last = frames[frames.length - 1];
+      const first = itemAt(frames, 0);
+      const last = itemAt(frames, frames.length - 1);
       expect(first.t).toBeLessThanOrEqual(doc.ip);
       expect(last.t).toBeLessThanOrEqual(doc.op);
       if (name === 'r') {
         // a rotation closes its loop on any whole number of turns
-        const [a, b] = [first.s, last.s].map((s) => (Array.isArray(s) ? s[0] : s) as number);
+        const angle = (s: unknown) => (Array.isArray(s) ? s[0] : s) as number;
+        const a = angle(first.s);
+        const b = angle(last.s);
         expect((((b - a) % 360) + 360) % 360).toBeCloseTo(0);
       } else {
         expect(last.s).toEqual(first.s);

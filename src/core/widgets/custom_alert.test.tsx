@@ -8,6 +8,7 @@ import { device, fakePlatform } from '../../test_support/fake_platform';
 import { CustomAlert, customDialog } from './custom_alert';
 import type { CustomDialogOptions } from './custom_alert';
 import { TestApp as App, topRoute } from '../../test_support/test_app';
+import { itemAt } from '../../test_support/item_at';
 
 /** The nearest enclosing host view: where a text's padding is laid out. */
 function enclosingView(element: ReactTestInstance): ReactTestInstance {
@@ -62,7 +63,9 @@ describe('CustomAlert', () => {
         actionButton2OnTap={decline}
       />,
     );
-    const [first, second] = screen.getAllByRole('button');
+    const buttons = screen.getAllByRole('button');
+    const first = itemAt(buttons, 0);
+    const second = itemAt(buttons, 1);
     expect(first).toHaveTextContent('Cancel');
     expect(first).toHaveStyle({ backgroundColor: withOpacity(colors.grey, 0.5) });
     expect(second).toHaveTextContent('Yes');

@@ -47,14 +47,22 @@ export const CustomButton = observer(function CustomButton({
   // White labels on the accent fall just short of AA contrast; the fill takes its darker shade.
   const fill = buttonColor === colors.accent ? colors.accentFill : buttonColor;
 
-  const onPress = async () => {
+  const onPress = () => {
     if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!isCheckInternet || (await checkConnectivity())) void buttonOnTap();
-    } finally {
-      busy.current = false;
+    if (!isCheckInternet) {
+      void buttonOnTap();
+      return;
     }
+    busy.current = true;
+    // Only a test that says online lets the tap run; one that fails outright counts as not online.
+    void checkConnectivity()
+      .catch(() => false)
+      .then((online) => {
+        if (online) void buttonOnTap();
+      })
+      .finally(() => {
+        busy.current = false;
+      });
   };
 
   return (

@@ -2,6 +2,7 @@ import { act } from 'react';
 
 import { lotties } from '../settings/asset_registry';
 import { renderWeb } from '../../test_support/render_web';
+import { itemAt } from '../../test_support/item_at';
 import { CustomLottie } from './custom_lottie_animation';
 
 const mockPlayers: {
@@ -71,7 +72,7 @@ describe('the browser animation', () => {
         { container: box, loop: isRepeat, data: animation, destroyed: false, subframes: false },
       ]);
       await view.unmount();
-      expect(mockPlayers[0].destroyed).toBe(true);
+      expect(itemAt(mockPlayers, 0).destroyed).toBe(true);
     },
   );
 

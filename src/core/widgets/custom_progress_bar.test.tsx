@@ -10,7 +10,7 @@ const track = screenWidth * 0.6;
 // The fill is as wide as the track and slid towards the start; what shows is the part still inside.
 const fillWidth = () => {
   const style = StyleSheet.flatten(screen.getByTestId('progress-fill').props.style);
-  const shift = (style.transform as { translateX?: number }[])[0].translateX ?? 0;
+  const shift = (style.transform as { translateX?: number }[])[0]?.translateX ?? 0;
   return (style.width as number) + shift;
 };
 

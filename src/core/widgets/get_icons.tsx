@@ -20,7 +20,8 @@ export function svgAspectRatio(xml: string): number {
     ?.trim()
     .split(/[\s,]+/)
     .map(Number);
-  if (box?.length === 4 && box[2] > 0 && box[3] > 0) return box[2] / box[3];
+  const [, , boxWidth = 0, boxHeight = 0] = box ?? [];
+  if (box?.length === 4 && boxWidth > 0 && boxHeight > 0) return boxWidth / boxHeight;
   const width = parseFloat(attribute(svgTag, 'width') ?? '');
   const height = parseFloat(attribute(svgTag, 'height') ?? '');
   if (width > 0 && height > 0) return width / height;

@@ -4,6 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { closeOpenSwipeRow, SwipeRow } from './swipe_row';
+import { itemAt } from '../../test_support/item_at';
 
 const rowWidth = 300;
 const paneWidth = 90;
@@ -63,7 +64,7 @@ function seen(name: string) {
   const { transform } = StyleSheet.flatten(screen.getByTestId(`${name}-face`).props.style);
   const pane = screen.getByText(`${name} actions`).parent?.parent;
   return {
-    face: Math.round((transform as { translateX: number }[])[0].translateX),
+    face: Math.round(itemAt(transform as { translateX: number }[], 0).translateX),
     pane: StyleSheet.flatten(pane?.props.style).opacity === 1,
   };
 }
@@ -113,5 +114,5 @@ test('a row without actions holds no pane and does not move', async () => {
   await drag('a', -100);
   expect(screen.queryByText('a actions')).toBeNull();
   const { transform } = StyleSheet.flatten(screen.getByTestId('a-face').props.style);
-  expect((transform as { translateX: number }[])[0].translateX).toBe(0);
+  expect(itemAt(transform as { translateX: number }[], 0).translateX).toBe(0);
 });

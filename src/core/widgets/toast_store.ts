@@ -21,15 +21,27 @@ class ToastViewStore {
   showing = false;
   keyboardHeight = 0;
   private nextId = 1;
+  private readonly waits = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<this, 'waits'>(this, { waits: false });
   }
 
   createView(text: string, gravity: ToastGravity): void {
     this.current = { id: this.nextId++, text, gravity };
     this.showing = true;
-    setTimeout(() => this.dismiss(), toastDuration);
+    const wait = setTimeout(() => {
+      this.waits.delete(wait);
+      this.dismiss();
+    }, toastDuration);
+    this.waits.add(wait);
+  }
+
+  /** Removes the toast and stops every wait still running; tests only. */
+  resetForTests(): void {
+    for (const wait of this.waits) clearTimeout(wait);
+    this.waits.clear();
+    this.dismiss();
   }
 
   dismiss(): void {

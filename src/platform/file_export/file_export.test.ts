@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 /* eslint-disable import/no-duplicates -- two modules; the lint resolver maps both to Android */
 import { fileExportService as androidExport } from './index.native';
 import { fileExportService as browserExport } from './index';
+import { itemAt } from '../../test_support/item_at';
 /* eslint-enable import/no-duplicates */
 
 const mockDisk = new Map<string, string>();
@@ -95,8 +96,12 @@ const textOf = (blob: Blob) =>
 
 (Platform.OS === 'web' ? describe : describe.skip)('the browser export', () => {
   let clicked: { name: string; text: Promise<string> }[];
+  let revoked: string[];
   beforeEach(() => {
+    // The download's blob address is given back a minute later, on a timer the tests run out.
+    jest.useFakeTimers();
     clicked = [];
+    revoked = [];
     const blobs = new Map<string, Blob>();
     let next = 0;
     URL.createObjectURL = (blob: Blob) => {
@@ -104,19 +109,27 @@ const textOf = (blob: Blob) =>
       blobs.set(url, blob);
       return url;
     };
-    URL.revokeObjectURL = () => {};
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
     jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
       clicked.push({ name: this.download, text: textOf(blobs.get(this.href)!) });
     });
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   test('a save is a download under the given name, with the text as it is', async () => {
     await browserExport.saveToDownloads('رحلة (العربية).srt', '1\nمرحبا\n', 'application/x-subrip');
     expect(clicked.map((c) => c.name)).toEqual(['رحلة (العربية).srt']);
-    expect(await clicked[0].text).toBe('1\nمرحبا\n');
+    expect(await itemAt(clicked, 0).text).toBe('1\nمرحبا\n');
+    jest.advanceTimersByTime(59_999);
+    expect(revoked).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(revoked).toEqual(['blob:0']);
   });
 
   test('without a way to share files, a share is offered as the same download', async () => {

@@ -23,13 +23,14 @@ interface Location {
 /** Splits a path into its folders and file name; "." and ".." are refused, so no path leaves its folder. */
 export function locate(path: string): Location {
   const parts = path.split('/').filter((part) => part !== '');
+  const name = parts.at(-1);
   if (
-    parts.length === 0 ||
+    name === undefined ||
     parts.some((part) => part === '.' || part === '..' || part.includes('\\'))
   ) {
     throw new Error(`not a file path: ${path}`);
   }
-  return { folders: parts.slice(0, -1), name: parts[parts.length - 1] };
+  return { folders: parts.slice(0, -1), name };
 }
 
 async function folderOf(location: Location, create: boolean): Promise<FileSystemDirectoryHandle> {

@@ -28,8 +28,9 @@ export const mediaPickerService: MediaPickerService = {
       // the picker's content URI may lose its read grant before the upload starts.
       copyToCacheDirectory: true,
     });
-    if (result.canceled || result.assets.length === 0) return null;
-    const asset = result.assets[0];
+    if (result.canceled) return null;
+    const [asset] = result.assets;
+    if (asset === undefined) return null;
     return {
       path: asset.uri,
       name: asset.name,
@@ -42,8 +43,9 @@ export const mediaPickerService: MediaPickerService = {
       allowsMultipleSelection: false,
       videoMaxDuration: maxDurationSeconds,
     });
-    if (result.canceled || result.assets.length === 0) return null;
-    return { path: result.assets[0].uri };
+    if (result.canceled) return null;
+    const [asset] = result.assets;
+    return asset === undefined ? null : { path: asset.uri };
   },
   async fileLength(path) {
     return new File(path).size;

@@ -2,6 +2,7 @@
 // that keep files in memory and record what was sent.
 import { shareIntentService } from '../share_intent/index.native';
 import { uploadService } from './index.native';
+import { itemAt } from '../../test_support/item_at';
 
 interface Sent {
   url: string;
@@ -120,9 +121,9 @@ describe('Android upload', () => {
     const r = request(5, 12);
     const answer = await uploadService.putRange(r);
     expect(mockSent).toHaveLength(1);
-    expect(mockSent[0].bytes).toEqual([5, 6, 7, 8, 9, 10, 11]);
-    expect(mockSent[0].uri).not.toBe('file:///data/clip.mp4');
-    expect(mockDisk.has(mockSent[0].uri)).toBe(false);
+    expect(itemAt(mockSent, 0).bytes).toEqual([5, 6, 7, 8, 9, 10, 11]);
+    expect(itemAt(mockSent, 0).uri).not.toBe('file:///data/clip.mp4');
+    expect(mockDisk.has(itemAt(mockSent, 0).uri)).toBe(false);
     expect(r.onProgress).toHaveBeenCalledWith(7);
     expect([answer.status, answer.header('range')]).toEqual([308, 'bytes=0-9']);
   });
@@ -154,10 +155,10 @@ describe('Android share receiver', () => {
     mockShare.launch = { files: [video, { first: 'type', second: 'file' }], type: 'file' };
     const item = await shareIntentService.initialItem();
     expect(item?.attachments).toHaveLength(1);
-    const path = item?.attachments?.[0].path ?? '';
+    const path = item?.attachments?.[0]?.path ?? '';
     expect(path).toMatch(/^file:\/\/\/cache\/shared-\d+-Clip\.MP4$/);
     expect(mockDisk.get(path)).toEqual(Uint8Array.of(1, 2, 3));
-    expect(item?.attachments?.[0].kind).toBe('video/mp4');
+    expect(item?.attachments?.[0]?.kind).toBe('video/mp4');
   });
 
   test('later shares arrive in order; the same share handed over again is delivered once', async () => {

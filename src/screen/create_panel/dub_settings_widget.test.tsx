@@ -11,12 +11,16 @@ import { openHowToGetLinkPanel } from './how_to_get_link_panel';
 
 let analytics: FakePlatform;
 
+// The sheets slide in on animation frames; under fake timers none runs between the steps, where
+// its updates would land outside act().
 beforeEach(() => {
+  jest.useFakeTimers();
   resetRegistryForTests();
   analytics = fakePlatform();
 });
 afterEach(() => {
   analytics.restore();
+  jest.useRealTimers();
 });
 
 const field = () => screen.getByTestId('char-limit-field-input');

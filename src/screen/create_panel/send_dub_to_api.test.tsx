@@ -16,6 +16,7 @@ import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply, SentRequest } from '../../test_support/fake_service';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { TestApp, topRoute } from '../../test_support/test_app';
+import { itemAt } from '../../test_support/item_at';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
 import { LangController } from '../lang_panel/lang_controller';
 import { CreateController } from './create_controller';
@@ -100,14 +101,14 @@ describe('a job that is created', () => {
     await act(() => sendDubToApi());
 
     expect(sentPaths()).toEqual(['POST /upload-sessions', 'POST /records', 'GET /records']);
-    const sessionAsk = service.sent[0].body as Record<string, string>;
+    const sessionAsk = itemAt(service.sent, 0).body as Record<string, string>;
     expect(sessionAsk).toMatchObject({
       memberCode: 'MEMBER01',
       contentType: 'video/mp4',
       size: '2048',
     });
     expect(sessionAsk.name).toMatch(/^file_\d+\.mp4$/);
-    expect(service.sent[1].body).toEqual({
+    expect(itemAt(service.sent, 1).body).toEqual({
       fileSource: `http://localhost:8787/storage/kelmar-app-dubbing/${sessionAsk.name}`,
       langSource: 'en-US',
       langTarget: 'tr-TR',
@@ -132,7 +133,7 @@ describe('a job that is created', () => {
     await act(() => sendDubToApi());
 
     expect(sentPaths()).toEqual(['POST /records', 'GET /records']);
-    expect(service.sent[0].body).toMatchObject({
+    expect(itemAt(service.sent, 0).body).toMatchObject({
       fileSource: ' https://youtu.be/abc ',
       subtitleInVideo: 'true',
       title: '',
@@ -175,7 +176,7 @@ describe('a job that is created', () => {
     ]);
     const [first, second] = service.sent.slice(0, 2).map((r) => (r.body as { name: string }).name);
     expect(first).not.toBe(second);
-    expect(service.sent[2].body).toMatchObject({
+    expect(itemAt(service.sent, 2).body).toMatchObject({
       fileSource: expect.stringContaining(String(second)),
     });
     expect(topRoute()).toBe('Landing');
@@ -383,7 +384,7 @@ describe('an upload that survives the network', () => {
       upload: {
         ...platform.upload,
         putRange: (r) => {
-          ranges.push(r.headers['Content-Range']);
+          ranges.push(r.headers['Content-Range'] ?? 'no Content-Range');
           return storage(r);
         },
       },
@@ -437,7 +438,7 @@ describe('an upload that survives the network', () => {
     await openPanel('file');
     await act(() => sendDubToApi());
     expect(toastText()).toHaveTextContent('Try later');
-    const firstSource = (service.sent[1].body as { fileSource: string }).fileSource;
+    const firstSource = (itemAt(service.sent, 1).body as { fileSource: string }).fileSource;
     const objectPath = `/storage/v1/b/kelmar-app-dubbing/o/${firstSource.split('/').pop()}`;
 
     routes({ ...ok, [`GET ${objectPath}`]: { json: { size: '2048', md5Hash: 'bWQ1' } } });
@@ -445,7 +446,7 @@ describe('an upload that survives the network', () => {
     await act(() => sendDubToApi());
     expect(sentPaths().slice(2)).toEqual([`GET ${objectPath}`, 'POST /records', 'GET /records']);
     expect(ranges).toEqual([]);
-    expect((service.sent[3].body as { fileSource: string }).fileSource).toBe(firstSource);
+    expect((itemAt(service.sent, 3).body as { fileSource: string }).fileSource).toBe(firstSource);
     expect(topRoute()).toBe('Landing');
     expect(JSON.parse(device.prefs.get('upload_sessions') ?? '[]')).toEqual([]);
   });

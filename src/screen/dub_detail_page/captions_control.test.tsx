@@ -6,6 +6,7 @@ import { ToastView } from '../../core/widgets/toast_store';
 import { overridePlatform, platform } from '../../platform';
 import { device as deviceLocale, fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';
+import { itemAt } from '../../test_support/item_at';
 import { FakeService } from '../../test_support/fake_service';
 import { FakePlayer } from '../../test_support/fake_video_player';
 import { TestApp } from '../../test_support/test_app';
@@ -86,7 +87,8 @@ async function openDetail(files: Files, options: { prefs?: Record<string, string
     await jest.advanceTimersByTimeAsync(0);
   });
   await screen.findByTestId('player-controls');
-  const [source, dubbed] = device.players;
+  const source = itemAt(device.players, 0);
+  const dubbed = itemAt(device.players, 1);
   return { source, dubbed, downloads };
 }
 

@@ -6,6 +6,7 @@ import { navigationRef } from '../../core/navigation/navigation_ref';
 import { overridePlatform, platform } from '../../platform';
 import { fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';
+import { itemAt } from '../../test_support/item_at';
 import { FakeService } from '../../test_support/fake_service';
 import { FakePlayer } from '../../test_support/fake_video_player';
 import { TestApp, topRoute } from '../../test_support/test_app';
@@ -55,7 +56,8 @@ async function openDetail(duration = 3723, title = 'Holiday') {
     await jest.advanceTimersByTimeAsync(0);
   });
   await screen.findByTestId('player-controls');
-  const [source, dubbed] = device.players;
+  const source = itemAt(device.players, 0);
+  const dubbed = itemAt(device.players, 1);
   return { source, dubbed, service };
 }
 

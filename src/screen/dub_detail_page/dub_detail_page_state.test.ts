@@ -4,6 +4,7 @@ import { overridePlatform, platform } from '../../platform';
 import type { DownloadOptions } from '../../platform';
 import { fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';
+import { itemAt } from '../../test_support/item_at';
 import { FakeService } from '../../test_support/fake_service';
 import { FakePlayer } from '../../test_support/fake_video_player';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
@@ -88,7 +89,8 @@ describe('opening the page', () => {
       `https://cdn.example/source.mp4 -> ${sourcePath}`,
     ]);
     expect(thumbnails).toHaveBeenCalledWith('dub_i_7', 'https://cdn.example/source.mp4');
-    const [source, dubbed] = device.players;
+    const source = itemAt(device.players, 0);
+    const dubbed = itemAt(device.players, 1);
     expect([source.path, dubbed.path]).toEqual([sourcePath, dubbedPath]);
     expect([source.isInitialized, dubbed.isInitialized]).toEqual([true, true]);
     expect([source.looping, dubbed.looping]).toEqual([false, false]);
@@ -188,13 +190,14 @@ describe('opening the page', () => {
   test('closing releases both players, and the next page gets a player of its own', async () => {
     const first = setUp({ cached: [dubbedPath, sourcePath] }).state;
     await first.open();
-    const [source, dubbed] = device.players;
+    const source = itemAt(device.players, 0);
+    const dubbed = itemAt(device.players, 1);
     first.close();
     expect([source.released, dubbed.released]).toEqual([true, true]);
 
     const second = new DubDetailPageState(params, { showRateDialog: async () => null });
     await second.open();
-    const next = device.players[3];
+    const next = itemAt(device.players, 3);
     next.moveTo(12.5);
     expect(second.controller.currentPosition).toBe(12);
     expect(second.controller.sliderValue).toBe(12);
@@ -205,7 +208,8 @@ describe('switchVideo', () => {
   async function playing() {
     const { state } = setUp({ cached: [dubbedPath, sourcePath] });
     await state.open();
-    const [source, dubbed] = device.players;
+    const source = itemAt(device.players, 0);
+    const dubbed = itemAt(device.players, 1);
     dubbed.moveTo(37.4);
     return { state, source, dubbed };
   }
@@ -253,7 +257,7 @@ describe('download and share', () => {
     expect(device.galleryVideos).toEqual([dubbedPath]);
     expect(toast()).toBe('Successfully saved to gallery.');
     expect(state.controller.isPlaying).toBe(false);
-    expect(device.players[1].isPlayingNow).toBe(false);
+    expect(itemAt(device.players, 1).isPlayingNow).toBe(false);
     expect(showRateDialog).toHaveBeenCalledTimes(1);
     expect(device.events.map((e) => e.params.button_name).filter(Boolean)).toEqual([
       'download_button_clicked',

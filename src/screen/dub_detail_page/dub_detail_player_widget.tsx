@@ -18,6 +18,13 @@ const trackHeight = 4;
 // An arrow key or a screen reader's swipe moves the position by this much; the skip buttons by ten.
 const seekStepSeconds = 5;
 
+// The slider hands over one value per thumb; this one has a single thumb.
+function withFirst(handle: (value: number) => void): (values: number[]) => void {
+  return ([value]) => {
+    if (value !== undefined) handle(value);
+  };
+}
+
 /**
  * The thumb, drawn centred where the slider puts it. The slider keeps the whole thumb on the
  * full-width track, so its centre runs from 10 units inside the start to 10 inside the end.
@@ -97,9 +104,9 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
           containerStyle={styles.slider}
           thumbTouchSize={{ width: overlayRadius * 2, height: overlayRadius * 2 }}
           renderThumbComponent={() => <SliderThumb pressed={pressed} />}
-          onSlidingStart={(values) => controller.handleSliderChangeStart(values[0])}
-          onValueChange={(values) => controller.handleSliderChangeUpdate(values[0])}
-          onSlidingComplete={(values) => void controller.handleSliderChangeEnd(values[0])}
+          onSlidingStart={withFirst((value) => controller.handleSliderChangeStart(value))}
+          onValueChange={withFirst((value) => controller.handleSliderChangeUpdate(value))}
+          onSlidingComplete={withFirst((value) => void controller.handleSliderChangeEnd(value))}
         />
       </View>
       <View style={styles.row}>

@@ -4,6 +4,7 @@ import { ToastView } from '../../core/widgets/toast_store';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply } from '../../test_support/fake_service';
+import { itemAt } from '../../test_support/item_at';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
 import { DubDetailController } from './dub_detail_controller';
 import { DubInfoPanelState } from './dub_info_panel_state';
@@ -75,7 +76,7 @@ describe('rename', () => {
     expect(service.paths()).toEqual([]);
     state.list.titleController.setText('   ');
     expect(await state.confirmRename()).toBe(true);
-    expect(service.sent[0].body).toMatchObject({ recordId: '7', title: '   ' });
+    expect(itemAt(service.sent, 0).body).toMatchObject({ recordId: '7', title: '   ' });
   });
 
   test.each<[string, FakeReply, string, string]>([

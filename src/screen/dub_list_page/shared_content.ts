@@ -19,9 +19,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** Only the last file of a share counts: an item holding just that one, or none without files. */
 export function getLastMedia(item: SharedItem): SharedItem | undefined {
-  const attachments = item.attachments ?? [];
-  if (attachments.length === 0) return undefined;
-  return { attachments: [attachments[attachments.length - 1]] };
+  const last = item.attachments?.at(-1);
+  return last === undefined ? undefined : { attachments: [last] };
 }
 
 /** Whether the text after the path's last "." (all of it without one) is an allowed extension. */

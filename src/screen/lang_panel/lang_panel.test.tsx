@@ -12,6 +12,7 @@ import { fakePlatform, type FakePlatform } from '../../test_support/fake_platfor
 import { TestApp, topRoute } from '../../test_support/test_app';
 import { LangController } from './lang_controller';
 import { openLangPanel } from './lang_panel';
+import { itemAt } from '../../test_support/item_at';
 
 const lang = (code: string, title: string) =>
   new LangResultModel({ id: code, code, title, flag: `https://flags.example/${code}.svg` });
@@ -36,13 +37,14 @@ async function withCatalogue(answer: LangModel) {
 }
 
 // Flag drawings never arrive here: the lists are what is under test.
-let fetchMock: jest.SpyInstance;
-beforeAll(() => {
-  fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
-});
-afterAll(() => fetchMock.mockRestore());
+jest.mock('../../core/functions/flag_drawings', () => ({
+  flagDrawing: () => new Promise<string>(() => {}),
+}));
 
+// The list lays its cells out again on timers of its own; under fake timers none runs between the
+// steps, where its updates would land outside act().
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetRegistryForTests();
   analytics = fakePlatform();
   await withCatalogue(
@@ -51,13 +53,14 @@ beforeEach(async () => {
 });
 afterEach(() => {
   analytics.restore();
+  jest.useRealTimers();
 });
 
 const shownCodes = () =>
   screen
     .queryAllByTestId(/^lang-card-/)
     .map((card) => card.props.testID.slice('lang-card-'.length));
-const searchIcon = () => screen.UNSAFE_getAllByType(SvgXml)[0].props.xml;
+const searchIcon = () => itemAt(screen.UNSAFE_getAllByType(SvgXml), 0).props.xml;
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText(/Search/), text);
 
 test('the search narrows the list, swaps its icon to clear, and the icon brings the list back', async () => {
@@ -131,5 +134,5 @@ test.each([
   render(<TestApp />);
   await act(async () => void openLangPanel(true));
   expect(screen.UNSAFE_getByType(ReactNative.FlatList).props.numColumns).toBe(columns);
-  ReactNative.Dimensions.set({ window: before, screen: before });
+  act(() => ReactNative.Dimensions.set({ window: before, screen: before }));
 });

@@ -5,6 +5,7 @@ import { LangController } from './lang_controller';
 import { AppController } from '../../services/controller/app_controller';
 import { LoginController } from '../../services/controller/login_controller';
 import { device, fakePlatform } from '../../test_support/fake_platform';
+import { itemAt } from '../../test_support/item_at';
 import { CancelToken } from '../../core/functions/cancel_token';
 import { find, put, resetRegistryForTests } from '../../core/functions/registry';
 import {
@@ -166,7 +167,7 @@ test.each(cases)('$name', async (c) => {
 
 test('a member without a code asks for the records of ""', async () => {
   restoreLocale = fakePlatform({}, { locales: device('tr') }).restore;
-  const getRecordList = setUp(cases[0], undefined);
+  const getRecordList = setUp(itemAt(cases, 0), undefined);
   await returnTranscribeLangModelFromHistoryItem();
   expect(getRecordList).toHaveBeenCalledWith('');
 });

@@ -8,28 +8,25 @@ import { LoginController } from '../../services/controller/login_controller';
 import { getLanguage } from '../../core/functions/get_lang';
 import { find } from '../../core/functions/registry';
 
-const catalogueCodeByDeviceLanguage: Readonly<Record<string, string>> = {
-  en: 'en-US',
-  tr: 'tr-TR',
-  de: 'de-DE',
-  it: 'it-IT',
-  es: 'es-ES',
-  pt: 'pt-PT',
-  fr: 'fr-FR',
-  ru: 'ru-RU',
-  ja: 'ja-JP',
-  zh: 'zh-CN',
-  ar: 'ar-SA',
-  hi: 'hi-IN',
-  ko: 'ko-KR',
-};
+const catalogueCodeByDeviceLanguage: ReadonlyMap<string, string> = new Map([
+  ['en', 'en-US'],
+  ['tr', 'tr-TR'],
+  ['de', 'de-DE'],
+  ['it', 'it-IT'],
+  ['es', 'es-ES'],
+  ['pt', 'pt-PT'],
+  ['fr', 'fr-FR'],
+  ['ru', 'ru-RU'],
+  ['ja', 'ja-JP'],
+  ['zh', 'zh-CN'],
+  ['ar', 'ar-SA'],
+  ['hi', 'hi-IN'],
+  ['ko', 'ko-KR'],
+]);
 
 /** The catalogue code of the device language; languages the catalogue has no default for get "en-US". */
 export function returnTranscribeLangUniqueKeyFromDeviceLang(): string {
-  const language = getLanguage();
-  return Object.hasOwn(catalogueCodeByDeviceLanguage, language)
-    ? catalogueCodeByDeviceLanguage[language]
-    : 'en-US';
+  return catalogueCodeByDeviceLanguage.get(getLanguage()) ?? 'en-US';
 }
 
 // The last entry with the code wins; without one (or without a code to look for) the selection stays
@@ -64,15 +61,15 @@ export async function returnTranscribeLangModelFromHistoryItem(
   runInAction(() => {
     const sources = lang.sourceLangList;
     const targets = lang.targetLangList;
-    const records = dubList.recordList;
+    const [newest] = dubList.recordList;
     const deviceCode = returnTranscribeLangUniqueKeyFromDeviceLang();
     let sourceCode: string | undefined;
     let targetCode: string | undefined;
 
     if (answer.status === '1') {
-      if (sources.length > 0 && targets.length > 0 && records.length > 0) {
-        sourceCode = records[0].langSource;
-        targetCode = records[0].langTarget;
+      if (sources.length > 0 && targets.length > 0 && newest !== undefined) {
+        sourceCode = newest.langSource;
+        targetCode = newest.langTarget;
       } else if (deviceCode === 'en-US') {
         sourceCode = deviceCode;
         targetCode = englishDeviceTargetCode(targets);
@@ -99,6 +96,7 @@ export async function returnTranscribeLangModelFromHistoryItem(
  * language at start-up), so the choice never fails.
  */
 function englishDeviceTargetCode(targets: readonly LangResultModel[]): string | undefined {
-  if (targets.length >= 3) return targets[2].code;
+  const third = targets[2];
+  if (third !== undefined) return third.code;
   return targets.find((l) => l.code !== 'en-GB' && l.code !== 'en-US')?.code;
 }

@@ -4,6 +4,7 @@ import type { LinkingService } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply } from '../../test_support/fake_service';
+import { itemAt } from '../../test_support/item_at';
 import { OnboardingScreenController } from '../onboarding_screen_page/onboarding_screen_controller';
 import {
   failureMessage,
@@ -95,7 +96,7 @@ describe('NotResponsePageState', () => {
     const tap = page.contactUs();
     await jest.advanceTimersByTimeAsync(0);
     expect(mail.launches).toHaveLength(1);
-    const { url, done } = mail.launches[0];
+    const { url, done } = itemAt(mail.launches, 0);
     expect(url.startsWith(`mailto:${config.supportEmail}?subject=`)).toBe(true);
     expect(subjectOf(url)).toBe(`${prefix}T-203.0.113.7`);
     done.resolve();
@@ -111,7 +112,7 @@ describe('NotResponsePageState', () => {
     expect(mail.launches).toHaveLength(1);
     expect(buttonEvents()).toEqual(['contact_us_button_clicked', 'contact_us_button_clicked']);
 
-    mail.launches[0].done.resolve();
+    itemAt(mail.launches, 0).done.resolve();
     await first;
     void page.contactUs();
     await jest.advanceTimersByTimeAsync(0);
@@ -125,13 +126,13 @@ describe('NotResponsePageState', () => {
     };
     const first = page.contactUs();
     await jest.advanceTimersByTimeAsync(0);
-    mail.launches[0].done.reject(new Error('no mail app'));
+    itemAt(mail.launches, 0).done.reject(new Error('no mail app'));
     await first;
     expect(page.isBusy).toBe(false);
     const second = page.contactUs();
     await jest.advanceTimersByTimeAsync(0);
     expect(mail.launches).toHaveLength(2);
-    mail.launches[1].done.resolve();
+    itemAt(mail.launches, 1).done.resolve();
     await second;
   });
 
@@ -150,7 +151,7 @@ describe('NotResponsePageState', () => {
     expect(onboarding().isFailureShown).toBe(true);
     expect(service.paths()).toEqual([]);
 
-    mail.launches[0].done.resolve();
+    itemAt(mail.launches, 0).done.resolve();
     await contact;
     page.tryAgain();
     // The progress view replaces the failure view at once.

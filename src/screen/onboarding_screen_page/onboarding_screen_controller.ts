@@ -28,12 +28,14 @@ const progressPoints: readonly (readonly [number, number])[] = [
 /** Percentage the bar shows after `step` steps of 100 ms. */
 export function progressTarget(step: number): number {
   if (step >= progressSteps) return 100;
-  for (let i = 1; i < progressPoints.length; i++) {
-    const [n1, p1] = progressPoints[i];
-    if (step <= n1) {
-      const [n0, p0] = progressPoints[i - 1];
+  let previous: readonly [number, number] | undefined;
+  for (const point of progressPoints) {
+    const [n1, p1] = point;
+    if (previous !== undefined && step <= n1) {
+      const [n0, p0] = previous;
       return p0 + ((p1 - p0) * (step - n0)) / (n1 - n0);
     }
+    previous = point;
   }
   return 100;
 }

@@ -4,6 +4,7 @@ import { isNewerVersion } from '../../platform/store_version/versions';
 import { LoginController } from '../../services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
+import { itemAt } from '../../test_support/item_at';
 import { LangController } from '../lang_panel/lang_controller';
 import { OnboardingScreenController } from './onboarding_screen_controller';
 import { cancelReasons, StartupRun } from './startup_run';
@@ -107,13 +108,13 @@ describe('the start-up run on the home page', () => {
       'GET /languages',
       'GET /records',
     ]);
-    expect(service.sent[1].body).toEqual({
+    expect(itemAt(service.sent, 1).body).toEqual({
       platform: 'Android',
       fcmToken: 'push-1',
       revenuecatId: 'android-1',
       lang: 'en',
     });
-    expect(service.sent[2].query.get('id')).toBe('7');
+    expect(itemAt(service.sent, 2).query.get('id')).toBe('7');
     expect(shown()).toBe('dubList');
     expect(find(LangController).selectedSourceLang.code).toBe('en-US');
     expect(fake.prefs.get('first_login_date')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d+$/);

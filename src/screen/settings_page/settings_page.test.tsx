@@ -11,6 +11,7 @@ import type { FakeReply } from '../../test_support/fake_service';
 import { fakeSupportServices } from '../../test_support/fake_support_services';
 import type { StoreLookup } from '../../test_support/fake_support_services';
 import { TestApp, topRoute } from '../../test_support/test_app';
+import { serviceTimeLimitMs } from '../../services/db/api_db';
 
 const settingsAnswer: FakeReply = { json: { status: '1', result: [{ id: '1' }] } };
 const otherApps: FakeReply = {
@@ -60,6 +61,7 @@ beforeEach(() => {
   restore = [firebase.restore];
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   restore.reverse().forEach((r) => r());
 });
@@ -92,11 +94,15 @@ describe('SettingsPage', () => {
     ['the other apps failed', { otherApps: { status: 500, text: 'down' } }],
     ['the settings answer is not a success', { settings: { json: { status: '0' } } }],
   ])('the loading indicator stays while %s', async (_, options) => {
+    // A request left unanswered ends at its time limit, on a timer this test runs out.
+    jest.useFakeTimers();
     setUp(options);
     await openSettings();
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.queryByTestId('settings-content')).toBeNull();
     expect(screen.getByText('Settings')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(serviceTimeLimitMs));
+    expect(screen.getByTestId('settings-loading')).toBeTruthy();
   });
 
   test('the version card keeps its dots while the store answers with an error', async () => {

@@ -3,6 +3,7 @@ import { resetRegistryForTests } from '../../core/functions/registry';
 import { device, fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply } from '../../test_support/fake_service';
+import { itemAt } from '../../test_support/item_at';
 import { firstLoginDateKey, LoginController } from './login_controller';
 
 let prefs: Map<string, string>;
@@ -83,7 +84,7 @@ describe('postMember', () => {
     service.on('POST /members', member);
     const login = new LoginController();
     const answer = await login.postMember(new CancelToken(), 'Android', 'android-1');
-    expect(service.sent[0].body).toEqual({
+    expect(itemAt(service.sent, 0).body).toEqual({
       platform: 'Android',
       fcmToken: sent,
       revenuecatId: 'android-1',
@@ -126,8 +127,8 @@ describe('getMemberDetail', () => {
     service.on('GET /members', { json });
     const login = new LoginController();
     const answer = await login.getMemberDetail('7');
-    expect(service.sent[0].query.get('id')).toBe('7');
-    expect(service.sent[0].query.get('lang')).toBe('tr');
+    expect(itemAt(service.sent, 0).query.get('id')).toBe('7');
+    expect(itemAt(service.sent, 0).query.get('lang')).toBe('tr');
     expect(login.memberDetailModel).toBe(answer);
     expect(answer.status).toBe('1');
     expect(login.memberDetailList.map((row) => row.dateCreation)).toEqual(dates);

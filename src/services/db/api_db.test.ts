@@ -12,6 +12,7 @@ import { config } from '../../core/settings/config';
 import { device, fakePlatform } from '../../test_support/fake_platform';
 import { OneReplyTransport } from '../../test_support/one_reply_transport';
 import type { OneReply } from '../../test_support/one_reply_transport';
+import { itemAt } from '../../test_support/item_at';
 import { ApiDB, HttpStatusError } from './api_db';
 
 let service: OneReplyTransport;
@@ -400,7 +401,7 @@ describe('a request that never answers', () => {
     const result = api.deleteRecord('K1', '1');
     await jest.advanceTimersByTimeAsync(60_000);
     await result;
-    expect(signals[0].aborted).toBe(true);
+    expect(itemAt(signals, 0).aborted).toBe(true);
 
     service.reply = { status: 200, type: 'application/json', body: '{"status":"1"}' };
     await api.deleteRecord('K1', '1');
@@ -473,7 +474,7 @@ describe('statuses and body forms', () => {
         { status: 200, type: 'application/json', body: '"1"' },
       ];
       for (const [i, outcome] of outcomes.entries()) {
-        service.reply = replies[i];
+        service.reply = itemAt(replies, i);
         const result = op.call();
         if (outcome === 'read')
           await expect(result).resolves.toMatchObject({ status: '1', message: 'ok' });
@@ -495,7 +496,7 @@ describe('statuses and body forms', () => {
   ])('settings at start-up answered as %s: read %s', async (type, read) => {
     service.reply = { status: 200, type, body: '{"status":"1","result":[{"maintenance":"0"}]}' };
     const result = api.getSettings({ isLanding: true });
-    if (read) expect((await result).result?.[0].maintenance).toBe('0');
+    if (read) expect((await result).result?.[0]?.maintenance).toBe('0');
     else await expect(result).rejects.toBe('err');
   });
 });

@@ -107,7 +107,8 @@ function address(path: string, query: Exchange['query']): string {
 
 function isJsonMediaType(contentType: string | null): boolean {
   if (contentType === null) return false;
-  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  const [parameterless = ''] = contentType.split(';');
+  const mediaType = parameterless.trim().toLowerCase();
   const slash = mediaType.indexOf('/');
   if (slash < 0) return false;
   return (

@@ -23,6 +23,12 @@ function entriesOf(table: LanguageTable): TableEntries {
   return { ui: new Map(Object.entries(table.ui)), names: new Map(Object.entries(table.names)) };
 }
 
+// The language half of a table name: "pt" of "pt_BR".
+function languageOf(tableName: string): string {
+  const [language = tableName] = tableName.split('_');
+  return language;
+}
+
 function frozenRecord({ ui, names }: TableEntries): TextMap {
   const record: Record<string, string> = Object.create(null);
   for (const [key, text] of [...names, ...ui]) record[key] = text;
@@ -87,7 +93,7 @@ export class AppLanguages {
       this.tables.set(name, frozenRecord(entries));
       this.byName.set(name, entries);
       // Should two tables share a language, the later one serves.
-      this.byLanguage.set(name.split('_')[0], entries);
+      this.byLanguage.set(languageOf(name), entries);
     });
   }
 
@@ -101,7 +107,7 @@ export class AppLanguages {
     const wanted = tableLoaders.filter(
       ([name]) =>
         name === `${locale.languageCode}_${locale.countryCode}` ||
-        name.split('_')[0] === locale.languageCode,
+        languageOf(name) === locale.languageCode,
     );
     return Promise.all(wanted.map(([name, load]) => this.load(name, load))).then(() => undefined);
   }
@@ -137,7 +143,7 @@ export class AppLanguages {
       read(`${locale.languageCode}_${locale.countryCode}`, this.byName) ??
       read(locale.languageCode, this.byLanguage) ??
       read(fallbackLocaleName, this.byName) ??
-      read(fallbackLocaleName.split('_')[0], this.byName) ??
+      read(languageOf(fallbackLocaleName), this.byName) ??
       key
     );
   }

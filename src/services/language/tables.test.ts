@@ -124,7 +124,7 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
   });
 
   test('holds exactly the language names it is assigned, each with a text in the (region) form', () => {
-    const expected = [...namesInEveryTable, ...extraNamesByTable[locale]];
+    const expected = [...namesInEveryTable, ...(extraNamesByTable[locale] ?? [])];
     expect(Object.keys(table.names).sort()).toEqual([...new Set(expected)].sort());
     const regionForm = (name: string): boolean => /^[^(（]+[(（][^)）]+[)）]$/u.test(name);
     const broken = Object.entries(table.names).filter(
@@ -149,8 +149,8 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
     const wrong = interfaceKeys
       .map((key) => ({
         key,
-        emoji: emojiOf(ui[key]),
-        lineBreaks: lineBreaksOf(ui[key]),
+        emoji: emojiOf(table.ui[key]),
+        lineBreaks: lineBreaksOf(table.ui[key]),
         englishEmoji: emojiOf(enUS.ui[key]),
         englishLineBreaks: lineBreaksOf(enUS.ui[key]),
       }))
@@ -163,11 +163,13 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
   test('numbers the share steps, names the start button as it is labelled and keeps the brand', () => {
     const steps = interfaceKeys.filter((key) => direction.test(key));
     expect(steps).toHaveLength(20);
-    const misnumbered = steps.filter((key) => !ui[key].startsWith(`${direction.exec(key)![1]}. `));
+    const misnumbered = steps.filter(
+      (key) => !table.ui[key].startsWith(`${direction.exec(key)![1]}. `),
+    );
     expect(misnumbered).toEqual([]);
     const withoutStartLabel = steps
       .filter((key) => key.endsWith('_4'))
-      .filter((key) => !ui[key].includes(ui.start_dubbing));
+      .filter((key) => !table.ui[key].includes(table.ui.start_dubbing));
     expect(withoutStartLabel).toEqual([]);
     expect(ui.shareWithYourFriendsText).toContain('Kelmar');
   });
