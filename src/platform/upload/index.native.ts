@@ -141,8 +141,8 @@ export const uploadService: UploadService = {
   },
 
   async signJwt(header, claims, privateKeyPem) {
-    // The signer is large and only a build with a bundled key ever needs it, so it is loaded when
-    // the first such upload starts rather than with the app.
+    // The signer is large and only a build with a bundled key ever needs it: it is loaded when the
+    // first such upload starts rather than with the app, and any other build carries a stand-in.
     const signer = await import('jsrsasign');
     const KJUR = signer.KJUR ?? (signer as unknown as { default: typeof signer }).default.KJUR;
     return KJUR.jws.JWS.sign(
