@@ -112,6 +112,7 @@ async function curlRound(origin, memberCode, size) {
     }),
   });
   const { uploadUrl } = await opened.json();
+  await quiet('sync', []);
   const out = await quiet('curl', [
     ...['-sS', '-o', '/dev/null', '-w', '%{http_code} %{time_total}', '-X', 'PUT'],
     ...['-H', `Content-Range: bytes 0-${size - 1}/${size}`, '-H', 'Content-Type: video/mp4'],
@@ -161,6 +162,8 @@ async function browserRound(context, origin, size) {
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await page.waitForTimeout(1000);
+  // Neither side pays for writing out the other's files: the disk is quiet before each upload.
+  await quiet('sync', []);
   const startKinds = {};
   const before = browserRssBytes(startKinds);
   const peakKinds = {};
@@ -214,9 +217,14 @@ try {
   });
   const rows = [];
   try {
+    let memberCode = '';
     for (let r = 0; r < rounds; r++) {
+      // Every other round curl goes first, so that a drift of the machine falls on both sides.
+      const curlFirst = r % 2 === 1;
+      const early = curlFirst ? await curlRound(origin, memberCode, size) : null;
       const b = await browserRound(context, origin, size);
-      const c = await curlRound(origin, b.memberCode, size);
+      memberCode = b.memberCode;
+      const c = early ?? (await curlRound(origin, memberCode, size));
       const row = {
         browserMBps: size / 1e6 / b.seconds,
         curlMBps: size / 1e6 / c,
