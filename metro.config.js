@@ -37,6 +37,18 @@ const [defaultStore] = config.cacheStores;
 const Store = defaultStore.constructor;
 config.cacheStores = [new Store({ root: path.join(__dirname, '.local', 'metro-cache') })];
 
+// Only an Android build made with EXPO_PUBLIC_UPLOAD_SESSION_URL=none signs its own storage
+// tokens; every other build gets a stand-in for the signer (about 470 KB of Hermes bytecode). The
+// setting is part of the cache key above, so a build never reuses the other kind's modules.
+const signsItsOwnTokens = process.env.EXPO_PUBLIC_UPLOAD_SESSION_URL === 'none';
+const noSigner = path.join(__dirname, 'src', 'platform', 'upload', 'no_signer.ts');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'jsrsasign' && !signsItsOwnTokens)
+    return { type: 'sourceFile', filePath: noSigner };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // Inline requires: a module is evaluated when its export is first used rather than when the file
 // importing it is, so the start-up page pays for what it draws, not for every page behind it.
 config.transformer.getTransformOptions = async () => ({

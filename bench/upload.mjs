@@ -1,10 +1,11 @@
 // Upload benchmark: a 500 MB video goes up from the browser through the app's own create panel to
 // the local service, and curl sends the same file to the same kind of upload session of the same
-// service in the same run. Prints the browser's throughput divided by curl's (goal ≥ 0.9) and how
-// much the browser's memory grew while its upload ran, in 8 MiB chunks (goal ≤ 2). Beside them, one
-// more browser upload loses its network for 40 s at 40 %: the bytes it sent divided by the file's
-// size (goal ≤ 1.2) and the jobs it made (goal 1).
-// Usage: node bench/upload.mjs [--megabytes 500] [--rounds 2] [--no-build] [--no-outage]
+// service in the same run. Prints, as the median of its rounds, the browser's throughput divided by
+// curl's (goal ≥ 0.9) and how much the browser's memory grew while its upload ran, in 8 MiB chunks
+// (goal ≤ 2), and checks that the percentage on screen only ever rose. Beside them, one more
+// browser upload loses its network for 40 s at 40 %: the bytes it sent divided by the file's size
+// (goal ≤ 1.2) and the jobs it made (goal 1).
+// Usage: node bench/upload.mjs [--megabytes 500] [--rounds 3] [--no-build] [--no-outage]
 import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -30,15 +31,16 @@ const { FaultProxy } = await tsImport('../e2e/fault_proxy.ts', import.meta.url);
 const { values: opts } = parseArgs({
   options: {
     megabytes: { type: 'string', default: '500' },
-    rounds: { type: 'string', default: '2' },
+    rounds: { type: 'string', default: '3' },
     'no-build': { type: 'boolean', default: false },
     'no-outage': { type: 'boolean', default: false },
   },
 });
 const megabytes = Number(opts.megabytes);
 const rounds = Number(opts.rounds);
-if (!(megabytes >= 10 && megabytes <= 500) || !(rounds >= 1)) {
-  console.error('--megabytes takes 10 to 500, --rounds at least 1');
+// One round can be the machine's hiccup either way; the median of three or more is the figure.
+if (!(megabytes >= 10 && megabytes <= 500) || !(Number.isInteger(rounds) && rounds >= 3)) {
+  console.error('--megabytes takes 10 to 500, --rounds a whole number from 3');
   process.exit(2);
 }
 
@@ -120,6 +122,7 @@ async function curlRound(origin, memberCode, size) {
     }),
   });
   const { uploadUrl } = await opened.json();
+  await quiet('sync', []);
   const out = await quiet('curl', [
     ...['-sS', '-o', '/dev/null', '-w', '%{http_code} %{time_total}', '-X', 'PUT'],
     ...['-H', `Content-Range: bytes 0-${size - 1}/${size}`, '-H', 'Content-Type: video/mp4'],
@@ -173,7 +176,19 @@ async function browserRound(context, origin, size) {
     if (req.method() === 'PUT' && req.url().includes('upload_id=') && res.status() === 200)
       lastAnswer = Date.now();
   });
+  // Every percentage the dialog shows, in order, read as the page draws it.
+  await page.evaluate(() => {
+    const seen = [];
+    window.__uploadPercentages = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-progress"]')?.textContent;
+      const value = text === undefined ? NaN : parseInt(text, 10);
+      if (!Number.isNaN(value) && seen[seen.length - 1] !== value) seen.push(value);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.waitForTimeout(1000);
+  // Neither side pays for writing out the other's files: the disk is quiet before each upload.
+  await quiet('sync', []);
   const startKinds = {};
   const before = browserRssBytes(profile, startKinds);
   const peakKinds = {};
@@ -200,14 +215,22 @@ async function browserRound(context, origin, size) {
   await page.getByTestId('loading-dialog').waitFor({ state: 'attached' });
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 600_000 });
   await sampler.terminate();
-  if (puts.length === 0) throw new Error('the page sent no chunk');
+  if (puts.length === 0) throw new Error('the page sent no upload request');
+  const percentages = await page.evaluate(() => window.__uploadPercentages);
   const peak = Math.max(before, ...samples);
   const seconds = (lastAnswer - puts[0].start) / 1000;
   if (process.env.UPLOAD_BENCH_KINDS)
     for (const k of Object.keys(peakKinds))
       console.log(k, ((peakKinds[k] - (startKinds[k] ?? 0)) / 1048576).toFixed(1), 'MiB');
   await page.close();
-  return { seconds, growth: peak - before, chunks: puts.length, memberCode: memberCode(), size };
+  return {
+    seconds,
+    growth: peak - before,
+    requests: puts.length,
+    percentages,
+    memberCode: memberCode(),
+    size,
+  };
 }
 
 /**
@@ -283,20 +306,29 @@ try {
   const rows = [];
   let outage = null;
   try {
+    let memberCode = '';
     for (let r = 0; r < rounds; r++) {
+      // Every other round curl goes first, so that a drift of the machine falls on both sides.
+      const curlFirst = r % 2 === 1;
+      const early = curlFirst ? await curlRound(origin, memberCode, size) : null;
       const b = await browserRound(context, origin, size);
-      const c = await curlRound(origin, b.memberCode, size);
+      memberCode = b.memberCode;
+      const c = early ?? (await curlRound(origin, memberCode, size));
       const row = {
         browserMBps: size / 1e6 / b.seconds,
         curlMBps: size / 1e6 / c,
+        ratio: c / b.seconds,
         growthChunks: b.growth / CHUNK,
-        chunks: b.chunks,
+        requests: b.requests,
+        shown: b.percentages.length,
+        rising: b.percentages.every((p, i) => i === 0 || p > b.percentages[i - 1]),
       };
       rows.push(row);
       console.log(
-        `round ${r + 1}: browser ${row.browserMBps.toFixed(1)} MB/s in ${b.chunks} requests, ` +
-          `curl ${row.curlMBps.toFixed(1)} MB/s, ratio ${(row.browserMBps / row.curlMBps).toFixed(2)}, ` +
-          `browser memory +${(b.growth / 1048576).toFixed(1)} MiB (${row.growthChunks.toFixed(2)} chunks)`,
+        `round ${r + 1}: browser ${row.browserMBps.toFixed(1)} MB/s in ${b.requests} requests, ` +
+          `curl ${row.curlMBps.toFixed(1)} MB/s, ratio ${row.ratio.toFixed(2)}, ` +
+          `browser memory +${(b.growth / 1048576).toFixed(1)} MiB (${row.growthChunks.toFixed(2)} chunks), ` +
+          `${b.percentages.length} percentages shown, ${row.rising ? 'only rising' : `FELL: ${b.percentages.join(' ')}`}`,
       );
     }
     if (!opts['no-outage']) {
@@ -306,11 +338,20 @@ try {
   } finally {
     await context.close();
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const ratio = median(rows.map((r) => r.browserMBps / r.curlMBps));
-  const growth = median(rows.map((r) => r.growthChunks));
+  const median = (xs) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
+  const of = (key) => median(rows.map((r) => r[key]));
+  const ratio = of('ratio');
+  const growth = of('growthChunks');
+  const rising = rows.every((r) => r.rising);
+  console.log(`\nmedians of ${rows.length} rounds:`);
+  console.log(`browser ${of('browserMBps').toFixed(1)} MB/s in ${of('requests')} requests`);
+  console.log(`curl ${of('curlMBps').toFixed(1)} MB/s`);
   console.log(
-    `\nthroughput browser ÷ curl: ${ratio.toFixed(2)} (goal ≥ ${THROUGHPUT_GOAL}) ${ratio >= THROUGHPUT_GOAL ? 'met' : 'NOT met'}`,
+    `throughput browser ÷ curl: ${ratio.toFixed(2)} (goal ≥ ${THROUGHPUT_GOAL}) ${ratio >= THROUGHPUT_GOAL ? 'met' : 'NOT met'}`,
   );
   if (outage) {
     const resentMet = outage.finished && outage.resent <= RESENT_GOAL;
@@ -321,9 +362,14 @@ try {
         `jobs ${outage.jobs} (goal 1) ${outage.jobs === 1 ? 'met' : 'NOT met'}`,
     );
   }
+  const largest = Math.max(...rows.map((r) => r.growthChunks));
   console.log(
-    `browser memory growth: ${growth.toFixed(2)} chunks of 8 MiB (goal ≤ ${MEMORY_GOAL_CHUNKS}) ${growth <= MEMORY_GOAL_CHUNKS ? 'met' : 'NOT met'}`,
+    `browser memory growth: ${growth.toFixed(2)} chunks of 8 MiB, largest ${largest.toFixed(2)} (goal ≤ ${MEMORY_GOAL_CHUNKS}) ${growth <= MEMORY_GOAL_CHUNKS ? 'met' : 'NOT met'}`,
   );
+  console.log(
+    `percentage on screen: ${rising ? 'only rose in every round' : 'FELL in some round'} (median ${of('shown')} shown)`,
+  );
+  if (!rising) process.exitCode = 1;
 } finally {
   await proxy.close();
   for (const child of children) child.kill('SIGTERM');

@@ -21,7 +21,7 @@ const clipPath = path.join(work, 'Holiday Clip.mp4');
 
 before(() => {
   // A short real clip (so the duration probe can play it) followed by a large "free" box, which
-  // players skip: about 20 MB, so the upload goes up in several chunks.
+  // players skip: about 20 MB, so that over a slowed connection the upload takes a few seconds.
   const short = path.join(work, 'short.mp4');
   const made = spawnSync('ffmpeg', [
     '-hide_banner',
@@ -89,17 +89,33 @@ async function documentSizes(page: Page): Promise<Record<string, number>> {
   });
 }
 
-/** Every percentage the loading dialog showed, in order. */
+/**
+ * Every percentage the loading dialog showed, in order, and the step it said in its place
+ * ("step:" and its text).
+ */
 async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { progressSeen: string[] }).progressSeen = seen;
     new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="loading-progress"]')?.textContent;
+      const percent = document.querySelector('[data-testid="loading-progress"]')?.textContent;
+      const step = document.querySelector('[data-testid="loading-step"]')?.textContent;
+      const text = percent || (step ? `step:${step}` : '');
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+}
+
+/** The upload goes in one request: the page's connection is slowed so that its percentage moves. */
+async function slowUploads(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 8 * 1024 * 1024,
+  });
 }
 
 describe('creating a dub', () => {
@@ -109,8 +125,9 @@ describe('creating a dub', () => {
       await openPanel(page);
       await chooseClip(page);
       assert.equal(await page.getByTestId('picked-file-title').innerText(), 'Holiday Clip.mp4');
-      // Each chunk waits a little at the service, so the dialog has time to show the steps.
+      // The service answers a little late, so the dialog has time to show what it does.
       await setSwitches({ latencyMs: 150 });
+      await slowUploads(page);
       const progress = await watchProgress(page);
       const storageReads: string[] = [];
       page.on('request', (req) => {
@@ -124,7 +141,16 @@ describe('creating a dub', () => {
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 60_000 });
       await setSwitches({ latencyMs: 0 });
 
-      const shown = await progress();
+      const seen = await progress();
+      // Once every byte is sent the dialog says what it does until it closes, not "100%".
+      const stepAt = seen.findIndex((t) => t.startsWith('step:'));
+      assert.ok(stepAt > 0, `a step followed the percentages: ${seen.join(' ')}`);
+      assert.deepEqual(
+        new Set(seen.slice(stepAt)),
+        new Set(['step:Upload complete. Creating the dub…']),
+        `only the step after the upload: ${seen.join(' ')}`,
+      );
+      const shown = seen.slice(0, stepAt);
       const numbers = shown.map((t) => Number(t.replace('%', '')));
       assert.ok(numbers.length >= 3, `several steps were shown: ${shown.join(' ')}`);
       assert.ok(
@@ -182,6 +208,7 @@ describe('creating a dub', () => {
       await page.screenshot({ path: path.join(shots, 'create-file-picked-ar.png') });
       await assertAccessible(page, 'create-file-picked-ar');
       await setSwitches({ latencyMs: 150 });
+      await slowUploads(page);
       await page.getByTestId('start-dubbing').click();
       const progress = page.getByTestId('loading-progress');
       await progress.waitFor();

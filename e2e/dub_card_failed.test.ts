@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
 import type { Journey } from './harness';
+import { itemAt } from '../src/test_support/item_at';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
 fs.mkdirSync(shots, { recursive: true });
@@ -105,7 +106,7 @@ async function addFailingRecord(
   assert.equal((await res.json()).status, '1');
   for (let i = 0; i < 100; i++) {
     const [record] = await recordsOf(memberCode);
-    if (record.complete === '2') return record;
+    if (record?.complete === '2') return record;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the record never failed');
@@ -181,7 +182,7 @@ describe('a failed dub', () => {
       await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout: 15_000 });
       const records = await recordsOf(memberCode);
       assert.equal(records.length, 2);
-      const [again] = records;
+      const again = itemAt(records, 0);
       assert.notEqual(again.id, failed.id);
       assert.deepEqual(
         {
@@ -243,7 +244,7 @@ describe('a failed dub', () => {
 
       await page.getByTestId('start-dubbing').click();
       await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout: 15_000 });
-      const [again] = await recordsOf(memberCode);
+      const again = itemAt(await recordsOf(memberCode), 0);
       assert.notEqual(again.id, failed.id);
       assert.equal(again.fileSource, link);
       assert.equal(again.langSource, 'ar-SA');

@@ -88,8 +88,11 @@ function forwardedRequestHeaders(headers: IncomingHttpHeaders): IncomingHttpHead
 
 function forwardedAnswerHeaders(raw: string[]): string[] {
   const out: string[] = [];
-  for (let i = 0; i < raw.length; i += 2)
-    if (!HOP_HEADERS.has(raw[i].toLowerCase())) out.push(raw[i], raw[i + 1]);
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const [name, value] = [raw[i], raw[i + 1]];
+    if (name !== undefined && value !== undefined && !HOP_HEADERS.has(name.toLowerCase()))
+      out.push(name, value);
+  }
   return out;
 }
 

@@ -24,6 +24,7 @@ import {
   setSwitches,
 } from './harness';
 import type { Journey } from './harness';
+import { itemAt } from '../src/test_support/item_at';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-faults-'));
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
@@ -137,10 +138,13 @@ async function assertCreatedOnce(journey: Journey, timeout: number): Promise<voi
   assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'the dialog is gone');
   const records = await recordsOf(await journey.memberCode());
   assert.equal(records.length, 1, `one job: ${records.map((r) => r.id).join(', ')}`);
-  await page.getByTestId(`dub-card-${records[0].id}`).waitFor({ timeout: 15_000 });
-  assert.equal(records[0].title, 'Long Ride.mp4');
-  const stored = await fetch(records[0].fileSource);
-  assert.equal(stored.status, 200, `the stored object at ${records[0].fileSource}`);
+  const record = itemAt(records, 0);
+  await page.getByTestId(`dub-card-${record.id}`).waitFor({ timeout: 15_000 });
+  assert.equal(record.title, 'Long Ride.mp4');
+  const source = record.fileSource;
+  assert.ok(source, 'the job names its stored object');
+  const stored = await fetch(source);
+  assert.equal(stored.status, 200, `the stored object at ${source}`);
   assert.equal(
     sha256(Buffer.from(await stored.arrayBuffer())),
     clipHash,

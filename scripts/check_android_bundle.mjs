@@ -80,7 +80,19 @@ async function exportBundle() {
       ? fs.readdirSync(path.join(out, 'assets'))
       : [];
     mustHoldNoKey(out, 'the Android export of a sessions build');
-    console.log(`Android bundle ok: ${bundles.join(', ')}; ${assets.length} assets; no key`);
+    // Texts of the signer's own, which its bytecode keeps: a sessions build has a stand-in instead.
+    for (const bundle of bundles) {
+      const text = fs.readFileSync(
+        path.join(out, '_expo', 'static', 'js', 'android', bundle),
+        'latin1',
+      );
+      const found = ['SHA256withRSA', 'malformed oid string'].find((n) => text.includes(n));
+      if (found)
+        throw new Error(`the Android export of a sessions build holds jsrsasign ("${found}")`);
+    }
+    console.log(
+      `Android bundle ok: ${bundles.join(', ')}; ${assets.length} assets; no key, no signer`,
+    );
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

@@ -176,6 +176,36 @@ describe('resumable upload', () => {
     expect([...progress].sort((a, b) => a - b)).toEqual(progress);
   });
 
+  test('without a chunk size the whole file is one streamed request; after a drop, storage is asked and the rest goes in one more', async () => {
+    const size = 40 * BLOCK + 321;
+    const { path, data } = fixture(size);
+    let dropped = false;
+    const { server, url, session } = await sessionServer(size, (req) => {
+      if (dropped || !String(req.headers['content-range']).startsWith('bytes 0-')) return false;
+      // Storage keeps what arrived before the line was cut, in whole blocks.
+      dropped = true;
+      req.on('data', (p: Buffer) => {
+        session.received = Buffer.concat([session.received, p]);
+        if (session.received.length > 2.5 * BLOCK) req.socket.destroy();
+      });
+      return true;
+    });
+    servers.push(server);
+    const progress: number[] = [];
+    const { chunkBytes: _bounded, ...streamed } = options(url, path, size);
+    await sendResumable({ ...streamed, onProgress: (f) => progress.push(f) });
+
+    expect(session.received.equals(data)).toBe(true);
+    expect(session.log).toEqual([
+      `bytes 0-${size - 1}/${size}`,
+      `bytes */${size}`,
+      `bytes ${2 * BLOCK}-${size - 1}/${size}`,
+    ]);
+    expect(progress[progress.length - 1]).toBe(1);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect(new Set(progress).size).toBe(progress.length);
+  });
+
   test('a file no larger than one chunk goes up in one request', async () => {
     const size = BLOCK + 5;
     const { path, data } = fixture(size);
@@ -375,6 +405,66 @@ describe('resumable upload over time', () => {
     const pauses = times.slice(1).map((t, i) => t - itemAt(times, i));
     expect(pauses.slice(0, 3)).toEqual([500, 2000, 3000]);
     expect(Math.max(...pauses)).toBeLessThanOrEqual(30_000);
+  });
+
+  test('one long request lives while bytes move, and is given up a stall time after the last one', async () => {
+    const s = scriptedSession(total);
+    const { chunkBytes: _bounded, ...streamed } = base(s);
+    let aborted = -1;
+    const started = Date.now();
+    const logged = s.upload.putRange;
+    let first = true;
+    s.upload.putRange = (r) => {
+      if (!first) return logged(r);
+      first = false;
+      s.state.log.push(r.headers['Content-Range'] ?? '');
+      // A block every 50 s for five minutes, then nothing.
+      return new Promise((_, reject) => {
+        let sent = 0;
+        const tick = setInterval(() => {
+          sent += BLOCK;
+          r.onProgress(sent);
+          if (sent >= 6 * BLOCK) clearInterval(tick);
+        }, 50_000);
+        r.signal.addEventListener('abort', () => {
+          clearInterval(tick);
+          aborted = Date.now() - started;
+          s.state.received = 4 * BLOCK;
+          reject(new Error('aborted'));
+        });
+      });
+    };
+    const result = sendResumable({ ...streamed, stallMs: 60_000 });
+    await settle(6 * 50_000 + 59_000);
+    expect(aborted).toBe(-1);
+    await settle(1_000);
+    expect(aborted).toBe(6 * 50_000 + 60_000);
+    await settle(60_000);
+    await expect(result).resolves.toBe('{"size":"x"}');
+    expect(s.state.log).toEqual([
+      `bytes 0-${total - 1}/${total}`,
+      `bytes */${total}`,
+      `bytes ${4 * BLOCK}-${total - 1}/${total}`,
+    ]);
+  });
+
+  test('where a platform bounds requests from the middle of a file, the rest goes in requests of that size', async () => {
+    const s = scriptedSession(total);
+    const { chunkBytes: _bounded, ...streamed } = base(s);
+    s.state.received = 2 * BLOCK;
+    const upload: UploadService = {
+      ...s.upload,
+      largestRequest: (start, size) => (start === 0 ? size : 3 * BLOCK),
+    };
+    await expect(sendResumable({ ...streamed, upload, resume: true })).resolves.toBe(
+      '{"size":"x"}',
+    );
+    expect(s.state.log).toEqual([
+      `bytes */${total}`,
+      `bytes ${2 * BLOCK}-${5 * BLOCK - 1}/${total}`,
+      `bytes ${5 * BLOCK}-${8 * BLOCK - 1}/${total}`,
+      `bytes ${8 * BLOCK}-${total - 1}/${total}`,
+    ]);
   });
 
   test('a kept session is first asked how far it got, and sends only the rest', async () => {

@@ -1,7 +1,5 @@
 import type { ConnectivityService, RangeUploadAnswer, UploadService } from '../../platform';
 
-/** Files larger than this go up in chunks of this size (a multiple of 256 KiB, as storage asks). */
-export const CHUNK_BYTES = 8 * 1024 * 1024;
 /** A request that moves no byte for this long is given up, and storage is asked how far it got. */
 export const STALL_MS = 60_000;
 /** An upload gives up when no byte has reached storage for this long, unless told otherwise. */
@@ -63,6 +61,11 @@ export interface ResumableUploadOptions {
   connectivity?: Connectivity;
   /** Stops the upload with `UploadCancelled`. */
   signal?: AbortSignal;
+  /**
+   * The most bytes one request carries (a multiple of 256 KiB, as storage asks of every request but
+   * the last). Without it each request sends as much as the platform streams at once: on most,
+   * the whole rest of the file.
+   */
   chunkBytes?: number;
   stallMs?: number;
   giveUpMs?: number;
@@ -144,14 +147,16 @@ function pause(ms: number, network: NetworkWatch, signal: AbortSignal | undefine
 
 /**
  * Sends a file through an open resumable session and resolves with storage's final answer body.
- * Chunks go up one after another. After a failed or stalled request it pauses (longer each time,
+ * The rest of the file goes up in one streamed request where the platform can, so that round trips
+ * cost nothing on a good line; otherwise in chunks one after another. After a failed or stalled request it pauses (longer each time,
  * with jitter, so that many devices do not come back at the same moment), asks storage how far the
  * upload got and goes on from there; while the device is offline it waits and goes on as soon as
  * the network is back. It fails when storage refuses the session or when no byte has reached
  * storage for the whole time budget.
  */
 export async function sendResumable(o: ResumableUploadOptions): Promise<string> {
-  const chunkBytes = o.chunkBytes ?? CHUNK_BYTES;
+  const requestBytes = (start: number) =>
+    o.chunkBytes ?? o.upload.largestRequest?.(start, o.size) ?? o.size - start;
   const stallMs = o.stallMs ?? STALL_MS;
   const giveUpMs = o.giveUpMs ?? GIVE_UP_MS;
   const backoffMs = o.backoffMs ?? BACKOFF_MS;
@@ -244,7 +249,7 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
         await pause(budgetLeft(), network, o.signal);
         continue;
       }
-      const end = Math.min(offset + chunkBytes, total);
+      const end = Math.min(offset + Math.max(1, requestBytes(offset)), total);
       const answer = mustAsk
         ? await put(0, 0, `bytes */${total}`)
         : await put(offset, end, `bytes ${offset}-${end - 1}/${total}`);

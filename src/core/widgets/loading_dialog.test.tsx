@@ -47,6 +47,20 @@ describe('loadingDialog', () => {
     await act(async () => void goBack());
   });
 
+  test('a step said in place of the share done shows until the dialog closes, and none at the next opening', async () => {
+    render(<App />);
+    await act(async () => void loadingDialog({ message: 'Uploading' }));
+    await act(async () => loadingProgress.set(0.99));
+    await act(async () => loadingProgress.showStep('Creating the dub…'));
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+    expect(screen.getByTestId('loading-dialog')).toHaveTextContent('UploadingCreating the dub…');
+    expect(screen.getByRole('status')).toHaveTextContent('Creating the dub…');
+    await act(async () => void goBack());
+    await act(async () => void loadingDialog({ message: 'Again' }));
+    expect(screen.queryByTestId('loading-step')).toBeNull();
+    await act(async () => void goBack());
+  });
+
   test('says when it waits for the connection and offers Cancel while the work can stop; the next opening shows neither', async () => {
     const device = fakePlatform();
     render(<App />);

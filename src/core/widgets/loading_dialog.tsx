@@ -11,10 +11,12 @@ import { CustomLottie } from './custom_lottie_animation';
 
 /**
  * How far the work behind the open loading dialog has got, shown under its message when known:
- * its share done, whether it waits for the connection, and a way to stop it where it can stop.
+ * its share done or, once a share is no longer the news, the step it is at; whether it waits for
+ * the connection; and a way to stop it where it can stop.
  */
 class LoadingProgress {
   fraction: number | null = null;
+  step: string | null = null;
   waiting = false;
   cancel: (() => void) | null = null;
 
@@ -22,9 +24,16 @@ class LoadingProgress {
     makeAutoObservable(this);
   }
 
-  /** A share from 0 to 1, or null to show none. */
+  /** A share from 0 to 1 in place of any step, or null to show none. */
   set(fraction: number | null): void {
     this.fraction = fraction;
+    this.step = null;
+  }
+
+  /** Says what the work is doing now, in place of the share done; null shows none. */
+  showStep(step: string | null): void {
+    this.step = step;
+    this.fraction = null;
   }
 
   setWaiting(waiting: boolean): void {
@@ -38,6 +47,7 @@ class LoadingProgress {
 
   reset(): void {
     this.fraction = null;
+    this.step = null;
     this.waiting = false;
     this.cancel = null;
   }
@@ -46,12 +56,22 @@ class LoadingProgress {
 export const loadingProgress = new LoadingProgress();
 
 const ProgressLines = observer(function ProgressLines() {
-  const { fraction, waiting, cancel } = loadingProgress;
+  const { fraction, step, waiting, cancel } = loadingProgress;
   return (
     <>
       {fraction !== null && (
         <AppText style={styles.progress} testID="loading-progress">
           {`${Math.floor(fraction * 100)}%`}
+        </AppText>
+      )}
+      {step !== null && (
+        <AppText
+          style={styles.step}
+          testID="loading-step"
+          accessibilityLiveRegion="polite"
+          role="status"
+        >
+          {step}
         </AppText>
       )}
       {waiting && (
@@ -110,6 +130,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
     fontVariant: ['tabular-nums'],
+  },
+  step: {
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 10,
   },
   waiting: { color: colors.white, fontSize: 14, textAlign: 'center', marginTop: 10 },
   cancel: { marginTop: 20, minHeight: 44, justifyContent: 'center' },

@@ -1,13 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MiddleEllipsisText } from './middle_ellipsis_text';
+import { itemAt } from '../../test_support/item_at';
 
 const name = `${'a'.repeat(60)}${'z'.repeat(60)}.mp4`;
 
 /** Lays the unseen whole text out as Android would: so many characters a line. */
 function layOut(perLine: number) {
   // Before its layout the visible copy shows the whole name too; the unseen one comes first.
-  const [whole] = screen.getAllByText(name, { includeHiddenElements: true });
+  const whole = itemAt(screen.getAllByText(name, { includeHiddenElements: true }), 0);
   const lines = [];
   for (let i = 0; i < name.length; i += perLine) lines.push({ text: name.slice(i, i + perLine) });
   fireEvent(whole, 'textLayout', { nativeEvent: { lines } });
@@ -31,7 +32,7 @@ describe('MiddleEllipsisText on Android', () => {
   test('the room is measured on what is drawn, and the cut drawn the same way', () => {
     const drawn = (text: string) => `[${text}]`;
     render(<MiddleEllipsisText text={name} lines={2} drawn={drawn} testID="title" />);
-    const [whole] = screen.getAllByText(drawn(name), { includeHiddenElements: true });
+    const whole = itemAt(screen.getAllByText(drawn(name), { includeHiddenElements: true }), 0);
     fireEvent(whole, 'textLayout', {
       nativeEvent: { lines: [{ text: 'x'.repeat(30) }, { text: 'x'.repeat(30) }, { text: 'x' }] },
     });

@@ -10,6 +10,7 @@ export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService }
 interface NativeHandle {
   offset: number | null;
   readBytes(length: number): Uint8Array;
+  writeBytes(bytes: Uint8Array): void;
   close(): void;
 }
 
@@ -18,7 +19,6 @@ interface NativeFile {
   readonly size: number;
   readonly lastModified: number | null;
   create(options?: { overwrite?: boolean }): void;
-  write(content: Uint8Array): void;
   delete(): void;
   open(mode?: string): NativeHandle;
   upload(
@@ -36,6 +36,13 @@ interface NativeFile {
 const File = ExpoFileSystem.File as unknown as new (uri: string) => NativeFile;
 const Paths = ExpoFileSystem.Paths as unknown as { readonly cache: { readonly uri: string } };
 const UploadType = ExpoFileSystem.UploadType as unknown as { BINARY_CONTENT: number };
+
+/**
+ * The native uploader streams only whole files, so a request from the middle of one (after a drop)
+ * sends a copy of its range: this much at a time, copied in pieces.
+ */
+export const COPIED_RANGE_BYTES = 32 * 1024 * 1024;
+const COPY_PIECE_BYTES = 4 * 1024 * 1024;
 
 function lookup(headers: Record<string, string>): (name: string) => string | null {
   const lower = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
@@ -55,19 +62,27 @@ async function sendFile(file: NativeFile, request: RangeUpload): Promise<RangeUp
   return { status: answer.status, header: lookup(answer.headers), body: answer.body };
 }
 
-/** Copies one range into a file of its own, so that only that range is ever held in memory. */
+/** Copies one range into a file of its own, a piece at a time, so little is ever held in memory. */
 function copyRange(source: NativeFile, start: number, end: number): NativeFile {
   const chunk = new File(
     `${Paths.cache.uri.replace(/\/+$/, '')}/upload-chunk-${Date.now()}-${Math.random().toString(36).slice(2)}.part`,
   );
-  const handle = source.open('r');
+  chunk.create({ overwrite: true });
+  const reader = source.open('r');
   try {
-    handle.offset = start;
-    const bytes = handle.readBytes(end - start);
-    chunk.create({ overwrite: true });
-    chunk.write(bytes);
+    const writer = chunk.open('w');
+    try {
+      reader.offset = start;
+      for (let at = start; at < end; at += COPY_PIECE_BYTES)
+        writer.writeBytes(reader.readBytes(Math.min(COPY_PIECE_BYTES, end - at)));
+    } finally {
+      writer.close();
+    }
+  } catch (error) {
+    chunk.delete();
+    throw error;
   } finally {
-    handle.close();
+    reader.close();
   }
   return chunk;
 }
@@ -84,6 +99,8 @@ function isServiceAccount(value: unknown): value is ServiceAccountKey {
 }
 
 export const uploadService: UploadService = {
+  largestRequest: (start, size) => (start === 0 ? size : COPIED_RANGE_BYTES),
+
   async fileSize(path) {
     const file = new File(path);
     if (!file.exists) throw new Error('no such file');
@@ -124,8 +141,8 @@ export const uploadService: UploadService = {
   },
 
   async signJwt(header, claims, privateKeyPem) {
-    // The signer is large and only a build with a bundled key ever needs it, so it is loaded when
-    // the first such upload starts rather than with the app.
+    // The signer is large and only a build with a bundled key ever needs it: it is loaded when the
+    // first such upload starts rather than with the app, and any other build carries a stand-in.
     const signer = await import('jsrsasign');
     const KJUR = signer.KJUR ?? (signer as unknown as { default: typeof signer }).default.KJUR;
     return KJUR.jws.JWS.sign(

@@ -32,6 +32,11 @@ export interface ServiceAccountKey {
  * streams one byte range from storage.
  */
 export interface UploadService {
+  /**
+   * The most bytes one request from `start` should carry, for a platform that cannot stream every
+   * range from disk as it is. Absent: any range streams, so the rest of the file goes in one request.
+   */
+  readonly largestRequest?: (start: number, size: number) => number;
   /** Size in bytes of the file at `path`; rejects when it cannot be read. */
   fileSize(path: string): Promise<number>;
   /**

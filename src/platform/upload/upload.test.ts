@@ -7,12 +7,14 @@ import { itemAt } from '../../test_support/item_at';
 interface Sent {
   url: string;
   uri: string;
-  bytes: number[];
+  bytes: Uint8Array;
   headers: Record<string, string>;
 }
 
 const mockDisk = new Map<string, Uint8Array>();
 const mockSent: Sent[] = [];
+/** The length of every read, to see how much of a file is held at once. */
+const mockReads: number[] = [];
 const mockShare = {
   listeners: new Set<(event: { value: unknown }) => void>(),
   launch: null as unknown,
@@ -36,20 +38,26 @@ jest.mock('expo-file-system', () => {
     create() {
       mockDisk.set(this.uri, new Uint8Array(0));
     }
-    write(content: Uint8Array) {
-      mockDisk.set(this.uri, content.slice());
-    }
     delete() {
       mockDisk.delete(this.uri);
     }
     open() {
-      const content = mockDisk.get(this.uri) ?? new Uint8Array(0);
+      const uri = this.uri;
+      const content = mockDisk.get(uri) ?? new Uint8Array(0);
       const handle = {
         offset: 0 as number | null,
         readBytes: (length: number) => {
+          mockReads.push(length);
           const start = handle.offset ?? 0;
           handle.offset = start + length;
           return content.slice(start, start + length);
+        },
+        writeBytes: (bytes: Uint8Array) => {
+          const before = mockDisk.get(uri) ?? new Uint8Array(0);
+          const after = new Uint8Array(before.length + bytes.length);
+          after.set(before);
+          after.set(bytes, before.length);
+          mockDisk.set(uri, after);
         },
         close: () => undefined,
       };
@@ -65,7 +73,7 @@ jest.mock('expo-file-system', () => {
       o: { headers: Record<string, string>; onProgress: (p: { bytesSent: number }) => void },
     ) {
       const content = mockDisk.get(this.uri) ?? new Uint8Array(0);
-      mockSent.push({ url, uri: this.uri, bytes: [...content], headers: o.headers });
+      mockSent.push({ url, uri: this.uri, bytes: content.slice(), headers: o.headers });
       o.onProgress({ bytesSent: content.length });
       return { status: 308, headers: { Range: 'bytes=0-9' }, body: '' };
     }
@@ -97,6 +105,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   mockDisk.clear();
   mockSent.length = 0;
+  mockReads.length = 0;
 });
 
 describe('Android upload', () => {
@@ -121,11 +130,31 @@ describe('Android upload', () => {
     const r = request(5, 12);
     const answer = await uploadService.putRange(r);
     expect(mockSent).toHaveLength(1);
-    expect(itemAt(mockSent, 0).bytes).toEqual([5, 6, 7, 8, 9, 10, 11]);
+    expect([...itemAt(mockSent, 0).bytes]).toEqual([5, 6, 7, 8, 9, 10, 11]);
     expect(itemAt(mockSent, 0).uri).not.toBe('file:///data/clip.mp4');
     expect(mockDisk.has(itemAt(mockSent, 0).uri)).toBe(false);
     expect(r.onProgress).toHaveBeenCalledWith(7);
     expect([answer.status, answer.header('range')]).toEqual([308, 'bytes=0-9']);
+  });
+
+  test('a range larger than a copy piece is copied whole, a few MiB at a time', async () => {
+    const MiB = 1024 * 1024;
+    const big = new Uint8Array(11 * MiB);
+    for (let i = 0; i < big.length; i++) big[i] = (i * 7) % 251;
+    mockDisk.set('file:///data/big.mp4', big);
+    await uploadService.putRange({ ...request(MiB, 11 * MiB), path: 'file:///data/big.mp4' });
+    expect(mockSent).toHaveLength(1);
+    expect(Buffer.from(itemAt(mockSent, 0).bytes).equals(Buffer.from(big.subarray(MiB)))).toBe(
+      true,
+    );
+    expect(mockReads.length).toBeGreaterThan(1);
+    expect(Math.max(...mockReads)).toBeLessThanOrEqual(4 * MiB);
+  });
+
+  test('a whole file is one request; from the middle of one, requests are bounded copies', () => {
+    const size = 500_000_000;
+    expect(uploadService.largestRequest?.(0, size)).toBe(size);
+    expect(uploadService.largestRequest?.(256 * 1024, size)).toBe(32 * 1024 * 1024);
   });
 
   test('the whole file goes up from where it lies, and its size is read from storage', async () => {

@@ -126,6 +126,50 @@ describe('a job that is created', () => {
     releasedEverything();
   });
 
+  test('from a file: once every byte is sent the dialog says the dub is being created, not 100 %, until it closes', async () => {
+    routes(ok);
+    let sendRest!: () => void;
+    let storageAnswers!: () => void;
+    overridePlatform({
+      upload: {
+        ...platform.upload,
+        putRange: (r) => {
+          r.onProgress((r.end - r.start) / 2);
+          sendRest = () => r.onProgress(r.end - r.start);
+          return new Promise((resolve) => {
+            storageAnswers = () => resolve({ status: 200, header: () => null, body: '{}' });
+          });
+        },
+      },
+    });
+    let answer!: (m: PostModel) => void;
+    const post = jest
+      .spyOn(find(CreateController), 'postRecord')
+      .mockReturnValue(new Promise<PostModel>((resolve) => (answer = resolve)));
+    await openPanel('file');
+    let running!: Promise<void>;
+    await act(async () => {
+      running = sendDubToApi();
+    });
+    expect(screen.getByTestId('loading-progress')).toHaveTextContent('50%');
+    expect(screen.queryByTestId('loading-step')).toBeNull();
+
+    const creating = 'Upload complete. Creating the dub…';
+    await act(async () => sendRest());
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+    expect(screen.getByTestId('loading-step')).toHaveTextContent(creating);
+    await act(async () => storageAnswers());
+    expect(post).toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+    expect(screen.getByTestId('loading-step')).toHaveTextContent(creating);
+    await act(async () => {
+      answer(new PostModel({ status: '1', message: '' }));
+      await running;
+    });
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(topRoute()).toBe('Landing');
+  });
+
   test('from a link: no upload, the link exactly as typed, an empty title', async () => {
     routes(ok);
     await openPanel('link');
@@ -150,7 +194,7 @@ describe('a job that is created', () => {
     await act(() => sendDubToApi());
 
     expect(sentPaths()).toEqual(['POST /records', 'GET /records']);
-    expect(service.sent[0].body).toMatchObject({
+    expect(itemAt(service.sent, 0).body).toMatchObject({
       fileSource: newRecord.fileSource,
       title: 'Beach.mp4',
     });
@@ -443,7 +487,25 @@ describe('an upload that survives the network', () => {
 
     routes({ ...ok, [`GET ${objectPath}`]: { json: { size: '2048', md5Hash: 'bWQ1' } } });
     ranges.length = 0;
-    await act(() => sendDubToApi());
+    // Nothing is sent this time, and the dialog says what it does all the same.
+    const create = find(CreateController);
+    const register = create.postRecord.bind(create);
+    let release!: () => void;
+    jest.spyOn(create, 'postRecord').mockImplementation(async (...values) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return register(...values);
+    });
+    let running!: Promise<void>;
+    await act(async () => {
+      running = sendDubToApi();
+    });
+    expect(screen.getByTestId('loading-step')).toHaveTextContent(
+      'Upload complete. Creating the dub…',
+    );
+    await act(async () => {
+      release();
+      await running;
+    });
     expect(sentPaths().slice(2)).toEqual([`GET ${objectPath}`, 'POST /records', 'GET /records']);
     expect(ranges).toEqual([]);
     expect((itemAt(service.sent, 3).body as { fileSource: string }).fileSource).toBe(firstSource);

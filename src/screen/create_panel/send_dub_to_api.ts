@@ -49,6 +49,12 @@ function failWith(message: string): void {
 }
 
 /**
+ * Once the whole file is sent, a percentage would stand at 100 while storage finishes and the job
+ * is registered and cached: the dialog says that instead, until it closes.
+ */
+const showRegistering = () => loadingProgress.showStep(translate('registering_dub'));
+
+/**
  * Uploads the picked file and keeps its public address in `uploadedFileUrl`. While it runs the
  * dialog offers Cancel, which stops it and keeps what storage holds for the next Start, and the
  * page asks before it is left. Resolves with the object, or null when the upload failed (the
@@ -63,11 +69,12 @@ export async function uploadGCloud(): Promise<UploadedObject | null> {
   try {
     const uploaded = await sendGCloudToFile(path, upload.pickedFile?.name ?? '', {
       memberCode: memberCode(),
-      onProgress: (fraction) => loadingProgress.set(fraction),
+      onProgress: (fraction) => (fraction < 1 ? loadingProgress.set(fraction) : showRegistering()),
       onWaiting: (waiting) => loadingProgress.setWaiting(waiting),
       signal: stop.signal,
     });
     upload.setUploadedFileUrl(uploaded.address);
+    showRegistering();
     return uploaded;
   } catch {
     // The user's own Cancel needs no message.
@@ -76,7 +83,8 @@ export async function uploadGCloud(): Promise<UploadedObject | null> {
     return null;
   } finally {
     releaseLeaveGuard();
-    loadingProgress.reset();
+    loadingProgress.setWaiting(false);
+    loadingProgress.offerCancel(null);
   }
 }
 

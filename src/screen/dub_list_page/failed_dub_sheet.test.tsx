@@ -14,6 +14,7 @@ import { CreateController } from '../create_panel/create_controller';
 import { UploadController } from '../create_panel/upload_controller';
 import { LangController } from '../lang_panel/lang_controller';
 import { openFailedDubSheet } from './failed_dub_sheet';
+import { itemAt } from '../../test_support/item_at';
 
 const stored = 'http://localhost:8787/storage/kelmar-app-dubbing/file_1700000000000.mp4';
 const german = new LangResultModel({ id: '4', title: 'German', code: 'de-DE', flag: 'de.svg' });
@@ -121,7 +122,7 @@ describe('Try again', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('start-dubbing')));
     expect(service.paths()).toEqual(['POST /records', 'GET /records']);
-    expect(service.sent[0].body).toEqual({
+    expect(itemAt(service.sent, 0).body).toEqual({
       fileSource: stored,
       langSource: 'de-DE',
       langTarget: 'fr-FR',
@@ -155,7 +156,7 @@ describe('Try again', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('start-dubbing')));
     expect(service.paths()).toEqual(['POST /records', 'GET /records']);
-    expect(service.sent[0].body).toMatchObject({
+    expect(itemAt(service.sent, 0).body).toMatchObject({
       fileSource: link,
       langSource: 'de-DE',
       langTarget: 'xx-XX',

@@ -4,6 +4,7 @@ import { AppController } from '../../services/controller/app_controller';
 import { fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';
 import { DubListPageController } from './dub_list_page_controller';
+import { itemAt } from '../../test_support/item_at';
 
 const running = (id = '1') => new RecordResultModel({ id, complete: '0' });
 const finished = (id = '1') => new RecordResultModel({ id, complete: '1' });
@@ -78,7 +79,7 @@ describe('while a dub is being made', () => {
     service.mockResolvedValue(listOf(finished()));
     await jest.advanceTimersByTimeAsync(20_000);
     expect(service).toHaveBeenCalledTimes(1);
-    expect(controller.recordList[0].complete).toBe('1');
+    expect(itemAt(controller.recordList, 0).complete).toBe('1');
     expect(controller.poll.isScheduled).toBe(false);
     expect(await requestTimes(300)).toEqual([]);
   });
@@ -153,7 +154,7 @@ describe('requests', () => {
     slow.resolve(answer);
     await expect(pulled).resolves.toBe(answer);
     expect(service).toHaveBeenCalledTimes(1);
-    expect(controller.recordList[0].complete).toBe('1');
+    expect(itemAt(controller.recordList, 0).complete).toBe('1');
   });
 
   test('no look starts while another caller fetches the list', async () => {

@@ -77,6 +77,7 @@ export const interfaceKeys = [
   'rate_us',
   'record_being_deleted',
   'record_being_updated',
+  'registering_dub',
   'registration_deleted',
   'registration_updated',
   'rename_media',

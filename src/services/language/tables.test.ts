@@ -175,7 +175,9 @@ describe.each(cases)('$locale table', ({ locale, table, sameAsEnglish }) => {
   });
 
   test('ends each of the two size limits with a stop, so the limits line reads as three', () => {
-    const run = [ui.max_mb, ui.max_minutes].filter((text) => !/\p{P}$/u.test(text));
+    const run = [ui.max_mb, ui.max_minutes].filter(
+      (text) => text === undefined || !/\p{P}$/u.test(text),
+    );
     expect(run).toEqual([]);
   });
 

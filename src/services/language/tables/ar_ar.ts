@@ -84,6 +84,7 @@ export const arAR: LanguageTable = {
     rate_us: 'قيّمنا',
     record_being_deleted: 'جارٍ حذف السجل.',
     record_being_updated: 'جارٍ تحديث السجل.',
+    registering_dub: 'اكتمل الرفع. جارٍ إنشاء الدبلجة…',
     registration_deleted: 'تم حذف السجل.',
     registration_updated: 'تم تحديث السجل.',
     rename_media: 'إعادة تسمية الدبلجة',

@@ -87,6 +87,7 @@ export const deDE: LanguageTable = {
     rate_us: 'Bewerten Sie uns',
     record_being_deleted: 'Eintrag wird gelöscht.',
     record_being_updated: 'Eintrag wird aktualisiert.',
+    registering_dub: 'Hochladen abgeschlossen. Die Synchronisation wird erstellt…',
     registration_deleted: 'Eintrag gelöscht.',
     registration_updated: 'Eintrag aktualisiert.',
     rename_media: 'Synchronisation umbenennen',

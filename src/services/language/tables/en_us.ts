@@ -86,6 +86,7 @@ export const enUS: LanguageTable = {
     rate_us: 'Rate Us',
     record_being_deleted: 'Record is being deleted.',
     record_being_updated: 'Record is being updated.',
+    registering_dub: 'Upload complete. Creating the dub…',
     registration_deleted: 'Registration deleted.',
     registration_updated: 'Registration updated.',
     rename_media: 'Rename dub',

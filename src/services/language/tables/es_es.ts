@@ -85,6 +85,7 @@ export const esES: LanguageTable = {
     rate_us: 'Valóranos',
     record_being_deleted: 'Se está eliminando el registro.',
     record_being_updated: 'Se está actualizando el registro.',
+    registering_dub: 'Subida completada. Creando el doblaje…',
     registration_deleted: 'Registro eliminado.',
     registration_updated: 'Registro actualizado.',
     rename_media: 'Cambiar el nombre del doblaje',

@@ -89,6 +89,7 @@ export const frFR: LanguageTable = {
     rate_us: 'Notez-nous',
     record_being_deleted: 'Suppression du doublage en cours.',
     record_being_updated: 'Mise à jour du doublage en cours.',
+    registering_dub: 'Import terminé. Création du doublage…',
     registration_deleted: 'Doublage supprimé.',
     registration_updated: 'Doublage mis à jour.',
     rename_media: 'Renommer le doublage',

@@ -84,6 +84,7 @@ export const hiIN: LanguageTable = {
     rate_us: 'हमें रेटिंग दें',
     record_being_deleted: 'रिकॉर्ड हटाया जा रहा है।',
     record_being_updated: 'रिकॉर्ड अपडेट किया जा रहा है।',
+    registering_dub: 'अपलोड पूरा हुआ। डब बनाया जा रहा है…',
     registration_deleted: 'रिकॉर्ड हटा दिया गया।',
     registration_updated: 'रिकॉर्ड अपडेट हो गया।',
     rename_media: 'डब का नाम बदलें',

@@ -85,6 +85,7 @@ export const itIT: LanguageTable = {
     rate_us: 'Valutaci',
     record_being_deleted: "Eliminazione dell'elemento in corso.",
     record_being_updated: "Aggiornamento dell'elemento in corso.",
+    registering_dub: 'Caricamento completato. Creazione del doppiaggio…',
     registration_deleted: 'Elemento eliminato.',
     registration_updated: 'Elemento aggiornato.',
     rename_media: 'Rinomina il doppiaggio',

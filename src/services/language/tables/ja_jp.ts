@@ -86,6 +86,7 @@ export const jaJP: LanguageTable = {
     rate_us: 'アプリを評価',
     record_being_deleted: '吹き替えを削除しています。',
     record_being_updated: '吹き替えを更新しています。',
+    registering_dub: 'アップロードが完了しました。吹き替えを作成しています…',
     registration_deleted: '削除しました。',
     registration_updated: '更新しました。',
     rename_media: '吹き替えの名前を変更',

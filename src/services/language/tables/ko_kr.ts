@@ -83,6 +83,7 @@ export const koKR: LanguageTable = {
     rate_us: '평가하기',
     record_being_deleted: '기록을 삭제하는 중입니다.',
     record_being_updated: '기록을 업데이트하는 중입니다.',
+    registering_dub: '업로드가 완료되었습니다. 더빙을 만드는 중…',
     registration_deleted: '기록이 삭제되었습니다.',
     registration_updated: '기록이 업데이트되었습니다.',
     rename_media: '더빙 이름 바꾸기',

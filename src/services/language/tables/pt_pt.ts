@@ -86,6 +86,7 @@ export const ptPT: LanguageTable = {
     rate_us: 'Avalie-nos',
     record_being_deleted: 'A dobragem está a ser eliminada.',
     record_being_updated: 'A dobragem está a ser atualizada.',
+    registering_dub: 'Carregamento concluído. A criar a dobragem…',
     registration_deleted: 'Dobragem eliminada.',
     registration_updated: 'Dobragem atualizada.',
     rename_media: 'Mudar o nome da dobragem',

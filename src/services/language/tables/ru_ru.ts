@@ -86,6 +86,7 @@ export const ruRU: LanguageTable = {
     rate_us: 'Оцените нас',
     record_being_deleted: 'Запись удаляется.',
     record_being_updated: 'Запись обновляется.',
+    registering_dub: 'Загрузка завершена. Создаём дубляж…',
     registration_deleted: 'Запись удалена.',
     registration_updated: 'Запись обновлена.',
     rename_media: 'Переименовать дубляж',

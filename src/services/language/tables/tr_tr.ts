@@ -85,6 +85,7 @@ export const trTR: LanguageTable = {
     rate_us: 'Bizi Değerlendirin',
     record_being_deleted: 'Kayıt siliniyor.',
     record_being_updated: 'Kayıt güncelleniyor.',
+    registering_dub: 'Yükleme tamamlandı. Dublaj oluşturuluyor…',
     registration_deleted: 'Kayıt silindi.',
     registration_updated: 'Kayıt güncellendi.',
     rename_media: 'Dublajı yeniden adlandır',

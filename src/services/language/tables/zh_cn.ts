@@ -83,6 +83,7 @@ export const zhCN: LanguageTable = {
     rate_us: '给我们评分',
     record_being_deleted: '正在删除记录。',
     record_being_updated: '正在更新记录。',
+    registering_dub: '上传完成，正在创建配音…',
     registration_deleted: '记录已删除。',
     registration_updated: '记录已更新。',
     rename_media: '重命名配音',
