@@ -827,9 +827,20 @@ export class StorageService {
         createWriteStream(u.temp_file, { flags: 'r+', start: u.received }),
       );
     } catch (e) {
-      // A chunk cut off keeps nothing, as storage does.
-      await fsp.truncate(u.temp_file, u.received);
-      if (e instanceof UploadTooLarge) this.tooLarge(req, res);
+      if (e instanceof UploadTooLarge) {
+        await fsp.truncate(u.temp_file, u.received);
+        this.tooLarge(req, res);
+        return true;
+      }
+      // A request cut off keeps what arrived of it in whole blocks, as storage does, so a client
+      // that sends the rest of a file in one request goes on from there rather than from its last
+      // answer.
+      const arrived = Math.max(0, (await fsp.stat(u.temp_file)).size - u.received);
+      const kept = u.received + Math.floor(arrived / RESUMABLE_BLOCK) * RESUMABLE_BLOCK;
+      const total = range.total ?? u.total;
+      const persisted = total !== null && kept >= total ? u.received : kept;
+      await fsp.truncate(u.temp_file, persisted);
+      if (persisted > u.received) this.store.updateUpload(id, persisted, u.total, null);
       return true;
     }
     await this.applyChunk(res, id, range, null, length, origin);

@@ -360,7 +360,7 @@ describe('the upload-session endpoint', () => {
     assert.equal((await open(10)).status, 412);
   });
 
-  test('a chunk cut off mid-body keeps nothing of itself, and the upload goes on from what was kept', async () => {
+  test('a chunk cut off mid-body keeps what arrived of it in whole blocks, and the upload goes on from there', async () => {
     const block = 256 * 1024;
     const { memberCode } = await newMember(s.base, 'session-install-3');
     const data = randomBytes(3 * block);
@@ -395,9 +395,13 @@ describe('the upload-session endpoint', () => {
     await new Promise((r) => setTimeout(r, 100));
     const status = await put(`bytes */${data.length}`);
     assert.equal(status.status, 308);
-    assert.equal(status.headers.get('range'), `bytes=0-${block - 1}`);
+    // One block and a little more of the cut chunk arrived: the whole block is kept.
+    assert.equal(status.headers.get('range'), `bytes=0-${2 * block - 1}`);
 
-    const last = await put(`bytes ${block}-${3 * block - 1}/${data.length}`, data.subarray(block));
+    const last = await put(
+      `bytes ${2 * block}-${3 * block - 1}/${data.length}`,
+      data.subarray(2 * block),
+    );
     assert.equal(last.status, 200);
     assert.deepEqual(await publicBytes(s.base, 'file_6.mp4'), data);
   });
