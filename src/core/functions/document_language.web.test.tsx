@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { appBoot } from './app_boot';
-import { MyApp } from '../../my_app';
+import { MyApp } from '../../shell/my_app';
 import { device, fakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
 import { renderWeb } from '../../test_support/render_web';

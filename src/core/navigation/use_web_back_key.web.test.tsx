@@ -6,7 +6,7 @@ import { useWebBackKey } from './use_web_back_key';
 import { fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';
 import { renderWeb } from '../../test_support/render_web';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { TestApp, topRoute } from '../../shell/test_app';
 
 let fake: FakePlatform;
 beforeEach(() => (fake = fakePlatform()));

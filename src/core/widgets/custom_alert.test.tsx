@@ -7,7 +7,7 @@ import { colors, withOpacity } from '../settings/colors';
 import { device, fakePlatform } from '../../test_support/fake_platform';
 import { CustomAlert, customDialog } from './custom_alert';
 import type { CustomDialogOptions } from './custom_alert';
-import { TestApp as App, topRoute } from '../../test_support/test_app';
+import { TestApp as App, topRoute } from '../../shell/test_app';
 import { itemAt } from '../../test_support/item_at';
 
 /** The nearest enclosing host view: where a text's padding is laid out. */

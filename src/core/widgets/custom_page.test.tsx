@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootRoutes } from '../navigation/navigation';
 import { navigationRef } from '../navigation/navigation_ref';
-import { rootRoutes } from '../../root_routes';
+import { deferredRoutes } from '../../shell/page_routes';
+import { rootRoutes } from '../../shell/root_routes';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { CustomPage } from './custom_page';
 
@@ -27,8 +28,7 @@ function App() {
     <SafeAreaProvider initialMetrics={withTopInset(24)}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Landing" component={Home} />
-          {rootRoutes(Stack).filter((route) => route.key !== 'Landing')}
+          {rootRoutes(Stack, { ...deferredRoutes, Landing: Home })}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -6,7 +6,7 @@ import { showOverlay } from '../navigation/overlays';
 import type { OverlayKind } from '../navigation/overlays';
 import { device, fakePlatform } from '../../test_support/fake_platform';
 import { getCloseButton } from './get_close_button';
-import { TestApp as App, topRoute } from '../../test_support/test_app';
+import { TestApp as App, topRoute } from '../../shell/test_app';
 
 /** Opens the settings page and, over it, a sheet or dialog holding `button`. */
 async function overPage(kind: OverlayKind, button: () => ReactNode) {

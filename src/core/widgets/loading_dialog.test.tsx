@@ -5,7 +5,7 @@ import { goBack, openRoute } from '../navigation/navigation';
 import { handleSystemBack } from '../navigation/system_back';
 import { loadingDialog, loadingProgress } from './loading_dialog';
 import { fakePlatform } from '../../test_support/fake_platform';
-import { TestApp as App, topRoute } from '../../test_support/test_app';
+import { TestApp as App, topRoute } from '../../shell/test_app';
 
 describe('loadingDialog', () => {
   test('shows its message and closes only when the caller goes back', async () => {

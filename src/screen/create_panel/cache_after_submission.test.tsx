@@ -10,7 +10,7 @@ import type { DownloadOptions } from '../../platform';
 import { LoginController } from '../../services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import { FakeService } from '../../test_support/fake_service';
-import { TestApp } from '../../test_support/test_app';
+import { TestApp } from '../../shell/test_app';
 import { CreateController } from './create_controller';
 import { sendDubToApi } from './send_dub_to_api';
 import { UploadController } from './upload_controller';

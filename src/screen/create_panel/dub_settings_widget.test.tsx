@@ -4,7 +4,7 @@ import { find, resetRegistryForTests } from '../../core/functions/registry';
 import { handleSystemBack } from '../../core/navigation/system_back';
 import { overridePlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { TestApp, topRoute } from '../../shell/test_app';
 import { CreateController } from './create_controller';
 import { openCreatePanel } from './create_panel';
 import { openHowToGetLinkPanel } from './how_to_get_link_panel';

@@ -15,7 +15,8 @@ import { KeyboardSpacer } from '../../core/widgets/keyboard_spacer';
 import { getSlideRod } from '../../core/widgets/panel_rod';
 import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
 import { translate } from '../../services/language/app_languages';
-import { CreateController, defaultCharPerSegment } from './create_controller';
+import { defaultCharPerSegment } from './char_per_segment';
+import { CreateController } from './create_controller';
 import { DubSettingsFieldController } from './dub_settings_field_controller';
 
 export const settingsButtonSize = 55;

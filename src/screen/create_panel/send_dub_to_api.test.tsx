@@ -15,7 +15,7 @@ import { LoginController } from '../../services/controller/login_controller';
 import { FakeService } from '../../test_support/fake_service';
 import type { FakeReply, SentRequest } from '../../test_support/fake_service';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { TestApp, topRoute } from '../../shell/test_app';
 import { itemAt } from '../../test_support/item_at';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
 import { LangController } from '../lang_panel/lang_controller';

@@ -9,7 +9,7 @@ import type { FakePlatform } from '../../test_support/fake_platform';
 import { itemAt } from '../../test_support/item_at';
 import { FakeService } from '../../test_support/fake_service';
 import { FakePlayer } from '../../test_support/fake_video_player';
-import { TestApp } from '../../test_support/test_app';
+import { TestApp } from '../../shell/test_app';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
 import { captionsPreference } from './captions_state';
 

@@ -9,7 +9,7 @@ import type { FakePlatform } from '../../test_support/fake_platform';
 import { itemAt } from '../../test_support/item_at';
 import { FakeService } from '../../test_support/fake_service';
 import { FakePlayer } from '../../test_support/fake_video_player';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { TestApp, topRoute } from '../../shell/test_app';
 import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
 
 const params = {

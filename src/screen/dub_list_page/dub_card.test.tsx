@@ -22,8 +22,9 @@ import { AppController } from '../../services/controller/app_controller';
 import { LoginController } from '../../services/controller/login_controller';
 import { fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';
-import { phoneMetrics } from '../../test_support/test_app';
-import { rootRoutes } from '../../root_routes';
+import { phoneMetrics } from '../../shell/test_app';
+import { deferredRoutes } from '../../shell/page_routes';
+import { rootRoutes } from '../../shell/root_routes';
 import { DubCard } from './dub_card';
 import { DubListPageController } from './dub_list_page_controller';
 
@@ -68,7 +69,9 @@ function renderList(records: RecordResultModel[], app: Partial<AppController> = 
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Landing" component={List} />
           <Stack.Screen name="DubDetail" component={DetailStandIn} />
-          {rootRoutes(Stack).filter((r) => r.key === 'Dialog' || r.key === 'Sheet')}
+          {rootRoutes(Stack, { ...deferredRoutes, Landing: List }).filter(
+            (r) => r.key === 'Dialog' || r.key === 'Sheet',
+          )}
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />

@@ -13,7 +13,7 @@ import { AppController } from '../../services/controller/app_controller';
 import { LoginController } from '../../services/controller/login_controller';
 import { device as deviceIn, fakePlatform } from '../../test_support/fake_platform';
 import type { FakePlatform } from '../../test_support/fake_platform';
-import { TestApp } from '../../test_support/test_app';
+import { TestApp } from '../../shell/test_app';
 import { DubListPage } from './dub_list_page';
 import { DubListPageController } from './dub_list_page_controller';
 

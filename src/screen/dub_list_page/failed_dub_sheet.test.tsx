@@ -9,7 +9,7 @@ import { RecordResultModel } from '../../core/model/record_model';
 import { LoginController } from '../../services/controller/login_controller';
 import { FakeService } from '../../test_support/fake_service';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { TestApp, topRoute } from '../../shell/test_app';
 import { CreateController } from '../create_panel/create_controller';
 import { UploadController } from '../create_panel/upload_controller';
 import { LangController } from '../lang_panel/lang_controller';

@@ -9,7 +9,7 @@ import { ToastHost, ToastView } from '../../core/widgets/custom_toast';
 import type { SharedItem } from '../../platform';
 import { fakeMedia } from '../../test_support/fake_media';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { TestApp, topRoute } from '../../shell/test_app';
 import { CreateController } from '../create_panel/create_controller';
 import { UploadController } from '../create_panel/upload_controller';
 import { UrlPanelController } from '../create_panel/url_panel_controller';

@@ -9,7 +9,7 @@ import { LangModel, LangResultContainer, LangResultModel } from '../../core/mode
 import { svgIcons } from '../../core/settings/asset_registry';
 import { AppController } from '../../services/controller/app_controller';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { TestApp, topRoute } from '../../shell/test_app';
 import { LangController } from './lang_controller';
 import { openLangPanel } from './lang_panel';
 import { itemAt } from '../../test_support/item_at';

@@ -1,5 +1,5 @@
 import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { landingContent } from '../../landing';
+import { landingContent } from '../../shell/landing';
 import { isNewerVersion } from '../../platform/store_version/versions';
 import { LoginController } from '../../services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
