@@ -1,4 +1,4 @@
-import { deferredRoute } from '../core/navigation/deferred_route';
+import { deferredRoute } from '@/core/navigation/deferred_route';
 import { dubDetailPage, settingsPage } from './deferred_pages';
 
 /** The routes of the pages behind the start-up page: each draws its page once that has arrived. */

@@ -4,12 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { navigationReady } from '../core/navigation/navigation';
-import type { RootRoutes } from '../core/navigation/navigation';
-import { navigationRef } from '../core/navigation/navigation_ref';
-import { notifyRouteChange } from '../core/navigation/route_observer';
-import { webHistory } from '../core/navigation/web_history';
-import { colors } from '../core/settings/colors';
+import { navigationReady } from '@/core/navigation/navigation';
+import type { RootRoutes } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigation_ref';
+import { notifyRouteChange } from '@/core/navigation/route_observer';
+import { webHistory } from '@/core/navigation/web_history';
+import { colors } from '@/core/settings/colors';
 import { openTestScreenFromAddress, rootRoutes } from './root_routes';
 import type { RoutePages } from './root_routes';
 

@@ -4,15 +4,15 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RootRoutes } from '../core/navigation/navigation';
-import { DialogRoute, SheetRoute } from '../core/navigation/overlay_routes';
+import type { RootRoutes } from '@/core/navigation/navigation';
+import { DialogRoute, SheetRoute } from '@/core/navigation/overlay_routes';
 
 // The kit sheet exists only in builds for the browser journeys. The condition is written out so the
 // bundler folds it and leaves the module out of every other build.
-const testScreens: typeof import('../screen/kit_sheet/kit_sheet_page') | null =
+const testScreens: typeof import('@/screen/kit_sheet/kit_sheet_page') | null =
   process.env.EXPO_PUBLIC_TEST_SCREENS === '1'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would ship it
-      require('../screen/kit_sheet/kit_sheet_page')
+      require('@/screen/kit_sheet/kit_sheet_page')
     : null;
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootRoutes>>;

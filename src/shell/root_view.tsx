@@ -1,4 +1,4 @@
-import { providePageServices } from '../platform/page_services';
+import { providePageServices } from '@/platform/page_services';
 import { Landing } from './landing';
 import { deferredRoutes } from './page_routes';
 import { RootNavigator } from './root_navigator';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { rootNavigator } from './deferred_pages';
 import { HomeRunContext, Landing } from './landing';
 import { deferredRoutes } from './page_routes';
-import { StartupRun } from '../screen/onboarding_screen_page/startup_run';
+import { StartupRun } from '@/screen/onboarding_screen_page/startup_run';
 
 const pages = { Landing, ...deferredRoutes };
 

@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootRoutes } from '../core/navigation/navigation';
-import { navigationReady } from '../core/navigation/navigation';
-import { navigationRef } from '../core/navigation/navigation_ref';
+import type { RootRoutes } from '@/core/navigation/navigation';
+import { navigationReady } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigation_ref';
 import { deferredRoutes } from './page_routes';
 import { rootRoutes } from './root_routes';
 
