@@ -16,7 +16,7 @@ const layers = [
   ['client', '^src/services/db/'],
   ['controllers', '^src/services/controller/'],
   ['pages', '^src/screen/'],
-  ['shell', '^src/(main|my_app|landing|root_routes)\\.tsx?$'],
+  ['shell', '^src/shell/'],
   ['test support', '^src/test_support/'],
 ];
 
@@ -158,9 +158,24 @@ module.exports = {
       'controllers-never-import-views',
       'controllers reach pages, the kit and the shell only through the registry and the navigator',
       { path: '^src/services/controller/' },
-      { path: '^src/(screen/|core/widgets/|(main|my_app|landing|root_routes)\\.tsx?$)' },
+      { path: '^src/(screen|core/widgets|shell)/' },
       upwardImports,
     ),
+    {
+      name: 'no-circular',
+      comment: 'a module never reaches itself through its own imports',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      // The test support sits above the app's layers only to fake what they call.
+      name: 'test-support-never-imports-the-shell',
+      comment: 'fakes and fixtures stand beside the app; the shell draws it whole',
+      severity: 'error',
+      from: { path: '^src/test_support/' },
+      to: { path: '^src/shell/' },
+    },
     {
       name: 'page-controllers-never-import-views',
       comment: 'a page controller holds state and logic; the views read it',

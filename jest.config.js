@@ -5,6 +5,8 @@
 const base = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
+  // The `@/` imports, as tsconfig.json names them for the bundler and the type checker.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|@miblanchard/react-native-slider|mobx|mobx-react-lite|fast-png|iobuffer|pako|@plussub/srt-vtt-parser))',
   ],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { enUS } from '../src/services/language/tables/en_us';
+import { enUS } from '@/services/language/tables/en_us';
 import { closeBrowser, openApp, resetService, setSwitches } from './harness';
 
 after(closeBrowser);

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
-import { itemAt } from '../src/test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-create-'));
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');

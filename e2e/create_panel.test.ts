@@ -7,9 +7,9 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { arAR } from '../src/services/language/tables/ar_ar';
-import { enUS } from '../src/services/language/tables/en_us';
-import type { LanguageTable } from '../src/services/language/language_table';
+import { arAR } from '@/services/language/tables/ar_ar';
+import { enUS } from '@/services/language/tables/en_us';
+import type { LanguageTable } from '@/services/language/language_table';
 import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService } from './harness';
 

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
 import type { Journey } from './harness';
-import { itemAt } from '../src/test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
 fs.mkdirSync(shots, { recursive: true });

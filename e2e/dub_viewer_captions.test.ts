@@ -15,7 +15,7 @@ import {
   setSwitches,
 } from './harness';
 import type { Journey, SeededMember } from './harness';
-import { itemAt } from '../src/test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
 fs.mkdirSync(shots, { recursive: true });

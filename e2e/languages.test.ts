@@ -5,20 +5,20 @@ import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { arAR } from '../src/services/language/tables/ar_ar';
-import { deDE } from '../src/services/language/tables/de_de';
-import { enUS } from '../src/services/language/tables/en_us';
-import { esES } from '../src/services/language/tables/es_es';
-import { frFR } from '../src/services/language/tables/fr_fr';
-import { hiIN } from '../src/services/language/tables/hi_in';
-import { itIT } from '../src/services/language/tables/it_it';
-import { jaJP } from '../src/services/language/tables/ja_jp';
-import { koKR } from '../src/services/language/tables/ko_kr';
-import { ptPT } from '../src/services/language/tables/pt_pt';
-import { ruRU } from '../src/services/language/tables/ru_ru';
-import { trTR } from '../src/services/language/tables/tr_tr';
-import { zhCN } from '../src/services/language/tables/zh_cn';
-import type { LanguageTable } from '../src/services/language/language_table';
+import { arAR } from '@/services/language/tables/ar_ar';
+import { deDE } from '@/services/language/tables/de_de';
+import { enUS } from '@/services/language/tables/en_us';
+import { esES } from '@/services/language/tables/es_es';
+import { frFR } from '@/services/language/tables/fr_fr';
+import { hiIN } from '@/services/language/tables/hi_in';
+import { itIT } from '@/services/language/tables/it_it';
+import { jaJP } from '@/services/language/tables/ja_jp';
+import { koKR } from '@/services/language/tables/ko_kr';
+import { ptPT } from '@/services/language/tables/pt_pt';
+import { ruRU } from '@/services/language/tables/ru_ru';
+import { trTR } from '@/services/language/tables/tr_tr';
+import { zhCN } from '@/services/language/tables/zh_cn';
+import type { LanguageTable } from '@/services/language/language_table';
 import { assertAccessible } from './accessibility';
 import { closeBrowser, openApp, resetService, setSwitches } from './harness';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, beforeEach, describe, test } from 'node:test';
 
 import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
-import { itemAt } from '../src/test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
 fs.mkdirSync(shots, { recursive: true });

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, beforeEach, describe, test } from 'node:test';
 
-import { config } from '../src/core/settings/config';
-import { arAR } from '../src/services/language/tables/ar_ar';
-import { enUS } from '../src/services/language/tables/en_us';
-import type { LanguageTable } from '../src/services/language/language_table';
+import { config } from '@/core/settings/config';
+import { arAR } from '@/services/language/tables/ar_ar';
+import { enUS } from '@/services/language/tables/en_us';
+import type { LanguageTable } from '@/services/language/language_table';
 import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService } from './harness';
 

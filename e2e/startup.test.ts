@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import { closeBrowser, openApp, resetService, setSwitches } from './harness';
-import { itemAt } from '../src/test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 after(closeBrowser);
 beforeEach(() => resetService());

@@ -3,7 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { enUS } from '../src/services/language/tables/en_us';
+import { enUS } from '@/services/language/tables/en_us';
 import { closeBrowser, openApp, resetService } from './harness';
 
 after(closeBrowser);

@@ -24,7 +24,7 @@ import {
   setSwitches,
 } from './harness';
 import type { Journey } from './harness';
-import { itemAt } from '../src/test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-faults-'));
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');

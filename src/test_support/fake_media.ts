@@ -1,5 +1,5 @@
-import { overridePlatform } from '../platform';
-import type { MediaKind, PickedMedia } from '../platform';
+import { overridePlatform } from '@/platform';
+import type { MediaKind, PickedMedia } from '@/platform';
 
 /** A file on the fake device: its length and what a player reports as its duration. */
 export interface FakeMediaFile {

@@ -1,7 +1,7 @@
-import { overridePlatform } from '../platform';
-import type { DeviceLocale, FilesService, Platform, SharedItem } from '../platform';
-import { isNewerVersion } from '../platform/store_version/versions';
-import { followDeviceLocale } from '../services/language/locale_store';
+import { overridePlatform } from '@/platform';
+import type { DeviceLocale, FilesService, Platform, SharedItem } from '@/platform';
+import { isNewerVersion } from '@/platform/store_version/versions';
+import { followDeviceLocale } from '@/services/language/locale_store';
 import { FakeService } from './fake_service';
 import { FakePlayer } from './fake_video_player';
 

@@ -1,5 +1,5 @@
-import { overridePlatform } from '../platform';
-import type { StoreListing, StoreVersionAnswer, TextShareOutcome } from '../platform';
+import { overridePlatform } from '@/platform';
+import type { StoreListing, StoreVersionAnswer, TextShareOutcome } from '@/platform';
 
 /** What the store-version lookup does: answer, fail as the store refusing, or hang. */
 export type StoreLookup = StoreVersionAnswer | Error | 'hang';

@@ -1,4 +1,4 @@
-import type { VideoPlayer } from '../platform';
+import type { VideoPlayer } from '@/platform';
 
 /** A player that plays nothing: tests move its position and read what the app asked of it. */
 export class FakePlayer implements VideoPlayer {

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform';
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform';
 
 export type OneReply =
   | { status: number; type?: string; body: string }

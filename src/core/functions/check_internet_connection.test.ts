@@ -1,13 +1,13 @@
-import { fakePlatform, steadyNetwork, type FakePlatform } from '../../test_support/fake_platform';
-import { config } from '../settings/config';
-import { ToastView } from '../widgets/custom_toast';
+import { fakePlatform, steadyNetwork, type FakePlatform } from '@/test_support/fake_platform';
+import { config } from '@/core/settings/config';
+import { ToastView } from '@/core/widgets/custom_toast';
 import {
   installConnectivityCheck,
   isInternetConnection,
   isInternetConnectionWithoutToast,
 } from './check_internet_connection';
 import { checkConnectivity, setConnectivityCheck, setOfflineNotice } from './connectivity_seam';
-import { installOfflineNotice } from '../widgets/offline_notice';
+import { installOfflineNotice } from '@/core/widgets/offline_notice';
 
 const offlineToast = 'No internet connection.';
 const hosts: string[] = [];

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { config } from '../settings/config';
+import { platform } from '@/platform';
+import { config } from '@/core/settings/config';
 import { setConnectivityCheck, showOfflineNotice } from './connectivity_seam';
 
 /** True when the connectivity host can be reached; errors other than network failures pass on. */

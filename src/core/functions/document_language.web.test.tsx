@@ -1,10 +1,10 @@
 import { act } from 'react';
 
 import { appBoot } from './app_boot';
-import { MyApp } from '../../my_app';
-import { device, fakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import { renderWeb } from '../../test_support/render_web';
+import { MyApp } from '@/shell/my_app';
+import { device, fakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import { renderWeb } from '@/test_support/render_web';
 
 test('the page carries the interface language and direction, and follows a change', async () => {
   jest.useFakeTimers();

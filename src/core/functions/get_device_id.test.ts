@@ -1,5 +1,5 @@
-import { PlatformRefusal } from '../../platform';
-import { fakePlatform } from '../../test_support/fake_platform';
+import { PlatformRefusal } from '@/platform';
+import { fakePlatform } from '@/test_support/fake_platform';
 import { getDeviceID, initAndroidId, setPlatformNameTarget } from './get_device_id';
 
 const platformNames: string[] = [];

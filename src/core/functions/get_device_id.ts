@@ -1,4 +1,4 @@
-import { PlatformRefusal, platform } from '../../platform';
+import { PlatformRefusal, platform } from '@/platform';
 
 /** An observable text the identifier is stored into. */
 export interface DeviceIdTarget {

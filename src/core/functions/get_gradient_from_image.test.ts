@@ -3,15 +3,15 @@ import path from 'node:path';
 import { TextDecoder as NodeTextDecoder, TextEncoder as NodeTextEncoder } from 'node:util';
 import zlib from 'node:zlib';
 
-import { overridePlatform } from '../../platform';
-import type { FilesService } from '../../platform';
+import { overridePlatform } from '@/platform';
+import type { FilesService } from '@/platform';
 import {
   fallbackGradient,
   forgetGradientsForTests,
   getGradientFromImage,
   noPixelsGradient,
 } from './get_gradient_from_image';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 import { sumPngColours } from './png_colour_sum';
 
 const fixtures = path.join(__dirname, '__fixtures__');

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 import { sumPngColours } from './png_colour_sum';
 import type { ReadOptions } from './png_colour_sum';
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 
 const prefsKey = 'upload_sessions';
 /** Storage keeps an unfinished resumable session for a week; a kept one is no use after that. */

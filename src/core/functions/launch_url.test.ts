@@ -1,5 +1,5 @@
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { LinkingService } from '../../platform';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { LinkingService } from '@/platform';
 import { urlLaunching } from './launch_url';
 
 type Outcome = 'claims' | 'none' | 'query fails' | 'external fails';

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
 

@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform';
-import { fakePlatform } from '../../test_support/fake_platform';
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform';
+import { fakePlatform } from '@/test_support/fake_platform';
 import { createHttpClient, HttpOverrides, MyHttpOverrides } from './my_http_overrides';
 
 function recordingTransport(): HttpTransport & { urls: string[] } {

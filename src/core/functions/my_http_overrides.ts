@@ -1,4 +1,4 @@
-import { platform, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform';
+import { platform, type HttpRequest, type HttpResponse, type HttpTransport } from '@/platform';
 
 // The platform's own stack, looked up per request so that a platform override (tests) reaches
 // clients made before it. Certificates are validated the standard way and there is deliberately no

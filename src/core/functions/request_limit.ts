@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpTransport } from '../../platform';
+import type { HttpRequest, HttpTransport } from '@/platform';
 
 /**
  * How long a request may take, its answer's body included, before it counts as a lost connection:

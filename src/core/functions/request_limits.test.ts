@@ -1,14 +1,14 @@
 // Every kind of request the app makes, each against a counterpart that never answers: each ends
 // within its own limit, as the failure its caller shows. Start-up requests are left out: the
 // start-up run stops them after its own 30 s (its tests show that).
-import { PostModel } from '../model/post_model';
-import { overridePlatform } from '../../platform';
-import type { HttpRequest, HttpResponse, RangeUpload, UploadService } from '../../platform';
-import { connectivityService } from '../../platform/connectivity';
-import { filesService } from '../../platform/files';
-import { storeVersionService } from '../../platform/store_version';
-import { OnboardingScreenController } from '../../screen/onboarding_screen_page/onboarding_screen_controller';
-import { ApiDB } from '../../services/db/api_db';
+import { PostModel } from '@/core/model/post_model';
+import { overridePlatform } from '@/platform';
+import type { HttpRequest, HttpResponse, RangeUpload, UploadService } from '@/platform';
+import { connectivityService } from '@/platform/connectivity';
+import { filesService } from '@/platform/files';
+import { storeVersionService } from '@/platform/store_version';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
+import { ApiDB } from '@/services/db/api_db';
 import { flagDrawing } from './flag_drawings';
 import { keepUpload } from './kept_uploads';
 import { sendResumable } from './resumable_upload';

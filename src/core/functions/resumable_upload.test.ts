@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { UploadService } from '../../platform';
+import type { UploadService } from '@/platform';
 import {
   GaveUp,
   NameTaken,
@@ -20,7 +20,7 @@ import {
   UploadCancelled,
   UploadFailure,
 } from './resumable_upload';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const BLOCK = 256 * 1024;
 

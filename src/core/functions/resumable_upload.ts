@@ -1,4 +1,4 @@
-import type { ConnectivityService, RangeUploadAnswer, UploadService } from '../../platform';
+import type { ConnectivityService, RangeUploadAnswer, UploadService } from '@/platform';
 
 /** A request that moves no byte for this long is given up, and storage is asked how far it got. */
 export const STALL_MS = 60_000;

@@ -1,9 +1,9 @@
-import { overridePlatform } from '../../platform';
-import type { RangeUpload, RangeUploadAnswer, UploadService } from '../../platform';
-import { steadyNetwork } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import type { FakeReply } from '../../test_support/fake_service';
-import { itemAt } from '../../test_support/item_at';
+import { overridePlatform } from '@/platform';
+import type { RangeUpload, RangeUploadAnswer, UploadService } from '@/platform';
+import { steadyNetwork } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import type { FakeReply } from '@/test_support/fake_service';
+import { itemAt } from '@/test_support/item_at';
 import { forgetUpload } from './kept_uploads';
 import {
   contentTypeFor,

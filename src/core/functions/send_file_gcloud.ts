@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { config } from '../settings/config';
+import { platform } from '@/platform';
+import { config } from '@/core/settings/config';
 import { forgetUpload, keepUpload, keptUploadFor } from './kept_uploads';
 import type { FileIdentity, KeptUpload } from './kept_uploads';
 import { sendWithinLimit } from './request_limit';

@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import type { ServiceAccountKey } from '../../platform';
-import { config } from '../settings/config';
+import { platform } from '@/platform';
+import type { ServiceAccountKey } from '@/platform';
+import { config } from '@/core/settings/config';
 import { sendWithinLimit } from './request_limit';
 import { NameTaken, readJsonObject, UploadFailure } from './resumable_upload';
 

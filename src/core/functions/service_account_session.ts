@@ -1,4 +1,4 @@
-import type { ServiceAccountKey } from '../../platform';
+import type { ServiceAccountKey } from '@/platform';
 import { UploadFailure } from './resumable_upload';
 
 /**

@@ -1,6 +1,6 @@
-import { ApiDB } from '../../services/db/api_db';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
+import { ApiDB } from '@/services/db/api_db';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
 import { afterFirstRequest, holdUntilFirstRequest, openStartupGate } from './startup_gate';
 
 describe('the start-up gate', () => {

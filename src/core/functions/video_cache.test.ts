@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { platform } from '../../platform';
-import { locate } from '../../platform/files/opfs';
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { itemAt } from '../../test_support/item_at';
+import { platform } from '@/platform';
+import { locate } from '@/platform/files/opfs';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { itemAt } from '@/test_support/item_at';
 import { resetRegistryForTests } from './registry';
 import {
   VideoCache,

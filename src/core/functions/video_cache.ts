@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import type { DownloadOptions } from '../../platform';
+import { platform } from '@/platform';
+import type { DownloadOptions } from '@/platform';
 
 // The videos and thumbnails the app keeps of a dub, directly in the documents directory. This
 // module alone turns record and iteration ids into file names and paths, so no id the service sends

@@ -7,7 +7,7 @@ import { PostModel } from './post_model';
 import { RecordIterationModel } from './record_iteration_model';
 import { RecordModel, RecordResultModel } from './record_model';
 import { SettingsModel, SettingsResultModel } from './settings_model';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 describe('reading answers', () => {
   test('a settings row with extra members reads the three listed ones and ignores the rest', () => {

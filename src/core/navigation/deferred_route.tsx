@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Deferred } from '../functions/deferred';
-import { colors } from '../settings/colors';
+import type { Deferred } from '@/core/functions/deferred';
+import { colors } from '@/core/settings/colors';
 
 /**
  * A route component whose page comes in a chunk of its own. The chunk is normally there long

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../settings/colors';
+import { colors } from '@/core/settings/colors';
 import type { RootRoutes } from './navigation';
 import { goBack, isClosingByApp } from './navigation';
 import { overlayEntry } from './overlays';

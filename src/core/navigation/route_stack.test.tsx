@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { customDialog } from '../widgets/custom_alert';
+import { customDialog } from '@/core/widgets/custom_alert';
 import { goBack, openRoute } from './navigation';
 import { showSheet } from './overlays';
 import { handleSystemBack } from './system_back';
-import { TestApp as App, topRoute } from '../../test_support/test_app';
+import { TestApp as App, topRoute } from '@/shell/test_app';
 
 describe('the route stack', () => {
   test('a page, a sheet over it and a dialog over that close one at a time with back', async () => {

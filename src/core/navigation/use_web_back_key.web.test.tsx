@@ -1,12 +1,12 @@
 import { act } from 'react';
 
-import { customDialog } from '../widgets/custom_alert';
+import { customDialog } from '@/core/widgets/custom_alert';
 import { openRoute } from './navigation';
 import { useWebBackKey } from './use_web_back_key';
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { renderWeb } from '../../test_support/render_web';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { renderWeb } from '@/test_support/render_web';
+import { TestApp, topRoute } from '@/shell/test_app';
 
 let fake: FakePlatform;
 beforeEach(() => (fake = fakePlatform()));

@@ -1,14 +1,14 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { customDialog } from '../widgets/custom_alert';
+import { customDialog } from '@/core/widgets/custom_alert';
 import { goBack, openRoute } from './navigation';
 import { showSheet } from './overlays';
 import { webHistory } from './web_history';
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { renderWeb } from '../../test_support/render_web';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { renderWeb } from '@/test_support/render_web';
+import { TestApp, topRoute } from '@/shell/test_app';
 
 let fake: FakePlatform;
 beforeEach(() => (fake = fakePlatform()));

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 import { images, isIconPath, isImagePath, isLottiePath, lotties, svgIcons } from './asset_registry';
 
 const repo = path.resolve(__dirname, '../../..');

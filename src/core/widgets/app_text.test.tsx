@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { device, fakePlatform } from '../../test_support/fake_platform';
+import { device, fakePlatform } from '@/test_support/fake_platform';
 import { AppText } from './app_text';
 
 const drawnWith = (text: string) => {

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { TextProps } from 'react-native';
 
-import { isInterfaceRightToLeft } from '../../services/language/locale_store';
-import { textFont } from '../settings/fonts';
+import { isInterfaceRightToLeft } from '@/services/language/locale_store';
+import { textFont } from '@/core/settings/fonts';
 import { lineAlign } from './line_align';
 
 /** The characters this text draws itself; nested texts choose their own face. */

@@ -1,8 +1,8 @@
 import { CustomAlert } from './custom_alert';
 import { AppText } from './app_text';
-import { device, fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { renderWeb } from '../../test_support/render_web';
+import { device, fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { renderWeb } from '@/test_support/render_web';
 
 let fake: FakePlatform;
 afterEach(() => fake.restore());

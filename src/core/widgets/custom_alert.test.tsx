@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { navigationRef } from '../navigation/navigation_ref';
-import { colors, withOpacity } from '../settings/colors';
-import { device, fakePlatform } from '../../test_support/fake_platform';
+import { navigationRef } from '@/core/navigation/navigation_ref';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { device, fakePlatform } from '@/test_support/fake_platform';
 import { CustomAlert, customDialog } from './custom_alert';
 import type { CustomDialogOptions } from './custom_alert';
-import { TestApp as App, topRoute } from '../../test_support/test_app';
-import { itemAt } from '../../test_support/item_at';
+import { TestApp as App, topRoute } from '@/shell/test_app';
+import { itemAt } from '@/test_support/item_at';
 
 /** The nearest enclosing host view: where a text's padding is laid out. */
 function enclosingView(element: ReactTestInstance): ReactTestInstance {

@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { getLanguage } from '../functions/get_lang';
-import { sideOf } from '../functions/line_side';
-import { showOverlay } from '../navigation/overlays';
-import { colors, withOpacity } from '../settings/colors';
-import { allSides } from '../settings/sizing';
-import type { EdgeInsets } from '../settings/sizing';
-import { isInterfaceRightToLeft } from '../../services/language/locale_store';
+import { getLanguage } from '@/core/functions/get_lang';
+import { sideOf } from '@/core/functions/line_side';
+import { showOverlay } from '@/core/navigation/overlays';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { allSides } from '@/core/settings/sizing';
+import type { EdgeInsets } from '@/core/settings/sizing';
+import { isInterfaceRightToLeft } from '@/services/language/locale_store';
 import { AppText } from './app_text';
 import { CustomButton } from './custom_button';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setConnectivityCheck } from '../functions/connectivity_seam';
+import { setConnectivityCheck } from '@/core/functions/connectivity_seam';
 import { CustomButton } from './custom_button';
 
 function deferred<T>() {

@@ -3,11 +3,11 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { checkConnectivity } from '../functions/connectivity_seam';
-import { colors, withOpacity } from '../settings/colors';
-import { allSides } from '../settings/sizing';
-import type { EdgeInsets } from '../settings/sizing';
-import { buttonTextStyle } from '../settings/text_style';
+import { checkConnectivity } from '@/core/functions/connectivity_seam';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { allSides } from '@/core/settings/sizing';
+import type { EdgeInsets } from '@/core/settings/sizing';
+import { buttonTextStyle } from '@/core/settings/text_style';
 import { AppText } from './app_text';
 
 export interface CustomButtonProps {

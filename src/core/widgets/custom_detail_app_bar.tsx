@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../navigation/navigation';
-import { images } from '../settings/asset_registry';
-import { colors, withOpacity } from '../settings/colors';
-import { translate } from '../../services/language/app_languages';
+import { openRoute } from '@/core/navigation/navigation';
+import { images } from '@/core/settings/asset_registry';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { translate } from '@/services/language/app_languages';
 import { getSvgIcon } from './get_icons';
 
 /** The app bar of the framed pages: the word mark and the settings button. */

@@ -1,7 +1,7 @@
 import LottieView from 'lottie-react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
-import { lotties } from '../settings/lottie_files';
+import { lotties } from '@/core/settings/lottie_files';
 import { lottieSize } from './lottie_size';
 import type { CustomLottieProps } from './lottie_size';
 

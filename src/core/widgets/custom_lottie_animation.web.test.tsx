@@ -1,8 +1,8 @@
 import { act } from 'react';
 
-import { lotties } from '../settings/asset_registry';
-import { renderWeb } from '../../test_support/render_web';
-import { itemAt } from '../../test_support/item_at';
+import { lotties } from '@/core/settings/asset_registry';
+import { renderWeb } from '@/test_support/render_web';
+import { itemAt } from '@/test_support/item_at';
 import { CustomLottie } from './custom_lottie_animation';
 
 const mockPlayers: {

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { afterFirstRequest } from '../functions/startup_gate';
-import { lotties } from '../settings/lottie_files';
+import { afterFirstRequest } from '@/core/functions/startup_gate';
+import { lotties } from '@/core/settings/lottie_files';
 import { loadLottiePlayer } from './load_lottie_player';
 import { lottieSize } from './lottie_size';
 import type { CustomLottieProps } from './lottie_size';

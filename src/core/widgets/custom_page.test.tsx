@@ -4,10 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootRoutes } from '../navigation/navigation';
-import { navigationRef } from '../navigation/navigation_ref';
-import { rootRoutes } from '../../root_routes';
-import { fakePlatform } from '../../test_support/fake_platform';
+import type { RootRoutes } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigation_ref';
+import { deferredRoutes } from '@/shell/page_routes';
+import { rootRoutes } from '@/shell/root_routes';
+import { fakePlatform } from '@/test_support/fake_platform';
 import { CustomPage } from './custom_page';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -27,8 +28,7 @@ function App() {
     <SafeAreaProvider initialMetrics={withTopInset(24)}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Landing" component={Home} />
-          {rootRoutes(Stack).filter((route) => route.key !== 'Landing')}
+          {rootRoutes(Stack, { ...deferredRoutes, Landing: Home })}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

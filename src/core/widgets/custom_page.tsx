@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandGradient, colors } from '../settings/colors';
+import { brandGradient, colors } from '@/core/settings/colors';
 import { TopSafeArea } from './bottom_safe_area';
 import { CustomDetailAppBar } from './custom_detail_app_bar';
 import { PullToRefresh } from './pull_to_refresh';

@@ -2,14 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { brandGradient } from '../settings/colors';
-import { appWidth } from '../settings/sizing';
+import { brandGradient } from '@/core/settings/colors';
+import { appWidth } from '@/core/settings/sizing';
 import {
   progressBarStyles as styles,
   progressFraction,
   type CustomProgressBarProps,
 } from './progress_fraction';
-import { translate } from '../../services/language/app_languages';
+import { translate } from '@/services/language/app_languages';
 
 export type { CustomProgressBarProps, ObservableNumber } from './progress_fraction';
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { colors, withOpacity } from '../settings/colors';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
 import { AppText } from './app_text';
 
 const trackWidth = 54;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { colors } from '../settings/colors';
+import { colors } from '@/core/settings/colors';
 import { AppText } from './app_text';
 
 /** A flat button that is only its label, in the accent colour unless told otherwise. */

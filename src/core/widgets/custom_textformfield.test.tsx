@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReturnKeyTypeOptions } from 'react-native';
 
-import { TextFieldController } from '../functions/text_field_controller';
+import { TextFieldController } from '@/core/functions/text_field_controller';
 import { CustomTextFormField } from './custom_textformfield';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextStyle } from 'react-native';
 
-import { getLanguage } from '../functions/get_lang';
-import type { FocusNode, TextFieldController } from '../functions/text_field_controller';
-import { colors } from '../settings/colors';
-import { textFont } from '../settings/fonts';
-import type { EdgeInsets } from '../settings/sizing';
-import { defHintStyle } from '../settings/text_style';
+import { getLanguage } from '@/core/functions/get_lang';
+import type { FocusNode, TextFieldController } from '@/core/functions/text_field_controller';
+import { colors } from '@/core/settings/colors';
+import { textFont } from '@/core/settings/fonts';
+import type { EdgeInsets } from '@/core/settings/sizing';
+import { defHintStyle } from '@/core/settings/text_style';
 import { AppText } from './app_text';
 import { watchPresses, whenPressEnds } from './when_press_ends';
 

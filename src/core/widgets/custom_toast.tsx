@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../settings/colors';
+import { colors } from '@/core/settings/colors';
 import { AppText } from './app_text';
 import { ToastView } from './toast_store';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, withOpacity } from '../settings/colors';
+import { colors, withOpacity } from '@/core/settings/colors';
 
 const square = 2;
 const pitch = 4;

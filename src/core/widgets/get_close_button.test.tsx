@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { openRoute } from '../navigation/navigation';
-import { showOverlay } from '../navigation/overlays';
-import type { OverlayKind } from '../navigation/overlays';
-import { device, fakePlatform } from '../../test_support/fake_platform';
+import { openRoute } from '@/core/navigation/navigation';
+import { showOverlay } from '@/core/navigation/overlays';
+import type { OverlayKind } from '@/core/navigation/overlays';
+import { device, fakePlatform } from '@/test_support/fake_platform';
 import { getCloseButton } from './get_close_button';
-import { TestApp as App, topRoute } from '../../test_support/test_app';
+import { TestApp as App, topRoute } from '@/shell/test_app';
 
 /** Opens the settings page and, over it, a sheet or dialog holding `button`. */
 async function overPage(kind: OverlayKind, button: () => ReactNode) {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../navigation/navigation';
-import { colors } from '../settings/colors';
-import { translate } from '../../services/language/app_languages';
+import { goBack } from '@/core/navigation/navigation';
+import { colors } from '@/core/settings/colors';
+import { translate } from '@/services/language/app_languages';
 import { getSvgIcon } from './get_icons';
 
 const CloseButton = observer(function CloseButton({ onTap }: { onTap?: () => void }) {

@@ -1,8 +1,8 @@
 import { SvgXml } from 'react-native-svg';
 
-import { svgIcons } from '../settings/asset_registry';
-import { colors } from '../settings/colors';
-import type { IconPath } from '../settings/asset_registry';
+import { svgIcons } from '@/core/settings/asset_registry';
+import { colors } from '@/core/settings/colors';
+import type { IconPath } from '@/core/settings/asset_registry';
 
 const aspectCache = new Map<string, number>();
 

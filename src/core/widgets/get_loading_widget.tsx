@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../settings/colors';
+import { colors } from '@/core/settings/colors';
 import { SpinningRing } from './spinning_ring';
 
 /** An endless accent spinner (stroke 4) centred in the space it is given. */

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TextFieldController } from '../functions/text_field_controller';
-import { device, fakePlatform } from '../../test_support/fake_platform';
+import { TextFieldController } from '@/core/functions/text_field_controller';
+import { device, fakePlatform } from '@/test_support/fake_platform';
 import { getSearchAndFilterBar } from './get_search_and_filter_bart';
 
 describe('getSearchAndFilterBar', () => {

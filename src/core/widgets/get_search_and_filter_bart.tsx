@@ -1,12 +1,12 @@
 import { Pressable } from 'react-native';
 
-import { getLanguage } from '../functions/get_lang';
-import type { TextFieldController } from '../functions/text_field_controller';
-import type { IconPath } from '../settings/asset_registry';
-import { colors } from '../settings/colors';
+import { getLanguage } from '@/core/functions/get_lang';
+import type { TextFieldController } from '@/core/functions/text_field_controller';
+import type { IconPath } from '@/core/settings/asset_registry';
+import { colors } from '@/core/settings/colors';
 import { CustomTextFormField } from './custom_textformfield';
 import { getSvgIcon } from './get_icons';
-import { translate } from '../../services/language/app_languages';
+import { translate } from '@/services/language/app_languages';
 
 /**
  * A search field with a tappable icon at its end (search or clear). The icon keeps 20 of space

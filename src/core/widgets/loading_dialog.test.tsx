@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { goBack, openRoute } from '../navigation/navigation';
-import { handleSystemBack } from '../navigation/system_back';
+import { goBack, openRoute } from '@/core/navigation/navigation';
+import { handleSystemBack } from '@/core/navigation/system_back';
 import { loadingDialog, loadingProgress } from './loading_dialog';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { TestApp as App, topRoute } from '../../test_support/test_app';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { TestApp as App, topRoute } from '@/shell/test_app';
 
 describe('loadingDialog', () => {
   test('shows its message and closes only when the caller goes back', async () => {

@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { translate } from '../../services/language/app_languages';
-import { colors, withOpacity } from '../settings/colors';
+import { translate } from '@/services/language/app_languages';
+import { colors, withOpacity } from '@/core/settings/colors';
 import { AppText } from './app_text';
 import { customDialog } from './custom_alert';
 import { CustomButton } from './custom_button';

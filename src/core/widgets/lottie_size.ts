@@ -1,4 +1,4 @@
-import type { LottiePath } from '../settings/lottie_files';
+import type { LottiePath } from '@/core/settings/lottie_files';
 
 export interface CustomLottieProps {
   lottiePath: LottiePath;

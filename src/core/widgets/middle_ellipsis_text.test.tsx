@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MiddleEllipsisText } from './middle_ellipsis_text';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const name = `${'a'.repeat(60)}${'z'.repeat(60)}.mp4`;
 

@@ -1,7 +1,7 @@
 import { MiddleEllipsisText } from './middle_ellipsis_text';
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { renderWeb } from '../../test_support/render_web';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { renderWeb } from '@/test_support/render_web';
 
 // jsdom lays nothing out: every box is 300 wide and a text takes a line of 20 high for each 30
 // characters, as a monospaced face would.

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { middleEllipsis } from '../functions/middle_ellipsis';
+import { middleEllipsis } from '@/core/functions/middle_ellipsis';
 import { AppText } from './app_text';
 import { drawnAsItIs } from './middle_ellipsis_props';
 import type { MiddleEllipsisTextProps } from './middle_ellipsis_props';

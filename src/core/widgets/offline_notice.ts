@@ -1,5 +1,5 @@
-import { setOfflineNotice } from '../functions/connectivity_seam';
-import { translate } from '../../services/language/app_languages';
+import { setOfflineNotice } from '@/core/functions/connectivity_seam';
+import { translate } from '@/services/language/app_languages';
 import { CustomToast } from './toast_store';
 
 /** Makes a connectivity check that finds no connection show the "No internet connection." toast. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, withOpacity } from '../settings/colors';
+import { colors, withOpacity } from '@/core/settings/colors';
 
 /** The drag handle at the top of every bottom panel. */
 export function getSlideRod() {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, withOpacity } from '../settings/colors';
+import { colors, withOpacity } from '@/core/settings/colors';
 
 /**
  * A readable number, percent done. MobX boxes and computeds fit as they are:

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { colors } from '../settings/colors';
+import { colors } from '@/core/settings/colors';
 import { PageRefreshContext } from './page_refresh';
 
 /** Android: the platform's pull-to-refresh on every scrollable of the page, in the accent colour. */

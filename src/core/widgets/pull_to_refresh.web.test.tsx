@@ -8,7 +8,7 @@ import type {
   PanResponderGestureState,
 } from 'react-native';
 
-import { renderWeb } from '../../test_support/render_web';
+import { renderWeb } from '@/test_support/render_web';
 import { PageRefreshContext } from './page_refresh';
 import { PullToRefresh } from './pull_to_refresh';
 

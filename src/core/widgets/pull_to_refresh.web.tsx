@@ -2,9 +2,9 @@ import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, PanResponder, StyleSheet, View } from 'react-native';
 
-import { colors } from '../settings/colors';
+import { colors } from '@/core/settings/colors';
 import { PageRefreshContext } from './page_refresh';
-import { translate } from '../../services/language/app_languages';
+import { translate } from '@/services/language/app_languages';
 
 const trigger = 80;
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { translate } from '../../services/language/app_languages';
+import { translate } from '@/services/language/app_languages';
 
 export interface SpinningRingProps {
   size: number;

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { closeOpenSwipeRow, SwipeRow } from './swipe_row';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const rowWidth = 300;
 const paneWidth = 90;

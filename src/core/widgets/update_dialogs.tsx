@@ -1,7 +1,7 @@
-import { urlLaunching } from '../functions/launch_url';
-import { goBack } from '../navigation/navigation';
-import { config } from '../settings/config';
-import { translate } from '../../services/language/app_languages';
+import { urlLaunching } from '@/core/functions/launch_url';
+import { goBack } from '@/core/navigation/navigation';
+import { config } from '@/core/settings/config';
+import { translate } from '@/services/language/app_languages';
 import { customDialog } from './custom_alert';
 
 /** Opens the app's store page; after a suggestion it also closes the dialog on top. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { act, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { renderWeb } from '../../test_support/render_web';
+import { renderWeb } from '@/test_support/render_web';
 import { useKeySteps } from './use_key_steps';
 
 /** A focusable box that counts ArrowUp from the value of its last render, drawn as the app's views are. */

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 /* eslint-disable import/no-duplicates -- two modules; the lint resolver maps both to Android */
 import { fileExportService as androidExport } from './index.native';
 import { fileExportService as browserExport } from './index';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 /* eslint-enable import/no-duplicates */
 
 const mockDisk = new Map<string, string>();

@@ -5,8 +5,8 @@ import {
   installFakeOpfs,
   type FakeDirectoryHandle,
   type FakeFetchAnswer,
-} from '../../test_support/fake_opfs';
-import { registerWebFile, webFileAt } from '../media_picker/web_files';
+} from '@/test_support/fake_opfs';
+import { registerWebFile, webFileAt } from '@/platform/media_picker/web_files';
 import { filesService as androidFiles } from './index.native';
 import { filesService as browserFiles, locate } from './opfs';
 

@@ -1,4 +1,4 @@
-import { webFileAt } from '../media_picker/web_files';
+import { webFileAt } from '@/platform/media_picker/web_files';
 import {
   DownloadRefused,
   DownloadStalled,

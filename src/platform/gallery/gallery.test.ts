@@ -1,4 +1,4 @@
-import { downloadFileName } from '../files/browser_download';
+import { downloadFileName } from '@/platform/files/browser_download';
 import { galleryService } from './index.native';
 
 jest.mock('expo-media-library', () => {

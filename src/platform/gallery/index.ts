@@ -1,4 +1,4 @@
-import { offerAsDownload } from '../files/browser_download';
+import { offerAsDownload } from '@/platform/files/browser_download';
 import type { GalleryService } from './types';
 
 export type { GallerySave, GalleryService, SavedVideoPlace } from './types';

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { leaveGuardService } from '.';
-import { randomIdService } from '../random_id';
-import { uuidFromBytes } from '../random_id/uuid_from_bytes';
+import { randomIdService } from '@/platform/random_id';
+import { uuidFromBytes } from '@/platform/random_id/uuid_from_bytes';
 
 const onWeb = Platform.OS === 'web';
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

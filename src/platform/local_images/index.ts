@@ -1,4 +1,4 @@
-import { readBlob } from '../files/opfs';
+import { readBlob } from '@/platform/files/opfs';
 import type { LocalImageService } from './types';
 
 export type { LocalImageService } from './types';

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { storageSpaceService } from '../storage_space/index.native';
+import { storageSpaceService } from '@/platform/storage_space/index.native';
 import { mediaPickerService } from './index.native';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

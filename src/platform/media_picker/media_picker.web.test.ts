@@ -1,4 +1,4 @@
-import { storageSpaceService } from '../storage_space/index';
+import { storageSpaceService } from '@/platform/storage_space/index';
 import { mediaPickerService } from './index';
 import { webFileAt } from './web_files';
 

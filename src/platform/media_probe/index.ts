@@ -1,4 +1,4 @@
-import { webFileAt } from '../media_picker/web_files';
+import { webFileAt } from '@/platform/media_picker/web_files';
 import type { MediaKind, MediaProbeService } from './types';
 
 export type { MediaKind, MediaProbeService } from './types';

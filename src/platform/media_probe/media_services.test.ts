@@ -2,7 +2,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 import { createAudioPlayer } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 
-import { clipboardService } from '../clipboard/index.native';
+import { clipboardService } from '@/platform/clipboard/index.native';
 import { mediaProbeService } from './index.native';
 
 jest.mock('expo-clipboard', () => ({

@@ -1,5 +1,5 @@
-import { downloadFileName, offerAsDownload } from '../files/browser_download';
-import { readBlob } from '../files/opfs';
+import { downloadFileName, offerAsDownload } from '@/platform/files/browser_download';
+import { readBlob } from '@/platform/files/opfs';
 import type { ShareService } from './types';
 
 export type { FileShareOutcome, ShareService, TextShareOutcome } from './types';

@@ -1,15 +1,15 @@
 import { Platform, Share } from 'react-native';
 
-import { offerAsDownload } from '../files/browser_download';
+import { offerAsDownload } from '@/platform/files/browser_download';
 /* eslint-disable import/no-duplicates -- two modules; the lint resolver maps both to Android */
 import { shareService as nativeShare } from './index.native';
 import { shareService as webShare } from './index';
 /* eslint-enable import/no-duplicates */
 import type { FileShareOutcome, TextShareOutcome } from './types';
 
-jest.mock('../files/opfs', () => ({ readBlob: async () => new Blob(['video bytes']) }));
-jest.mock('../files/browser_download', () => ({
-  ...jest.requireActual<object>('../files/browser_download'),
+jest.mock('@/platform/files/opfs', () => ({ readBlob: async () => new Blob(['video bytes']) }));
+jest.mock('@/platform/files/browser_download', () => ({
+  ...jest.requireActual<object>('@/platform/files/browser_download'),
   offerAsDownload: jest.fn(async () => {}),
 }));
 

@@ -1,4 +1,4 @@
-import { registerWebFile } from '../media_picker/web_files';
+import { registerWebFile } from '@/platform/media_picker/web_files';
 import type { SharedItem, ShareIntentService } from './types';
 
 export type { SharedAttachment, SharedItem, ShareIntentService } from './types';

@@ -1,7 +1,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
-import { filesService } from '../files';
+import { filesService } from '@/platform/files';
 import type { ThumbnailService } from './types';
 
 export type { ThumbnailOptions, ThumbnailService } from './types';

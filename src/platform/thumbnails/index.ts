@@ -1,4 +1,4 @@
-import { filesService, readBlob } from '../files/opfs';
+import { filesService, readBlob } from '@/platform/files/opfs';
 import type { ThumbnailService } from './types';
 
 export type { ThumbnailOptions, ThumbnailService } from './types';

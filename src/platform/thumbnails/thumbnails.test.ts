@@ -1,7 +1,7 @@
 import { manipulateAsync } from 'expo-image-manipulator';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
-import { filesService } from '../files';
+import { filesService } from '@/platform/files';
 import { thumbnailService } from './index.native';
 
 jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn() }));
@@ -9,7 +9,7 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
   manipulateAsync: jest.fn(),
 }));
-jest.mock('../files', () => ({
+jest.mock('@/platform/files', () => ({
   filesService: { move: jest.fn(async () => {}), remove: jest.fn(async () => {}) },
 }));
 

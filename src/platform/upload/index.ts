@@ -1,5 +1,5 @@
 import type { RangeUpload, RangeUploadAnswer, UploadService } from './types';
-import { webFileAt } from '../media_picker/web_files';
+import { webFileAt } from '@/platform/media_picker/web_files';
 
 export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './types';
 

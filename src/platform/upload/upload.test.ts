@@ -1,8 +1,8 @@
 // The Android forms of the upload and the share receiver, against stand-ins of the Expo modules
 // that keep files in memory and record what was sent.
-import { shareIntentService } from '../share_intent/index.native';
+import { shareIntentService } from '@/platform/share_intent/index.native';
 import { uploadService } from './index.native';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 interface Sent {
   url: string;

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { readBlob } from '../files/opfs';
+import { readBlob } from '@/platform/files/opfs';
 import type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './types';
 
 export type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './types';

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { find, put, resetRegistryForTests } from '../../core/functions/registry';
-import { PostModel } from '../../core/model/post_model';
-import { AppController } from '../../services/controller/app_controller';
-import { fakeMedia } from '../../test_support/fake_media';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
+import { find, put, resetRegistryForTests } from '@/core/functions/registry';
+import { PostModel } from '@/core/model/post_model';
+import { AppController } from '@/services/controller/app_controller';
+import { fakeMedia } from '@/test_support/fake_media';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { CreateController, readTypedCharCount } from './create_controller';
 import { UploadController } from './upload_controller';
 import { UrlPanelController } from './url_panel_controller';

@@ -1,18 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 
-import { find } from '../../core/functions/registry';
-import type { PostModel } from '../../core/model/post_model';
-import { AppController } from '../../services/controller/app_controller';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { LangController } from '../lang_panel/lang_controller';
+import { find } from '@/core/functions/registry';
+import type { PostModel } from '@/core/model/post_model';
+import { AppController } from '@/services/controller/app_controller';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { LangController } from '@/screen/lang_panel/lang_controller';
+import { defaultCharPerSegment, maxCharPerSegment, minCharPerSegment } from './char_per_segment';
 import type { DubPrefill, PrefillSource } from './dub_prefill';
 import { UploadController } from './upload_controller';
 import { UrlPanelController } from './url_panel_controller';
-
-/** Characters per subtitle segment: the step buttons stay within these; typing may go lower. */
-export const minCharPerSegment = 1;
-export const maxCharPerSegment = 100;
-export const defaultCharPerSegment = 30;
 
 const screen = 'create_panel';
 

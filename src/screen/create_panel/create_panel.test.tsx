@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setConnectivityCheck } from '../../core/functions/connectivity_seam';
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { handleSystemBack } from '../../core/navigation/system_back';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { fakeMedia } from '../../test_support/fake_media';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { setConnectivityCheck } from '@/core/functions/connectivity_seam';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { handleSystemBack } from '@/core/navigation/system_back';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { fakeMedia } from '@/test_support/fake_media';
+import { TestApp, topRoute } from '@/shell/test_app';
 import { CreateController } from './create_controller';
 import { openCreatePanel } from './create_panel';
 import { sendDubToApi } from './send_dub_to_api';

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { find } from '../../core/functions/registry';
-import { visibleTitle } from '../../core/functions/visible_title';
-import { colors, withOpacity } from '../../core/settings/colors';
-import { AppText } from '../../core/widgets/app_text';
-import { getSvgIcon } from '../../core/widgets/get_icons';
-import { MiddleEllipsisText } from '../../core/widgets/middle_ellipsis_text';
-import { translate } from '../../services/language/app_languages';
+import { find } from '@/core/functions/registry';
+import { visibleTitle } from '@/core/functions/visible_title';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { AppText } from '@/core/widgets/app_text';
+import { getSvgIcon } from '@/core/widgets/get_icons';
+import { MiddleEllipsisText } from '@/core/widgets/middle_ellipsis_text';
+import { translate } from '@/services/language/app_languages';
 import { sizeLine, UploadController } from './upload_controller';
 
 /** The create panel's source area in file mode: the two pick buttons, or the picked file. */

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { find } from '../../core/functions/registry';
-import type { FocusNode } from '../../core/functions/text_field_controller';
-import { images } from '../../core/settings/asset_registry';
-import { colors, withOpacity } from '../../core/settings/colors';
-import { AppText } from '../../core/widgets/app_text';
-import { CustomTextFormField } from '../../core/widgets/custom_textformfield';
-import { getSvgIcon } from '../../core/widgets/get_icons';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { translate } from '../../services/language/app_languages';
+import { find } from '@/core/functions/registry';
+import type { FocusNode } from '@/core/functions/text_field_controller';
+import { images } from '@/core/settings/asset_registry';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { AppText } from '@/core/widgets/app_text';
+import { CustomTextFormField } from '@/core/widgets/custom_textformfield';
+import { getSvgIcon } from '@/core/widgets/get_icons';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { translate } from '@/services/language/app_languages';
 import { openHowToGetLinkPanel } from './how_to_get_link_panel';
 import { logoOrder, logoPath } from './social_media';
 import { UrlPanelController } from './url_panel_controller';

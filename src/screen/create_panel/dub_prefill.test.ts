@@ -1,4 +1,4 @@
-import { RecordResultModel } from '../../core/model/record_model';
+import { RecordResultModel } from '@/core/model/record_model';
 import { isStoredObjectAddress, prefillFromRecord } from './dub_prefill';
 
 const bucket = 'http://localhost:8787/storage/kelmar-app-dubbing';

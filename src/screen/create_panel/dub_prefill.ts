@@ -1,7 +1,7 @@
-import { config } from '../../core/settings/config';
-import { LangResultModel } from '../../core/model/lang_model';
-import type { RecordResultModel } from '../../core/model/record_model';
-import { defaultCharPerSegment, maxCharPerSegment } from './create_controller';
+import { config } from '@/core/settings/config';
+import { LangResultModel } from '@/core/model/lang_model';
+import type { RecordResultModel } from '@/core/model/record_model';
+import { defaultCharPerSegment, maxCharPerSegment } from './char_per_segment';
 
 /** Where a dub started again takes its video from. */
 export type PrefillSource =

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 
-import { find } from '../../core/functions/registry';
-import { FocusNode, TextFieldController } from '../../core/functions/text_field_controller';
+import { find } from '@/core/functions/registry';
+import { FocusNode, TextFieldController } from '@/core/functions/text_field_controller';
 import { CreateController, readTypedCharCount } from './create_controller';
 
 /**

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { handleSystemBack } from '../../core/navigation/system_back';
-import { overridePlatform } from '../../platform';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { handleSystemBack } from '@/core/navigation/system_back';
+import { overridePlatform } from '@/platform';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { TestApp, topRoute } from '@/shell/test_app';
 import { CreateController } from './create_controller';
 import { openCreatePanel } from './create_panel';
 import { openHowToGetLinkPanel } from './how_to_get_link_panel';

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { ImagePath } from '../../core/settings/asset_registry';
-import { config } from '../../core/settings/config';
-import { platform } from '../../platform';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import type { ImagePath } from '@/core/settings/asset_registry';
+import { config } from '@/core/settings/config';
+import { platform } from '@/platform';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
 import { guideImagePaths } from './social_media';
 import type { SocialMedia } from './social_media';
 

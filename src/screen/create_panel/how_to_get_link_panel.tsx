@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { goBack } from '../../core/navigation/navigation';
-import { showSheet } from '../../core/navigation/overlays';
-import { images } from '../../core/settings/asset_registry';
-import { colors } from '../../core/settings/colors';
-import { AppText } from '../../core/widgets/app_text';
-import { BottomSafeArea } from '../../core/widgets/bottom_safe_area';
-import { CustomButton } from '../../core/widgets/custom_button';
-import { getSlideRod } from '../../core/widgets/panel_rod';
-import { translate } from '../../services/language/app_languages';
+import { goBack } from '@/core/navigation/navigation';
+import { showSheet } from '@/core/navigation/overlays';
+import { images } from '@/core/settings/asset_registry';
+import { colors } from '@/core/settings/colors';
+import { AppText } from '@/core/widgets/app_text';
+import { BottomSafeArea } from '@/core/widgets/bottom_safe_area';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { getSlideRod } from '@/core/widgets/panel_rod';
+import { translate } from '@/services/language/app_languages';
 import { HowToGetLinkController } from './how_to_get_link_controller';
 import { displayName, guideTextKeys, logoPath, tabOrder } from './social_media';
 

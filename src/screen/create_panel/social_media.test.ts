@@ -1,6 +1,6 @@
-import { fakePlatform, device } from '../../test_support/fake_platform';
-import { isImagePath } from '../../core/settings/asset_registry';
-import { translate } from '../../services/language/app_languages';
+import { fakePlatform, device } from '@/test_support/fake_platform';
+import { isImagePath } from '@/core/settings/asset_registry';
+import { translate } from '@/services/language/app_languages';
 import { guideImagePaths, guideTextKeys, logoPath, tabOrder } from './social_media';
 
 test('every platform has its logo, three guide images and four translated steps', () => {

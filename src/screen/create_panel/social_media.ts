@@ -1,5 +1,5 @@
-import type { ImagePath } from '../../core/settings/asset_registry';
-import type { InterfaceKey } from '../../services/language/language_table';
+import type { ImagePath } from '@/core/settings/asset_registry';
+import type { InterfaceKey } from '@/services/language/language_table';
 
 /** The platforms a share link can come from; the names are also parts of asset paths and keys. */
 export type SocialMedia = 'youtube' | 'tiktok' | 'facebook' | 'twitter' | 'linkedin';

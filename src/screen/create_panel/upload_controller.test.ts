@@ -1,7 +1,7 @@
-import { resetRegistryForTests } from '../../core/functions/registry';
-import { ToastView } from '../../core/widgets/toast_store';
-import { fakeMedia } from '../../test_support/fake_media';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
+import { resetRegistryForTests } from '@/core/functions/registry';
+import { ToastView } from '@/core/widgets/toast_store';
+import { fakeMedia } from '@/test_support/fake_media';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { sizeLine, UploadController } from './upload_controller';
 
 const MB = 1_048_576;

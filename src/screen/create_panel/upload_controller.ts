@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { CustomToast } from '../../core/widgets/toast_store';
-import type { ToastGravity } from '../../core/widgets/toast_store';
-import { platform } from '../../platform';
-import type { MediaKind } from '../../platform';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { translate } from '../../services/language/app_languages';
+import { CustomToast } from '@/core/widgets/toast_store';
+import type { ToastGravity } from '@/core/widgets/toast_store';
+import { platform } from '@/platform';
+import type { MediaKind } from '@/platform';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { translate } from '@/services/language/app_languages';
 
 /** One local media file chosen for the next dub. */
 export interface PickedFile {

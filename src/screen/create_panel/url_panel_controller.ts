@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import { TextFieldController } from '../../core/functions/text_field_controller';
-import { platform } from '../../platform';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { TextFieldController } from '@/core/functions/text_field_controller';
+import { platform } from '@/platform';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
 
 /** The link a dub starts from, exactly as typed or pasted: never trimmed, parsed or checked. */
 export class UrlPanelController {

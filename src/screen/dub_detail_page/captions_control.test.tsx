@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { openRoute } from '../../core/navigation/navigation';
-import { ToastView } from '../../core/widgets/toast_store';
-import { overridePlatform, platform } from '../../platform';
-import { device as deviceLocale, fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { itemAt } from '../../test_support/item_at';
-import { FakeService } from '../../test_support/fake_service';
-import { FakePlayer } from '../../test_support/fake_video_player';
-import { TestApp } from '../../test_support/test_app';
-import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { openRoute } from '@/core/navigation/navigation';
+import { ToastView } from '@/core/widgets/toast_store';
+import { overridePlatform, platform } from '@/platform';
+import { device as deviceLocale, fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { itemAt } from '@/test_support/item_at';
+import { FakeService } from '@/test_support/fake_service';
+import { FakePlayer } from '@/test_support/fake_video_player';
+import { TestApp } from '@/shell/test_app';
+import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 import { captionsPreference } from './captions_state';
 
 const params = {

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { SubtitleFormat } from '../../core/functions/subtitles';
-import type { SubtitleSide } from '../../core/functions/video_cache';
-import { goBack } from '../../core/navigation/navigation';
-import { colors, withOpacity } from '../../core/settings/colors';
-import { AppText } from '../../core/widgets/app_text';
-import { CustomButton } from '../../core/widgets/custom_button';
-import { translate } from '../../services/language/app_languages';
+import type { SubtitleFormat } from '@/core/functions/subtitles';
+import type { SubtitleSide } from '@/core/functions/video_cache';
+import { goBack } from '@/core/navigation/navigation';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { AppText } from '@/core/widgets/app_text';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { translate } from '@/services/language/app_languages';
 import type { CaptionsChoice } from './captions_state';
 import type { DubDetailPageState } from './dub_detail_page_state';
 

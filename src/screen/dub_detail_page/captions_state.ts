@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { find } from '../../core/functions/registry';
-import { cuesAt, parseSubtitles } from '../../core/functions/subtitles';
-import type { Cue } from '../../core/functions/subtitles';
-import { VideoCache, subtitleName } from '../../core/functions/video_cache';
-import type { SubtitleSide } from '../../core/functions/video_cache';
-import type { RecordIterationResultModel } from '../../core/model/record_iteration_model';
-import { platform } from '../../platform';
+import { find } from '@/core/functions/registry';
+import { cuesAt, parseSubtitles } from '@/core/functions/subtitles';
+import type { Cue } from '@/core/functions/subtitles';
+import { VideoCache, subtitleName } from '@/core/functions/video_cache';
+import type { SubtitleSide } from '@/core/functions/video_cache';
+import type { RecordIterationResultModel } from '@/core/model/record_iteration_model';
+import { platform } from '@/platform';
 
 /** Which captions are drawn over the video: none, the spoken language's or the dubbed one's. */
 export type CaptionsChoice = 'off' | SubtitleSide;

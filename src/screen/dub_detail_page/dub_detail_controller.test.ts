@@ -1,15 +1,10 @@
-import { resetRegistryForTests } from '../../core/functions/registry';
-import { dubbedVideoName, sourceVideoName } from '../../core/functions/video_cache';
-import { filesService as browserFiles } from '../../platform/files/opfs';
-import {
-  answerFetch,
-  chunkedBody,
-  fakeResponse,
-  installFakeOpfs,
-} from '../../test_support/fake_opfs';
-import type { FakeDirectoryHandle, FakeFetchAnswer } from '../../test_support/fake_opfs';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { FakePlayer } from '../../test_support/fake_video_player';
+import { resetRegistryForTests } from '@/core/functions/registry';
+import { dubbedVideoName, sourceVideoName } from '@/core/functions/video_cache';
+import { filesService as browserFiles } from '@/platform/files/opfs';
+import { answerFetch, chunkedBody, fakeResponse, installFakeOpfs } from '@/test_support/fake_opfs';
+import type { FakeDirectoryHandle, FakeFetchAnswer } from '@/test_support/fake_opfs';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { FakePlayer } from '@/test_support/fake_video_player';
 import { DubDetailController } from './dub_detail_controller';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

@@ -1,13 +1,13 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { find } from '../../core/functions/registry';
-import { VideoCache } from '../../core/functions/video_cache';
-import type { CacheDownloadOptions, VideoName } from '../../core/functions/video_cache';
-import { RecordIterationModel } from '../../core/model/record_iteration_model';
-import type { RecordIterationResultModel } from '../../core/model/record_iteration_model';
-import type { VideoPlayer } from '../../platform';
-import { AppController } from '../../services/controller/app_controller';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
+import { find } from '@/core/functions/registry';
+import { VideoCache } from '@/core/functions/video_cache';
+import type { CacheDownloadOptions, VideoName } from '@/core/functions/video_cache';
+import { RecordIterationModel } from '@/core/model/record_iteration_model';
+import type { RecordIterationResultModel } from '@/core/model/record_iteration_model';
+import type { VideoPlayer } from '@/platform';
+import { AppController } from '@/services/controller/app_controller';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
 
 const screen = 'dub_detail_page';
 const skipSeconds = 10;

@@ -1,13 +1,13 @@
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { ToastView } from '../../core/widgets/toast_store';
-import { overridePlatform, platform } from '../../platform';
-import type { DownloadOptions } from '../../platform';
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { itemAt } from '../../test_support/item_at';
-import { FakeService } from '../../test_support/fake_service';
-import { FakePlayer } from '../../test_support/fake_video_player';
-import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { ToastView } from '@/core/widgets/toast_store';
+import { overridePlatform, platform } from '@/platform';
+import type { DownloadOptions } from '@/platform';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { itemAt } from '@/test_support/item_at';
+import { FakeService } from '@/test_support/fake_service';
+import { FakePlayer } from '@/test_support/fake_video_player';
+import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 import { DubDetailPageState } from './dub_detail_page_state';
 import type { DubDetailViews } from './dub_detail_page_state';
 

@@ -1,27 +1,23 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { find } from '../../core/functions/registry';
-import {
-  formatSubtitles,
-  subtitleFileName,
-  subtitleMimeTypes,
-} from '../../core/functions/subtitles';
-import type { SubtitleFormat } from '../../core/functions/subtitles';
+import { find } from '@/core/functions/registry';
+import { formatSubtitles, subtitleFileName, subtitleMimeTypes } from '@/core/functions/subtitles';
+import type { SubtitleFormat } from '@/core/functions/subtitles';
 import {
   VideoCache,
   dubbedVideoName,
   sourceVideoName,
   thumbnailName,
-} from '../../core/functions/video_cache';
-import type { SubtitleSide } from '../../core/functions/video_cache';
-import { CustomToast } from '../../core/widgets/toast_store';
-import { platform } from '../../platform';
-import type { SavedVideoPlace, VideoPlayer } from '../../platform';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { LoginController } from '../../services/controller/login_controller';
-import { translate, translateLanguageName } from '../../services/language/app_languages';
-import type { InterfaceKey } from '../../services/language/language_table';
-import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+} from '@/core/functions/video_cache';
+import type { SubtitleSide } from '@/core/functions/video_cache';
+import { CustomToast } from '@/core/widgets/toast_store';
+import { platform } from '@/platform';
+import type { SavedVideoPlace, VideoPlayer } from '@/platform';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { LoginController } from '@/services/controller/login_controller';
+import { translate, translateLanguageName } from '@/services/language/app_languages';
+import type { InterfaceKey } from '@/services/language/language_table';
+import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 import { CaptionsState } from './captions_state';
 import { DubDetailController } from './dub_detail_controller';
 import { RatePrompt } from './rate_prompt';

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { formatDuration } from '../../core/functions/minutes_second_format_time';
-import { find } from '../../core/functions/registry';
-import { colors, withOpacity } from '../../core/settings/colors';
-import { AppText } from '../../core/widgets/app_text';
-import { getSvgIcon } from '../../core/widgets/get_icons';
-import { useKeySteps } from '../../core/widgets/use_key_steps';
-import { translate } from '../../services/language/app_languages';
+import { formatDuration } from '@/core/functions/minutes_second_format_time';
+import { find } from '@/core/functions/registry';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { AppText } from '@/core/widgets/app_text';
+import { getSvgIcon } from '@/core/widgets/get_icons';
+import { useKeySteps } from '@/core/widgets/use_key_steps';
+import { translate } from '@/services/language/app_languages';
 import { DubDetailController } from './dub_detail_controller';
 
 const thumbRadius = 10;

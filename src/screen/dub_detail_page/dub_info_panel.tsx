@@ -2,22 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { getLanguage } from '../../core/functions/get_lang';
-import { visibleTitle } from '../../core/functions/visible_title';
-import { goBack } from '../../core/navigation/navigation';
-import { colors, withOpacity } from '../../core/settings/colors';
-import { isDeviceTablet } from '../../core/settings/sizing';
-import { AppText } from '../../core/widgets/app_text';
-import { BottomSafeArea } from '../../core/widgets/bottom_safe_area';
-import { customDialog } from '../../core/widgets/custom_alert';
-import { CustomTextFormField } from '../../core/widgets/custom_textformfield';
-import { DashedLineWidget } from '../../core/widgets/dashed_line_widget';
-import { getSvgIcon } from '../../core/widgets/get_icons';
-import { getSlideRod } from '../../core/widgets/panel_rod';
-import type { IconPath } from '../../core/settings/asset_registry';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { translate, translateLanguageName } from '../../services/language/app_languages';
-import type { InterfaceKey } from '../../services/language/language_table';
+import { getLanguage } from '@/core/functions/get_lang';
+import { visibleTitle } from '@/core/functions/visible_title';
+import { goBack } from '@/core/navigation/navigation';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { isDeviceTablet } from '@/core/settings/sizing';
+import { AppText } from '@/core/widgets/app_text';
+import { BottomSafeArea } from '@/core/widgets/bottom_safe_area';
+import { customDialog } from '@/core/widgets/custom_alert';
+import { CustomTextFormField } from '@/core/widgets/custom_textformfield';
+import { DashedLineWidget } from '@/core/widgets/dashed_line_widget';
+import { getSvgIcon } from '@/core/widgets/get_icons';
+import { getSlideRod } from '@/core/widgets/panel_rod';
+import type { IconPath } from '@/core/settings/asset_registry';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { translate, translateLanguageName } from '@/services/language/app_languages';
+import type { InterfaceKey } from '@/services/language/language_table';
 import { DubInfoPanelState, infoPanelScreen } from './dub_info_panel_state';
 
 export interface DubInfoPanelProps {

@@ -1,11 +1,11 @@
-import * as navigation from '../../core/navigation/navigation';
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { ToastView } from '../../core/widgets/toast_store';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import type { FakeReply } from '../../test_support/fake_service';
-import { itemAt } from '../../test_support/item_at';
-import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+import * as navigation from '@/core/navigation/navigation';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { ToastView } from '@/core/widgets/toast_store';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import type { FakeReply } from '@/test_support/fake_service';
+import { itemAt } from '@/test_support/item_at';
+import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 import { DubDetailController } from './dub_detail_controller';
 import { DubInfoPanelState } from './dub_info_panel_state';
 

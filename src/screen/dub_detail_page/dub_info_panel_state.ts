@@ -1,10 +1,10 @@
-import { find } from '../../core/functions/registry';
-import { goBackTimes } from '../../core/navigation/navigation';
-import { CustomToast } from '../../core/widgets/toast_store';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { LoginController } from '../../services/controller/login_controller';
-import { translate } from '../../services/language/app_languages';
-import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+import { find } from '@/core/functions/registry';
+import { goBackTimes } from '@/core/navigation/navigation';
+import { CustomToast } from '@/core/widgets/toast_store';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { LoginController } from '@/services/controller/login_controller';
+import { translate } from '@/services/language/app_languages';
+import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 import { DubDetailController } from './dub_detail_controller';
 
 export const infoPanelScreen = 'dub_detail_info_panel';

@@ -1,6 +1,6 @@
-import { config } from '../../core/settings/config';
-import { overridePlatform } from '../../platform';
-import { fakePlatform } from '../../test_support/fake_platform';
+import { config } from '@/core/settings/config';
+import { overridePlatform } from '@/platform';
+import { fakePlatform } from '@/test_support/fake_platform';
 import { RatePrompt, ratePromptKeys } from './rate_prompt';
 import type { RateChoice } from './rate_prompt';
 

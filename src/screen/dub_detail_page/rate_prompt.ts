@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { config } from '../../core/settings/config';
-import { platform } from '../../platform';
+import { config } from '@/core/settings/config';
+import { platform } from '@/platform';
 
 // Where the prompt keeps its state between runs.
 export const ratePromptKeys = {

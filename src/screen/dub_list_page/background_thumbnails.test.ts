@@ -1,9 +1,9 @@
-import { put, resetRegistryForTests } from '../../core/functions/registry';
-import { thumbnailName } from '../../core/functions/video_cache';
-import { RecordModel, RecordResultModel } from '../../core/model/record_model';
-import { AppController } from '../../services/controller/app_controller';
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
+import { put, resetRegistryForTests } from '@/core/functions/registry';
+import { thumbnailName } from '@/core/functions/video_cache';
+import { RecordModel, RecordResultModel } from '@/core/model/record_model';
+import { AppController } from '@/services/controller/app_controller';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
 import { DubListPageController } from './dub_list_page_controller';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

@@ -1,9 +1,9 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
-import { find } from '../../core/functions/registry';
-import { VideoCache, thumbnailName } from '../../core/functions/video_cache';
-import type { RecordResultModel } from '../../core/model/record_model';
-import { platform } from '../../platform';
+import { find } from '@/core/functions/registry';
+import { VideoCache, thumbnailName } from '@/core/functions/video_cache';
+import type { RecordResultModel } from '@/core/model/record_model';
+import { platform } from '@/platform';
 
 /** How many thumbnails are made side by side; each reads a video from the network. */
 export const thumbnailsAtOnce = 2;

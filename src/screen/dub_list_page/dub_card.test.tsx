@@ -10,20 +10,21 @@ import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { forgetGradientsForTests } from '../../core/functions/get_gradient_from_image';
-import { put, resetRegistryForTests } from '../../core/functions/registry';
-import { PostModel } from '../../core/model/post_model';
-import { RecordModel, RecordResultModel } from '../../core/model/record_model';
-import { goBack } from '../../core/navigation/navigation';
-import type { RootRoutes } from '../../core/navigation/navigation';
-import { navigationRef } from '../../core/navigation/navigation_ref';
-import { CustomToast, ToastHost } from '../../core/widgets/custom_toast';
-import { AppController } from '../../services/controller/app_controller';
-import { LoginController } from '../../services/controller/login_controller';
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { phoneMetrics } from '../../test_support/test_app';
-import { rootRoutes } from '../../root_routes';
+import { forgetGradientsForTests } from '@/core/functions/get_gradient_from_image';
+import { put, resetRegistryForTests } from '@/core/functions/registry';
+import { PostModel } from '@/core/model/post_model';
+import { RecordModel, RecordResultModel } from '@/core/model/record_model';
+import { goBack } from '@/core/navigation/navigation';
+import type { RootRoutes } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigation_ref';
+import { CustomToast, ToastHost } from '@/core/widgets/custom_toast';
+import { AppController } from '@/services/controller/app_controller';
+import { LoginController } from '@/services/controller/login_controller';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { phoneMetrics } from '@/shell/test_app';
+import { deferredRoutes } from '@/shell/page_routes';
+import { rootRoutes } from '@/shell/root_routes';
 import { DubCard } from './dub_card';
 import { DubListPageController } from './dub_list_page_controller';
 
@@ -68,7 +69,9 @@ function renderList(records: RecordResultModel[], app: Partial<AppController> = 
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Landing" component={List} />
           <Stack.Screen name="DubDetail" component={DetailStandIn} />
-          {rootRoutes(Stack).filter((r) => r.key === 'Dialog' || r.key === 'Sheet')}
+          {rootRoutes(Stack, { ...deferredRoutes, Landing: List }).filter(
+            (r) => r.key === 'Dialog' || r.key === 'Sheet',
+          )}
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />

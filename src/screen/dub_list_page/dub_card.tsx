@@ -5,31 +5,28 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, ViewStyle } from 'react-native';
 
-import {
-  getGradientFromImage,
-  rememberedGradient,
-} from '../../core/functions/get_gradient_from_image';
-import type { CardGradient } from '../../core/functions/get_gradient_from_image';
-import { getLanguage } from '../../core/functions/get_lang';
-import { VideoCache, thumbnailName } from '../../core/functions/video_cache';
-import { visibleTitle } from '../../core/functions/visible_title';
-import { find } from '../../core/functions/registry';
-import type { RecordResultModel } from '../../core/model/record_model';
-import { goBack, openRoute } from '../../core/navigation/navigation';
-import { images } from '../../core/settings/asset_registry';
-import { colors, greyCardGradient, withOpacity } from '../../core/settings/colors';
-import { arrowRightIcon, nextIcon } from '../../core/settings/icons';
-import { AppText } from '../../core/widgets/app_text';
-import { customDialog } from '../../core/widgets/custom_alert';
-import { CustomTextFormField } from '../../core/widgets/custom_textformfield';
-import { CustomToast } from '../../core/widgets/custom_toast';
-import { getSvgIcon } from '../../core/widgets/get_icons';
-import { loadingDialog } from '../../core/widgets/loading_dialog';
-import { SwipeRow } from '../../core/widgets/swipe_row';
-import { platform } from '../../platform';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { LoginController } from '../../services/controller/login_controller';
-import { translate, translateLanguageName } from '../../services/language/app_languages';
+import { getGradientFromImage, rememberedGradient } from '@/core/functions/get_gradient_from_image';
+import type { CardGradient } from '@/core/functions/get_gradient_from_image';
+import { getLanguage } from '@/core/functions/get_lang';
+import { VideoCache, thumbnailName } from '@/core/functions/video_cache';
+import { visibleTitle } from '@/core/functions/visible_title';
+import { find } from '@/core/functions/registry';
+import type { RecordResultModel } from '@/core/model/record_model';
+import { goBack, openRoute } from '@/core/navigation/navigation';
+import { images } from '@/core/settings/asset_registry';
+import { colors, greyCardGradient, withOpacity } from '@/core/settings/colors';
+import { arrowRightIcon, nextIcon } from '@/core/settings/icons';
+import { AppText } from '@/core/widgets/app_text';
+import { customDialog } from '@/core/widgets/custom_alert';
+import { CustomTextFormField } from '@/core/widgets/custom_textformfield';
+import { CustomToast } from '@/core/widgets/custom_toast';
+import { getSvgIcon } from '@/core/widgets/get_icons';
+import { loadingDialog } from '@/core/widgets/loading_dialog';
+import { SwipeRow } from '@/core/widgets/swipe_row';
+import { platform } from '@/platform';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { LoginController } from '@/services/controller/login_controller';
+import { translate, translateLanguageName } from '@/services/language/app_languages';
 import { badgeOf, hasSwipeActions, tapOutcomeOf } from './dub_card_rules';
 import type { Badge } from './dub_card_rules';
 import { DubListPageController } from './dub_list_page_controller';
@@ -52,7 +49,7 @@ function thumbnailPathOf(recordId: string): string {
 const dragSlop = 10;
 
 // At most one card shows its actions; the list closes it when it scrolls.
-export { closeOpenSwipeRow } from '../../core/widgets/swipe_row';
+export { closeOpenSwipeRow } from '@/core/widgets/swipe_row';
 
 /** What a card keeps while its record stays in the list (cards are keyed by record id). */
 class DubCardState {

@@ -1,4 +1,4 @@
-import { RecordResultModel } from '../../core/model/record_model';
+import { RecordResultModel } from '@/core/model/record_model';
 import { badgeOf, countOf, failedRunsOf, hasSwipeActions, tapOutcomeOf } from './dub_card_rules';
 
 test.each([

@@ -1,4 +1,4 @@
-import type { RecordResultModel } from '../../core/model/record_model';
+import type { RecordResultModel } from '@/core/model/record_model';
 
 /** A count the service sends as text: a whole number, else 0 (absent, empty, letters, "1.5"). */
 export function countOf(text: string | undefined): number {

@@ -5,15 +5,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl } from 'react-native';
 
-import { CancelToken } from '../../core/functions/cancel_token';
-import { forgetGradientsForTests } from '../../core/functions/get_gradient_from_image';
-import { put, resetRegistryForTests } from '../../core/functions/registry';
-import { RecordModel, RecordResultModel } from '../../core/model/record_model';
-import { AppController } from '../../services/controller/app_controller';
-import { LoginController } from '../../services/controller/login_controller';
-import { device as deviceIn, fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import { TestApp } from '../../test_support/test_app';
+import { CancelToken } from '@/core/functions/cancel_token';
+import { forgetGradientsForTests } from '@/core/functions/get_gradient_from_image';
+import { put, resetRegistryForTests } from '@/core/functions/registry';
+import { RecordModel, RecordResultModel } from '@/core/model/record_model';
+import { AppController } from '@/services/controller/app_controller';
+import { LoginController } from '@/services/controller/login_controller';
+import { device as deviceIn, fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
+import { TestApp } from '@/shell/test_app';
 import { DubListPage } from './dub_list_page';
 import { DubListPageController } from './dub_list_page_controller';
 

@@ -1,10 +1,10 @@
-import { put, resetRegistryForTests } from '../../core/functions/registry';
-import { thumbnailName } from '../../core/functions/video_cache';
-import { PostModel } from '../../core/model/post_model';
-import { RecordModel, RecordResultModel } from '../../core/model/record_model';
-import type { FilesService, ThumbnailService } from '../../platform';
-import { AppController } from '../../services/controller/app_controller';
-import { fakePlatform } from '../../test_support/fake_platform';
+import { put, resetRegistryForTests } from '@/core/functions/registry';
+import { thumbnailName } from '@/core/functions/video_cache';
+import { PostModel } from '@/core/model/post_model';
+import { RecordModel, RecordResultModel } from '@/core/model/record_model';
+import type { FilesService, ThumbnailService } from '@/platform';
+import { AppController } from '@/services/controller/app_controller';
+import { fakePlatform } from '@/test_support/fake_platform';
 import { DubListPageController } from './dub_list_page_controller';
 
 const records = (...ids: string[]) =>

@@ -1,14 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { CancelToken } from '../../core/functions/cancel_token';
-import { find } from '../../core/functions/registry';
-import { TextFieldController } from '../../core/functions/text_field_controller';
-import { VideoCache } from '../../core/functions/video_cache';
-import type { ThumbnailName } from '../../core/functions/video_cache';
-import { PostModel } from '../../core/model/post_model';
-import { RecordModel } from '../../core/model/record_model';
-import type { RecordResultModel } from '../../core/model/record_model';
-import { AppController } from '../../services/controller/app_controller';
+import type { CancelToken } from '@/core/functions/cancel_token';
+import { find } from '@/core/functions/registry';
+import { TextFieldController } from '@/core/functions/text_field_controller';
+import { VideoCache } from '@/core/functions/video_cache';
+import type { ThumbnailName } from '@/core/functions/video_cache';
+import { PostModel } from '@/core/model/post_model';
+import { RecordModel } from '@/core/model/record_model';
+import type { RecordResultModel } from '@/core/model/record_model';
+import { AppController } from '@/services/controller/app_controller';
 import { BackgroundThumbnails } from './background_thumbnails';
 import { ListPoll } from './list_poll';
 

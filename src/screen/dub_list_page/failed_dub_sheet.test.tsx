@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { setConnectivityCheck } from '../../core/functions/connectivity_seam';
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { LangResultModel } from '../../core/model/lang_model';
-import { MemberModel } from '../../core/model/member_model';
-import { RecordResultModel } from '../../core/model/record_model';
-import { LoginController } from '../../services/controller/login_controller';
-import { FakeService } from '../../test_support/fake_service';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
-import { CreateController } from '../create_panel/create_controller';
-import { UploadController } from '../create_panel/upload_controller';
-import { LangController } from '../lang_panel/lang_controller';
+import { setConnectivityCheck } from '@/core/functions/connectivity_seam';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { LangResultModel } from '@/core/model/lang_model';
+import { MemberModel } from '@/core/model/member_model';
+import { RecordResultModel } from '@/core/model/record_model';
+import { LoginController } from '@/services/controller/login_controller';
+import { FakeService } from '@/test_support/fake_service';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { TestApp, topRoute } from '@/shell/test_app';
+import { CreateController } from '@/screen/create_panel/create_controller';
+import { UploadController } from '@/screen/create_panel/upload_controller';
+import { LangController } from '@/screen/lang_panel/lang_controller';
 import { openFailedDubSheet } from './failed_dub_sheet';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const stored = 'http://localhost:8787/storage/kelmar-app-dubbing/file_1700000000000.mp4';
 const german = new LangResultModel({ id: '4', title: 'German', code: 'de-DE', flag: 'de.svg' });

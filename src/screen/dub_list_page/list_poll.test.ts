@@ -1,10 +1,10 @@
-import { put, resetRegistryForTests } from '../../core/functions/registry';
-import { RecordModel, RecordResultModel } from '../../core/model/record_model';
-import { AppController } from '../../services/controller/app_controller';
-import { fakePlatform } from '../../test_support/fake_platform';
-import type { FakePlatform } from '../../test_support/fake_platform';
+import { put, resetRegistryForTests } from '@/core/functions/registry';
+import { RecordModel, RecordResultModel } from '@/core/model/record_model';
+import { AppController } from '@/services/controller/app_controller';
+import { fakePlatform } from '@/test_support/fake_platform';
+import type { FakePlatform } from '@/test_support/fake_platform';
 import { DubListPageController } from './dub_list_page_controller';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const running = (id = '1') => new RecordResultModel({ id, complete: '0' });
 const finished = (id = '1') => new RecordResultModel({ id, complete: '1' });

@@ -1,5 +1,5 @@
-import type { RecordModel, RecordResultModel } from '../../core/model/record_model';
-import { platform } from '../../platform';
+import type { RecordModel, RecordResultModel } from '@/core/model/record_model';
+import { platform } from '@/platform';
 import { countOf } from './dub_card_rules';
 
 /** How long the list waits between two looks at the service while a dub is being made. */

@@ -2,17 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { showSheet } from '../../core/navigation/overlays';
-import { navigationRef } from '../../core/navigation/navigation_ref';
-import { ToastHost, ToastView } from '../../core/widgets/custom_toast';
-import type { SharedItem } from '../../platform';
-import { fakeMedia } from '../../test_support/fake_media';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
-import { CreateController } from '../create_panel/create_controller';
-import { UploadController } from '../create_panel/upload_controller';
-import { UrlPanelController } from '../create_panel/url_panel_controller';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { showSheet } from '@/core/navigation/overlays';
+import { navigationRef } from '@/core/navigation/navigation_ref';
+import { ToastHost, ToastView } from '@/core/widgets/custom_toast';
+import type { SharedItem } from '@/platform';
+import { fakeMedia } from '@/test_support/fake_media';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { TestApp, topRoute } from '@/shell/test_app';
+import { CreateController } from '@/screen/create_panel/create_controller';
+import { UploadController } from '@/screen/create_panel/upload_controller';
+import { UrlPanelController } from '@/screen/create_panel/url_panel_controller';
 import { initPlatformState } from './shared_content';
 
 let device: FakePlatform;

@@ -1,15 +1,15 @@
 import { Keyboard } from 'react-native';
 
-import { find } from '../../core/functions/registry';
-import { goBack } from '../../core/navigation/navigation';
-import { CustomToast } from '../../core/widgets/toast_store';
-import { platform } from '../../platform';
-import type { SharedItem } from '../../platform';
-import { translate } from '../../services/language/app_languages';
-import { CreateController } from '../create_panel/create_controller';
-import { openCreatePanel } from '../create_panel/create_panel';
-import { UploadController } from '../create_panel/upload_controller';
-import { UrlPanelController } from '../create_panel/url_panel_controller';
+import { find } from '@/core/functions/registry';
+import { goBack } from '@/core/navigation/navigation';
+import { CustomToast } from '@/core/widgets/toast_store';
+import { platform } from '@/platform';
+import type { SharedItem } from '@/platform';
+import { translate } from '@/services/language/app_languages';
+import { CreateController } from '@/screen/create_panel/create_controller';
+import { openCreatePanel } from '@/screen/create_panel/create_panel';
+import { UploadController } from '@/screen/create_panel/upload_controller';
+import { UrlPanelController } from '@/screen/create_panel/url_panel_controller';
 
 /** How long a freshly opened create panel takes to set itself up before it is filled in. */
 const panelSettleMs = 500;

@@ -5,22 +5,22 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TextFieldController } from '../../core/functions/text_field_controller';
-import { goBack, openRoute } from '../../core/navigation/navigation';
-import type { RootRoutes } from '../../core/navigation/navigation';
-import { showSheet } from '../../core/navigation/overlays';
-import { colors } from '../../core/settings/colors';
-import { AppText } from '../../core/widgets/app_text';
-import { customDialog } from '../../core/widgets/custom_alert';
-import { CustomButton } from '../../core/widgets/custom_button';
-import { CustomProgressBar } from '../../core/widgets/custom_progress_bar';
-import { CustomTextFormField } from '../../core/widgets/custom_textformfield';
-import { CustomToast } from '../../core/widgets/custom_toast';
-import { DashedLineWidget } from '../../core/widgets/dashed_line_widget';
-import { getCloseButton } from '../../core/widgets/get_close_button';
-import { getSearchAndFilterBar } from '../../core/widgets/get_search_and_filter_bart';
-import { loadingDialog } from '../../core/widgets/loading_dialog';
-import { translate } from '../../services/language/app_languages';
+import { TextFieldController } from '@/core/functions/text_field_controller';
+import { goBack, openRoute } from '@/core/navigation/navigation';
+import type { RootRoutes } from '@/core/navigation/navigation';
+import { showSheet } from '@/core/navigation/overlays';
+import { colors } from '@/core/settings/colors';
+import { AppText } from '@/core/widgets/app_text';
+import { customDialog } from '@/core/widgets/custom_alert';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomProgressBar } from '@/core/widgets/custom_progress_bar';
+import { CustomTextFormField } from '@/core/widgets/custom_textformfield';
+import { CustomToast } from '@/core/widgets/custom_toast';
+import { DashedLineWidget } from '@/core/widgets/dashed_line_widget';
+import { getCloseButton } from '@/core/widgets/get_close_button';
+import { getSearchAndFilterBar } from '@/core/widgets/get_search_and_filter_bart';
+import { loadingDialog } from '@/core/widgets/loading_dialog';
+import { translate } from '@/services/language/app_languages';
 
 const progressValues = [0, 50, 150].map((v) => observable.box(v));
 

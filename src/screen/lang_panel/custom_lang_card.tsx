@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { find } from '../../core/functions/registry';
-import { goBack } from '../../core/navigation/navigation';
-import { colors } from '../../core/settings/colors';
-import { nextIcon } from '../../core/settings/icons';
-import { AppText } from '../../core/widgets/app_text';
-import { getSvgIcon } from '../../core/widgets/get_icons';
-import type { LangResultModel } from '../../core/model/lang_model';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { translateLanguageName } from '../../services/language/app_languages';
+import { find } from '@/core/functions/registry';
+import { goBack } from '@/core/navigation/navigation';
+import { colors } from '@/core/settings/colors';
+import { nextIcon } from '@/core/settings/icons';
+import { AppText } from '@/core/widgets/app_text';
+import { getSvgIcon } from '@/core/widgets/get_icons';
+import type { LangResultModel } from '@/core/model/lang_model';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { translateLanguageName } from '@/services/language/app_languages';
 import { LangController } from './lang_controller';
 import { LangFlag } from './lang_flag';
 

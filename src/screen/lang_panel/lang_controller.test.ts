@@ -1,8 +1,8 @@
-import { CancelledError, CancelToken } from '../../core/functions/cancel_token';
-import { put, resetRegistryForTests } from '../../core/functions/registry';
-import { LangModel, LangResultContainer, LangResultModel } from '../../core/model/lang_model';
-import { AppController } from '../../services/controller/app_controller';
-import { device, fakePlatform } from '../../test_support/fake_platform';
+import { CancelledError, CancelToken } from '@/core/functions/cancel_token';
+import { put, resetRegistryForTests } from '@/core/functions/registry';
+import { LangModel, LangResultContainer, LangResultModel } from '@/core/model/lang_model';
+import { AppController } from '@/services/controller/app_controller';
+import { device, fakePlatform } from '@/test_support/fake_platform';
 import { LangController } from './lang_controller';
 
 const lang = (id: string, code: string | undefined, title?: string) =>

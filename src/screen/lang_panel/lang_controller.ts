@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { CancelledError } from '../../core/functions/cancel_token';
-import type { CancelToken } from '../../core/functions/cancel_token';
-import { find } from '../../core/functions/registry';
-import { TextFieldController } from '../../core/functions/text_field_controller';
-import { LangModel, LangResultModel } from '../../core/model/lang_model';
-import { AppController } from '../../services/controller/app_controller';
-import { translateLanguageName } from '../../services/language/app_languages';
+import { CancelledError } from '@/core/functions/cancel_token';
+import type { CancelToken } from '@/core/functions/cancel_token';
+import { find } from '@/core/functions/registry';
+import { TextFieldController } from '@/core/functions/text_field_controller';
+import { LangModel, LangResultModel } from '@/core/model/lang_model';
+import { AppController } from '@/services/controller/app_controller';
+import { translateLanguageName } from '@/services/language/app_languages';
 
 const englishUK = 'en-GB';
 const englishUS = 'en-US';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { flagDrawing } from '../../core/functions/flag_drawings';
-import { colors, withOpacity } from '../../core/settings/colors';
+import { flagDrawing } from '@/core/functions/flag_drawings';
+import { colors, withOpacity } from '@/core/settings/colors';
 import { getLoadingRing } from './loading_ring';
 
 const diameter = 30;

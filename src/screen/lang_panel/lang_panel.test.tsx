@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { CancelToken } from '../../core/functions/cancel_token';
-import { find, put, resetRegistryForTests } from '../../core/functions/registry';
-import { handleSystemBack } from '../../core/navigation/system_back';
-import { LangModel, LangResultContainer, LangResultModel } from '../../core/model/lang_model';
-import { svgIcons } from '../../core/settings/asset_registry';
-import { AppController } from '../../services/controller/app_controller';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { TestApp, topRoute } from '../../test_support/test_app';
+import { CancelToken } from '@/core/functions/cancel_token';
+import { find, put, resetRegistryForTests } from '@/core/functions/registry';
+import { handleSystemBack } from '@/core/navigation/system_back';
+import { LangModel, LangResultContainer, LangResultModel } from '@/core/model/lang_model';
+import { svgIcons } from '@/core/settings/asset_registry';
+import { AppController } from '@/services/controller/app_controller';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { TestApp, topRoute } from '@/shell/test_app';
 import { LangController } from './lang_controller';
 import { openLangPanel } from './lang_panel';
-import { itemAt } from '../../test_support/item_at';
+import { itemAt } from '@/test_support/item_at';
 
 const lang = (code: string, title: string) =>
   new LangResultModel({ id: code, code, title, flag: `https://flags.example/${code}.svg` });
@@ -37,7 +37,7 @@ async function withCatalogue(answer: LangModel) {
 }
 
 // Flag drawings never arrive here: the lists are what is under test.
-jest.mock('../../core/functions/flag_drawings', () => ({
+jest.mock('@/core/functions/flag_drawings', () => ({
   flagDrawing: () => new Promise<string>(() => {}),
 }));
 

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { find } from '../../core/functions/registry';
-import { showSheet } from '../../core/navigation/overlays';
-import { colors } from '../../core/settings/colors';
-import { isDeviceTablet } from '../../core/settings/sizing';
-import { getLoadingWidget } from '../../core/widgets/get_loading_widget';
-import { getSearchAndFilterBar } from '../../core/widgets/get_search_and_filter_bart';
-import { getSlideRod } from '../../core/widgets/panel_rod';
-import type { LangResultModel } from '../../core/model/lang_model';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { translate } from '../../services/language/app_languages';
+import { find } from '@/core/functions/registry';
+import { showSheet } from '@/core/navigation/overlays';
+import { colors } from '@/core/settings/colors';
+import { isDeviceTablet } from '@/core/settings/sizing';
+import { getLoadingWidget } from '@/core/widgets/get_loading_widget';
+import { getSearchAndFilterBar } from '@/core/widgets/get_search_and_filter_bart';
+import { getSlideRod } from '@/core/widgets/panel_rod';
+import type { LangResultModel } from '@/core/model/lang_model';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { translate } from '@/services/language/app_languages';
 import { CustomLangCard } from './custom_lang_card';
 import { LangController } from './lang_controller';
 

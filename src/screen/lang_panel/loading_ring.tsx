@@ -1,5 +1,5 @@
-import { colors } from '../../core/settings/colors';
-import { SpinningRing } from '../../core/widgets/spinning_ring';
+import { colors } from '@/core/settings/colors';
+import { SpinningRing } from '@/core/widgets/spinning_ring';
 
 /** The thin white spinning ring that stands in for a flag until it has loaded. */
 export function getLoadingRing() {

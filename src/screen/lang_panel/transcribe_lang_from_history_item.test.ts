@@ -1,13 +1,13 @@
-import { LangModel, LangResultContainer, LangResultModel } from '../../core/model/lang_model';
-import { MemberModel } from '../../core/model/member_model';
-import { RecordModel, RecordResultModel } from '../../core/model/record_model';
+import { LangModel, LangResultContainer, LangResultModel } from '@/core/model/lang_model';
+import { MemberModel } from '@/core/model/member_model';
+import { RecordModel, RecordResultModel } from '@/core/model/record_model';
 import { LangController } from './lang_controller';
-import { AppController } from '../../services/controller/app_controller';
-import { LoginController } from '../../services/controller/login_controller';
-import { device, fakePlatform } from '../../test_support/fake_platform';
-import { itemAt } from '../../test_support/item_at';
-import { CancelToken } from '../../core/functions/cancel_token';
-import { find, put, resetRegistryForTests } from '../../core/functions/registry';
+import { AppController } from '@/services/controller/app_controller';
+import { LoginController } from '@/services/controller/login_controller';
+import { device, fakePlatform } from '@/test_support/fake_platform';
+import { itemAt } from '@/test_support/item_at';
+import { CancelToken } from '@/core/functions/cancel_token';
+import { find, put, resetRegistryForTests } from '@/core/functions/registry';
 import {
   returnTranscribeLangModelFromHistoryItem,
   returnTranscribeLangUniqueKeyFromDeviceLang,

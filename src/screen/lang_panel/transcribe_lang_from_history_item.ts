@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 
-import type { CancelToken } from '../../core/functions/cancel_token';
-import type { LangResultModel } from '../../core/model/lang_model';
-import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
+import type { CancelToken } from '@/core/functions/cancel_token';
+import type { LangResultModel } from '@/core/model/lang_model';
+import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 import { LangController } from './lang_controller';
-import { LoginController } from '../../services/controller/login_controller';
-import { getLanguage } from '../../core/functions/get_lang';
-import { find } from '../../core/functions/registry';
+import { LoginController } from '@/services/controller/login_controller';
+import { getLanguage } from '@/core/functions/get_lang';
+import { find } from '@/core/functions/registry';
 
 const catalogueCodeByDeviceLanguage: ReadonlyMap<string, string> = new Map([
   ['en', 'en-US'],

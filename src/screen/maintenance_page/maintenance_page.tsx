@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/settings/colors';
-import { appWidth } from '../../core/settings/sizing';
-import { PageHeading } from '../../core/widgets/page_heading';
-import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
-import { translate } from '../../services/language/app_languages';
+import { colors } from '@/core/settings/colors';
+import { appWidth } from '@/core/settings/sizing';
+import { PageHeading } from '@/core/widgets/page_heading';
+import { CustomLottie } from '@/core/widgets/custom_lottie_animation';
+import { translate } from '@/services/language/app_languages';
 
 /** The service is under maintenance: nothing to do but come back later. */
 export const MaintenancePage = observer(function MaintenancePage() {

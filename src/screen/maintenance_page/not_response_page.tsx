@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, withOpacity } from '../../core/settings/colors';
-import { appWidth } from '../../core/settings/sizing';
-import { AppText } from '../../core/widgets/app_text';
-import { PageHeading } from '../../core/widgets/page_heading';
-import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
-import { CustomTextButton } from '../../core/widgets/custom_text_button';
-import { translate } from '../../services/language/app_languages';
-import { ProgressView } from '../onboarding_screen_page/progress_view';
+import { colors, withOpacity } from '@/core/settings/colors';
+import { appWidth } from '@/core/settings/sizing';
+import { AppText } from '@/core/widgets/app_text';
+import { PageHeading } from '@/core/widgets/page_heading';
+import { CustomLottie } from '@/core/widgets/custom_lottie_animation';
+import { CustomTextButton } from '@/core/widgets/custom_text_button';
+import { translate } from '@/services/language/app_languages';
+import { ProgressView } from '@/screen/onboarding_screen_page/progress_view';
 import { failureMessage, NotResponsePageState } from './not_response_page_state';
 
 /** The start-up failed or timed out: retry, or write to support. */

@@ -1,11 +1,11 @@
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { config } from '../../core/settings/config';
-import type { LinkingService } from '../../platform';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import type { FakeReply } from '../../test_support/fake_service';
-import { itemAt } from '../../test_support/item_at';
-import { OnboardingScreenController } from '../onboarding_screen_page/onboarding_screen_controller';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { config } from '@/core/settings/config';
+import type { LinkingService } from '@/platform';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import type { FakeReply } from '@/test_support/fake_service';
+import { itemAt } from '@/test_support/item_at';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
 import {
   failureMessage,
   NotResponsePageState,

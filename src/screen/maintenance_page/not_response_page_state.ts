@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { urlLaunching } from '../../core/functions/launch_url';
-import { config } from '../../core/settings/config';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { StartupRun } from '../onboarding_screen_page/startup_run';
-import type { RunDialogs } from '../onboarding_screen_page/startup_run';
+import { urlLaunching } from '@/core/functions/launch_url';
+import { config } from '@/core/settings/config';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { StartupRun } from '@/screen/onboarding_screen_page/startup_run';
+import type { RunDialogs } from '@/screen/onboarding_screen_page/startup_run';
 
 const screen = 'not_response_page';
 

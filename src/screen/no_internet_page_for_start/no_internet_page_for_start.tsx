@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/settings/colors';
-import { PageHeading } from '../../core/widgets/page_heading';
-import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
-import { CustomTextButton } from '../../core/widgets/custom_text_button';
-import { translate } from '../../services/language/app_languages';
+import { colors } from '@/core/settings/colors';
+import { PageHeading } from '@/core/widgets/page_heading';
+import { CustomLottie } from '@/core/widgets/custom_lottie_animation';
+import { CustomTextButton } from '@/core/widgets/custom_text_button';
+import { translate } from '@/services/language/app_languages';
 import { NoInternetPageState } from './no_internet_page_state';
 
 /** Shown while the device has no connection; its retry starts the start-up run again. */

@@ -1,9 +1,9 @@
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { ToastView } from '../../core/widgets/custom_toast';
-import { LoginController } from '../../services/controller/login_controller';
-import { fakePlatform, steadyNetwork, type FakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import { OnboardingScreenController } from '../onboarding_screen_page/onboarding_screen_controller';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { ToastView } from '@/core/widgets/custom_toast';
+import { LoginController } from '@/services/controller/login_controller';
+import { fakePlatform, steadyNetwork, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
 import { NoInternetPageState } from './no_internet_page_state';
 
 let service: FakeService;

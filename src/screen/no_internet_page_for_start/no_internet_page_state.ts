@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { isInternetConnection } from '../../core/functions/check_internet_connection';
-import { platform } from '../../platform';
-import { StartupRun } from '../onboarding_screen_page/startup_run';
-import type { RunDialogs } from '../onboarding_screen_page/startup_run';
+import { isInternetConnection } from '@/core/functions/check_internet_connection';
+import { platform } from '@/platform';
+import { StartupRun } from '@/screen/onboarding_screen_page/startup_run';
+import type { RunDialogs } from '@/screen/onboarding_screen_page/startup_run';
 
 /** The no-connection page's state: its own start-up run and the busy guard of its buttons. */
 export class NoInternetPageState {

@@ -1,15 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { CancelToken } from '../../core/functions/cancel_token';
-import { isInternetConnectionWithoutToast } from '../../core/functions/check_internet_connection';
-import { setPlatformNameTarget } from '../../core/functions/get_device_id';
-import { createHttpClient } from '../../core/functions/my_http_overrides';
-import { sendWithinLimit } from '../../core/functions/request_limit';
-import { find } from '../../core/functions/registry';
-import { SettingsModel } from '../../core/model/settings_model';
-import type { SettingsResultModel } from '../../core/model/settings_model';
-import { config } from '../../core/settings/config';
-import { AppController } from '../../services/controller/app_controller';
+import type { CancelToken } from '@/core/functions/cancel_token';
+import { isInternetConnectionWithoutToast } from '@/core/functions/check_internet_connection';
+import { setPlatformNameTarget } from '@/core/functions/get_device_id';
+import { createHttpClient } from '@/core/functions/my_http_overrides';
+import { sendWithinLimit } from '@/core/functions/request_limit';
+import { find } from '@/core/functions/registry';
+import { SettingsModel } from '@/core/model/settings_model';
+import type { SettingsResultModel } from '@/core/model/settings_model';
+import { config } from '@/core/settings/config';
+import { AppController } from '@/services/controller/app_controller';
 
 export const progressStepMs = 100;
 export const progressSteps = 300;

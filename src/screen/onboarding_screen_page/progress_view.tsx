@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { find } from '../../core/functions/registry';
-import { colors } from '../../core/settings/colors';
-import { appWidth } from '../../core/settings/sizing';
-import { AppText } from '../../core/widgets/app_text';
-import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
-import { CustomProgressBar } from '../../core/widgets/custom_progress_bar';
-import { translate } from '../../services/language/app_languages';
+import { find } from '@/core/functions/registry';
+import { colors } from '@/core/settings/colors';
+import { appWidth } from '@/core/settings/sizing';
+import { AppText } from '@/core/widgets/app_text';
+import { CustomLottie } from '@/core/widgets/custom_lottie_animation';
+import { CustomProgressBar } from '@/core/widgets/custom_progress_bar';
+import { translate } from '@/services/language/app_languages';
 import { OnboardingScreenController } from './onboarding_screen_controller';
 
 /** The start-up progress: logo, slow-connection notice after 10 s, and the 30-second bar. */

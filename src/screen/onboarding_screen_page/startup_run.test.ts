@@ -1,11 +1,11 @@
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { landingContent } from '../../landing';
-import { isNewerVersion } from '../../platform/store_version/versions';
-import { LoginController } from '../../services/controller/login_controller';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import { itemAt } from '../../test_support/item_at';
-import { LangController } from '../lang_panel/lang_controller';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { landingContent } from '@/shell/landing';
+import { isNewerVersion } from '@/platform/store_version/versions';
+import { LoginController } from '@/services/controller/login_controller';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import { itemAt } from '@/test_support/item_at';
+import { LangController } from '@/screen/lang_panel/lang_controller';
 import { OnboardingScreenController } from './onboarding_screen_controller';
 import { cancelReasons, StartupRun } from './startup_run';
 

@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 
-import { CancelToken } from '../../core/functions/cancel_token';
-import { getDeviceID } from '../../core/functions/get_device_id';
-import { find } from '../../core/functions/registry';
-import { returnTranscribeLangModelFromHistoryItem } from '../lang_panel/transcribe_lang_from_history_item';
-import { config } from '../../core/settings/config';
-import { updateDialogs } from '../../core/widgets/update_dialogs';
-import { platform } from '../../platform';
-import { LoginController } from '../../services/controller/login_controller';
-import { LangController } from '../lang_panel/lang_controller';
+import { CancelToken } from '@/core/functions/cancel_token';
+import { getDeviceID } from '@/core/functions/get_device_id';
+import { find } from '@/core/functions/registry';
+import { returnTranscribeLangModelFromHistoryItem } from '@/screen/lang_panel/transcribe_lang_from_history_item';
+import { config } from '@/core/settings/config';
+import { updateDialogs } from '@/core/widgets/update_dialogs';
+import { platform } from '@/platform';
+import { LoginController } from '@/services/controller/login_controller';
+import { LangController } from '@/screen/lang_panel/lang_controller';
 import { OnboardingScreenController } from './onboarding_screen_controller';
 
 /** Where a run was started: the home page, or the retry of one of the two fallback pages. */

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { Landing } from '../../landing';
-import type { StoreVersionAnswer } from '../../platform';
-import { LoginController } from '../../services/controller/login_controller';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import { TestApp } from '../../test_support/test_app';
-import { DubListPageController } from '../dub_list_page/dub_list_page_controller';
-import { LangController } from '../lang_panel/lang_controller';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { Landing } from '@/shell/landing';
+import type { StoreVersionAnswer } from '@/platform';
+import { LoginController } from '@/services/controller/login_controller';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import { TestApp } from '@/shell/test_app';
+import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
+import { LangController } from '@/screen/lang_panel/lang_controller';
 import { OnboardingScreenController } from './onboarding_screen_controller';
 
 // What the user sees of the start-up, drawn by the real home page over the app's routes: the

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { IconPath } from '../../core/settings/asset_registry';
-import { colors } from '../../core/settings/colors';
-import { nextIcon } from '../../core/settings/icons';
-import { AppText } from '../../core/widgets/app_text';
-import { CustomLottie } from '../../core/widgets/custom_lottie_animation';
-import { getSvgIcon } from '../../core/widgets/get_icons';
+import type { IconPath } from '@/core/settings/asset_registry';
+import { colors } from '@/core/settings/colors';
+import { nextIcon } from '@/core/settings/icons';
+import { AppText } from '@/core/widgets/app_text';
+import { CustomLottie } from '@/core/widgets/custom_lottie_animation';
+import { getSvgIcon } from '@/core/widgets/get_icons';
 
 export interface SettingsCardProps {
   cardTitle: string;

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { resetRegistryForTests } from '../../core/functions/registry';
-import { settingsPage } from '../../deferred_pages';
-import { openRoute } from '../../core/navigation/navigation';
-import { overridePlatform } from '../../platform';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import type { FakeReply } from '../../test_support/fake_service';
-import { fakeSupportServices } from '../../test_support/fake_support_services';
-import type { StoreLookup } from '../../test_support/fake_support_services';
-import { TestApp, topRoute } from '../../test_support/test_app';
-import { serviceTimeLimitMs } from '../../services/db/api_db';
+import { resetRegistryForTests } from '@/core/functions/registry';
+import { settingsPage } from '@/shell/deferred_pages';
+import { openRoute } from '@/core/navigation/navigation';
+import { overridePlatform } from '@/platform';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import type { FakeReply } from '@/test_support/fake_service';
+import { fakeSupportServices } from '@/test_support/fake_support_services';
+import type { StoreLookup } from '@/test_support/fake_support_services';
+import { TestApp, topRoute } from '@/shell/test_app';
+import { serviceTimeLimitMs } from '@/services/db/api_db';
 
 const settingsAnswer: FakeReply = { json: { status: '1', result: [{ id: '1' }] } };
 const otherApps: FakeReply = {

@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { urlLaunching } from '../../core/functions/launch_url';
-import { colors } from '../../core/settings/colors';
-import { nextIcon } from '../../core/settings/icons';
-import { isDeviceTablet } from '../../core/settings/sizing';
-import { AppText } from '../../core/widgets/app_text';
-import { getCloseButton } from '../../core/widgets/get_close_button';
-import { getSvgIcon } from '../../core/widgets/get_icons';
-import { getLoadingWidget } from '../../core/widgets/get_loading_widget';
-import { translate } from '../../services/language/app_languages';
+import { urlLaunching } from '@/core/functions/launch_url';
+import { colors } from '@/core/settings/colors';
+import { nextIcon } from '@/core/settings/icons';
+import { isDeviceTablet } from '@/core/settings/sizing';
+import { AppText } from '@/core/widgets/app_text';
+import { getCloseButton } from '@/core/widgets/get_close_button';
+import { getSvgIcon } from '@/core/widgets/get_icons';
+import { getLoadingWidget } from '@/core/widgets/get_loading_widget';
+import { translate } from '@/services/language/app_languages';
 import { SettingsCard } from './settings_card';
 import { SettingsPageState } from './settings_page_state';
 

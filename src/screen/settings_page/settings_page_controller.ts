@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { find } from '../../core/functions/registry';
-import { OtherAppsModel } from '../../core/model/other_apps_model';
-import type { OtherAppResultModel } from '../../core/model/other_apps_model';
-import { AppController } from '../../services/controller/app_controller';
+import { find } from '@/core/functions/registry';
+import { OtherAppsModel } from '@/core/model/other_apps_model';
+import type { OtherAppResultModel } from '@/core/model/other_apps_model';
+import { AppController } from '@/services/controller/app_controller';
 
 /** The maker's other apps, shared by every opening of the settings page. */
 export class SettingsPageController {

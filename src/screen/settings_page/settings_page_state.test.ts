@@ -1,15 +1,15 @@
 import { runInAction } from 'mobx';
 
-import { find, resetRegistryForTests } from '../../core/functions/registry';
-import { MemberDetailModel } from '../../core/model/member_detail_model';
-import { MemberModel } from '../../core/model/member_model';
-import { ToastView } from '../../core/widgets/custom_toast';
-import type { StoreVersionAnswer, TextShareOutcome } from '../../platform';
-import { LoginController } from '../../services/controller/login_controller';
-import { fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import { fakeSupportServices } from '../../test_support/fake_support_services';
-import type { StoreLookup } from '../../test_support/fake_support_services';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { MemberDetailModel } from '@/core/model/member_detail_model';
+import { MemberModel } from '@/core/model/member_model';
+import { ToastView } from '@/core/widgets/custom_toast';
+import type { StoreVersionAnswer, TextShareOutcome } from '@/platform';
+import { LoginController } from '@/services/controller/login_controller';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import { fakeSupportServices } from '@/test_support/fake_support_services';
+import type { StoreLookup } from '@/test_support/fake_support_services';
 import { SettingsPageState, supportMailLink } from './settings_page_state';
 
 let service: FakeService;

@@ -1,15 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { find } from '../../core/functions/registry';
-import { urlLaunching } from '../../core/functions/launch_url';
-import { config } from '../../core/settings/config';
-import { CustomToast } from '../../core/widgets/custom_toast';
-import { platform } from '../../platform';
-import type { TextShareOutcome } from '../../platform';
-import { FirebaseAnaliticsServices } from '../../services/controller/firebase/firebase_analitics';
-import { LoginController } from '../../services/controller/login_controller';
-import { translate } from '../../services/language/app_languages';
-import { OnboardingScreenController } from '../onboarding_screen_page/onboarding_screen_controller';
+import { find } from '@/core/functions/registry';
+import { urlLaunching } from '@/core/functions/launch_url';
+import { config } from '@/core/settings/config';
+import { CustomToast } from '@/core/widgets/custom_toast';
+import { platform } from '@/platform';
+import type { TextShareOutcome } from '@/platform';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { LoginController } from '@/services/controller/login_controller';
+import { translate } from '@/services/language/app_languages';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
 import { SettingsPageController } from './settings_page_controller';
 
 export const settingsScreen = 'settings_page';

@@ -1,4 +1,4 @@
-import { ApiDB } from '../db/api_db';
+import { ApiDB } from '@/services/db/api_db';
 import { AppController } from './app_controller';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,10 +1,10 @@
-import type { LangModel } from '../../core/model/lang_model';
-import type { OtherAppsModel } from '../../core/model/other_apps_model';
-import type { PostModel } from '../../core/model/post_model';
-import type { RecordIterationModel } from '../../core/model/record_iteration_model';
-import type { RecordModel } from '../../core/model/record_model';
-import type { SettingsModel } from '../../core/model/settings_model';
-import { ApiDB, type CancelOptions, type LandingOptions } from '../db/api_db';
+import type { LangModel } from '@/core/model/lang_model';
+import type { OtherAppsModel } from '@/core/model/other_apps_model';
+import type { PostModel } from '@/core/model/post_model';
+import type { RecordIterationModel } from '@/core/model/record_iteration_model';
+import type { RecordModel } from '@/core/model/record_model';
+import type { SettingsModel } from '@/core/model/settings_model';
+import { ApiDB, type CancelOptions, type LandingOptions } from '@/services/db/api_db';
 
 /**
  * The pages' way to the dubbing service, one shared instance in the controller registry. It adds

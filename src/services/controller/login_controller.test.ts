@@ -1,9 +1,9 @@
-import { CancelToken } from '../../core/functions/cancel_token';
-import { resetRegistryForTests } from '../../core/functions/registry';
-import { device, fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
-import { FakeService } from '../../test_support/fake_service';
-import type { FakeReply } from '../../test_support/fake_service';
-import { itemAt } from '../../test_support/item_at';
+import { CancelToken } from '@/core/functions/cancel_token';
+import { resetRegistryForTests } from '@/core/functions/registry';
+import { device, fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import type { FakeReply } from '@/test_support/fake_service';
+import { itemAt } from '@/test_support/item_at';
 import { firstLoginDateKey, LoginController } from './login_controller';
 
 let prefs: Map<string, string>;

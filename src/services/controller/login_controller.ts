@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { CancelToken } from '../../core/functions/cancel_token';
-import { find } from '../../core/functions/registry';
-import { MemberDetailModel } from '../../core/model/member_detail_model';
-import type { MemberDetailResultModel } from '../../core/model/member_detail_model';
-import { MemberModel } from '../../core/model/member_model';
-import { platform } from '../../platform';
-import { OnboardingScreenController } from '../../screen/onboarding_screen_page/onboarding_screen_controller';
-import { ApiDB } from '../db/api_db';
+import type { CancelToken } from '@/core/functions/cancel_token';
+import { find } from '@/core/functions/registry';
+import { MemberDetailModel } from '@/core/model/member_detail_model';
+import type { MemberDetailResultModel } from '@/core/model/member_detail_model';
+import { MemberModel } from '@/core/model/member_model';
+import { platform } from '@/platform';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
+import { ApiDB } from '@/services/db/api_db';
 
 export const firstLoginDateKey = 'first_login_date';
 

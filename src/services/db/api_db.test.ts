@@ -1,18 +1,18 @@
-import { CancelledError, CancelToken } from '../../core/functions/cancel_token';
-import { UnreadableAnswerError } from '../../core/model/json_reader';
-import { LangModel } from '../../core/model/lang_model';
-import { MemberDetailModel } from '../../core/model/member_detail_model';
-import { MemberModel } from '../../core/model/member_model';
-import { OtherAppsModel } from '../../core/model/other_apps_model';
-import { PostModel } from '../../core/model/post_model';
-import { RecordIterationModel } from '../../core/model/record_iteration_model';
-import { RecordModel } from '../../core/model/record_model';
-import { SettingsModel } from '../../core/model/settings_model';
-import { config } from '../../core/settings/config';
-import { device, fakePlatform } from '../../test_support/fake_platform';
-import { OneReplyTransport } from '../../test_support/one_reply_transport';
-import type { OneReply } from '../../test_support/one_reply_transport';
-import { itemAt } from '../../test_support/item_at';
+import { CancelledError, CancelToken } from '@/core/functions/cancel_token';
+import { UnreadableAnswerError } from '@/core/model/json_reader';
+import { LangModel } from '@/core/model/lang_model';
+import { MemberDetailModel } from '@/core/model/member_detail_model';
+import { MemberModel } from '@/core/model/member_model';
+import { OtherAppsModel } from '@/core/model/other_apps_model';
+import { PostModel } from '@/core/model/post_model';
+import { RecordIterationModel } from '@/core/model/record_iteration_model';
+import { RecordModel } from '@/core/model/record_model';
+import { SettingsModel } from '@/core/model/settings_model';
+import { config } from '@/core/settings/config';
+import { device, fakePlatform } from '@/test_support/fake_platform';
+import { OneReplyTransport } from '@/test_support/one_reply_transport';
+import type { OneReply } from '@/test_support/one_reply_transport';
+import { itemAt } from '@/test_support/item_at';
 import { ApiDB, HttpStatusError } from './api_db';
 
 let service: OneReplyTransport;
@@ -506,7 +506,7 @@ describe('the shared client', () => {
     await jest.isolateModulesAsync(async () => {
       // A fresh module registry, so the client is made here for the first time; it is reached by require.
       /* eslint-disable @typescript-eslint/no-require-imports */
-      const overrides: typeof import('../../core/functions/my_http_overrides') = require('../../core/functions/my_http_overrides');
+      const overrides: typeof import('@/core/functions/my_http_overrides') = require('@/core/functions/my_http_overrides');
       const db: typeof import('./api_db') = require('./api_db');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const factory = jest.fn(() => service);

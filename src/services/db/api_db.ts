@@ -1,26 +1,26 @@
-import { CancelledError, type CancelToken } from '../../core/functions/cancel_token';
-import { getLanguage } from '../../core/functions/get_lang';
-import { createHttpClient } from '../../core/functions/my_http_overrides';
-import { requestTimeLimitMs } from '../../core/functions/request_limit';
-import { CustomTrace } from '../../core/extentions/custom_trace';
+import { CancelledError, type CancelToken } from '@/core/functions/cancel_token';
+import { getLanguage } from '@/core/functions/get_lang';
+import { createHttpClient } from '@/core/functions/my_http_overrides';
+import { requestTimeLimitMs } from '@/core/functions/request_limit';
+import { CustomTrace } from '@/core/extentions/custom_trace';
 import {
   asJsonObject,
   isJsonObject,
   parseJson,
   UnreadableAnswerError,
   type JsonObject,
-} from '../../core/model/json_reader';
-import { LangModel } from '../../core/model/lang_model';
-import { MemberDetailModel } from '../../core/model/member_detail_model';
-import { MemberModel } from '../../core/model/member_model';
-import { OtherAppsModel } from '../../core/model/other_apps_model';
-import { PostModel } from '../../core/model/post_model';
-import { RecordIterationModel } from '../../core/model/record_iteration_model';
-import { RecordModel } from '../../core/model/record_model';
-import { SettingsModel } from '../../core/model/settings_model';
-import { config } from '../../core/settings/config';
-import type { HttpRequest, HttpTransport } from '../../platform';
-import { openStartupGate } from '../../core/functions/startup_gate';
+} from '@/core/model/json_reader';
+import { LangModel } from '@/core/model/lang_model';
+import { MemberDetailModel } from '@/core/model/member_detail_model';
+import { MemberModel } from '@/core/model/member_model';
+import { OtherAppsModel } from '@/core/model/other_apps_model';
+import { PostModel } from '@/core/model/post_model';
+import { RecordIterationModel } from '@/core/model/record_iteration_model';
+import { RecordModel } from '@/core/model/record_model';
+import { SettingsModel } from '@/core/model/settings_model';
+import { config } from '@/core/settings/config';
+import type { HttpRequest, HttpTransport } from '@/platform';
+import { openStartupGate } from '@/core/functions/startup_gate';
 
 /** The service answered with a status outside 200–299. */
 export class HttpStatusError extends Error {

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import { canonicalLanguage, canonicalRegion } from '../../core/functions/locale_codes';
-import { isRightToLeft, resolveLocale } from '../../core/functions/locale_resolution';
-import type { SupportedLocale } from '../../core/functions/locale_resolution';
-import { platform } from '../../platform';
+import { canonicalLanguage, canonicalRegion } from '@/core/functions/locale_codes';
+import { isRightToLeft, resolveLocale } from '@/core/functions/locale_resolution';
+import type { SupportedLocale } from '@/core/functions/locale_resolution';
+import { platform } from '@/platform';
 
 export interface AppLocale {
   /** Canonical language code, lower case ("he", never "iw"). */

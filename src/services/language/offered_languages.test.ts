@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { interfaceLanguages } from '../../../app.config';
-import { resolveLocale, supportedLocales } from '../../core/functions/locale_resolution';
+import { resolveLocale, supportedLocales } from '@/core/functions/locale_resolution';
 
 // The languages Android offers in its per-app language setting are the ones the app has tables
 // for: each one picked there is read from its own table, and none of the thirteen is missing.

@@ -1,4 +1,4 @@
-import { extraNamesByTable, namesInEveryTable } from '../../test_support/language_name_sets';
+import { extraNamesByTable, namesInEveryTable } from '@/test_support/language_name_sets';
 import {
   interfaceKeys,
   keysWithoutEntry,

@@ -1,8 +1,8 @@
 import { render, screen, act } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 
-import { AppText } from '../../core/widgets/app_text';
-import { device, fakePlatform, type FakePlatform } from '../../test_support/fake_platform';
+import { AppText } from '@/core/widgets/app_text';
+import { device, fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { AppLanguages, translate, translateLanguageName } from './app_languages';
 
 describe('translate', () => {
@@ -121,7 +121,7 @@ describe('tables fetched on demand', () => {
     let cold!: { languages: typeof import('./app_languages'); device: FakePlatform };
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own */
-      const fakes: typeof import('../../test_support/fake_platform') = require('../../test_support/fake_platform');
+      const fakes: typeof import('@/test_support/fake_platform') = require('@/test_support/fake_platform');
       const fake = fakes.fakePlatform({}, { locales: fakes.device(languageCode, regionCode) });
       cold = { languages: require('./app_languages'), device: fake };
       /* eslint-enable @typescript-eslint/no-require-imports */

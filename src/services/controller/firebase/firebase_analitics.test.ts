@@ -1,5 +1,5 @@
-import { notifyRouteChange, setRouteObserver } from '../../../core/navigation/route_observer';
-import { fakePlatform, type FakePlatform } from '../../../test_support/fake_platform';
+import { notifyRouteChange, setRouteObserver } from '@/core/navigation/route_observer';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { FirebaseAnaliticsServices, installAnalyticsObserver } from './firebase_analitics';
 import type { ButtonEvent } from './firebase_analitics';
 

@@ -1,7 +1,7 @@
-import { setRouteObserver } from '../../../core/navigation/route_observer';
-import type { RouteObserver } from '../../../core/navigation/route_observer';
-import { platform } from '../../../platform';
-import type { FirebaseService } from '../../../platform';
+import { setRouteObserver } from '@/core/navigation/route_observer';
+import type { RouteObserver } from '@/core/navigation/route_observer';
+import { platform } from '@/platform';
+import type { FirebaseService } from '@/platform';
 
 /** A button event: what was tapped, and on which screen. */
 export interface ButtonEvent {

@@ -1,4 +1,4 @@
-import type { LanguageTable } from '../language_table';
+import type { LanguageTable } from '@/services/language/language_table';
 
 export const enUS: LanguageTable = {
   ui: {

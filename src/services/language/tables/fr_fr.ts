@@ -1,4 +1,4 @@
-import type { LanguageTable } from '../language_table';
+import type { LanguageTable } from '@/services/language/language_table';
 
 // French typography puts a non-breaking space (\u00a0) before "?", "!" and ":" and inside « »,
 // so a line never starts with a lone punctuation mark.

@@ -1,17 +1,17 @@
 import { registerRootComponent } from 'expo';
 
-import { HttpOverrides, MyHttpOverrides } from './core/functions/my_http_overrides';
-import { appBoot } from './core/functions/app_boot';
-import { holdUntilFirstRequest } from './core/functions/startup_gate';
-import { installConnectivityCheck } from './core/functions/check_internet_connection';
-import { getLanguage } from './core/functions/get_lang';
-import { setIconLanguage } from './core/settings/icons';
-import { installOfflineNotice } from './core/widgets/offline_notice';
+import { HttpOverrides, MyHttpOverrides } from '@/core/functions/my_http_overrides';
+import { appBoot } from '@/core/functions/app_boot';
+import { holdUntilFirstRequest } from '@/core/functions/startup_gate';
+import { installConnectivityCheck } from '@/core/functions/check_internet_connection';
+import { getLanguage } from '@/core/functions/get_lang';
+import { setIconLanguage } from '@/core/settings/icons';
+import { installOfflineNotice } from '@/core/widgets/offline_notice';
 import { MyApp } from './my_app';
-import { platform } from './platform';
-import { installAnalyticsObserver } from './services/controller/firebase/firebase_analitics';
-import { AppLanguages } from './services/language/app_languages';
-import { followDeviceLocale, localeStore } from './services/language/locale_store';
+import { platform } from '@/platform';
+import { installAnalyticsObserver } from '@/services/controller/firebase/firebase_analitics';
+import { AppLanguages } from '@/services/language/app_languages';
+import { followDeviceLocale, localeStore } from '@/services/language/locale_store';
 
 /** Process entry: runs once when the platform starts the app. */
 export async function main(): Promise<void> {

@@ -3,14 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { find, resetRegistryForTests } from './core/functions/registry';
-import { MemberModel } from './core/model/member_model';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { MemberModel } from '@/core/model/member_model';
 import { Landing, landingContent } from './landing';
-import { OnboardingScreenController } from './screen/onboarding_screen_page/onboarding_screen_controller';
-import { LoginController } from './services/controller/login_controller';
-import { fakePlatform, type FakePlatform } from './test_support/fake_platform';
-import { FakeService } from './test_support/fake_service';
-import { phoneMetrics } from './test_support/test_app';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
+import { LoginController } from '@/services/controller/login_controller';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import { phoneMetrics } from './test_app';
 
 interface StartupState {
   isInternetConnected: boolean;

@@ -1,5 +1,5 @@
-import { deferred } from './core/functions/deferred';
-import { whenIdle } from './core/functions/startup_gate';
+import { deferred } from '@/core/functions/deferred';
+import { whenIdle } from '@/core/functions/startup_gate';
 
 // Everything behind the start-up page arrives in one chunk, fetched while the start-up requests
 // are in flight: the first bundle holds only what the start-up page draws and runs.

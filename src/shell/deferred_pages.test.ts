@@ -8,7 +8,7 @@ import {
 
 // Idle moments come only when the test gives one.
 const mockIdle: (() => void)[] = [];
-jest.mock('./core/functions/startup_gate', () => ({
+jest.mock('@/core/functions/startup_gate', () => ({
   whenIdle: (run: () => void) => mockIdle.push(run),
 }));
 

@@ -3,7 +3,10 @@ import { useState } from 'react';
 
 import { rootNavigator } from './deferred_pages';
 import { HomeRunContext, Landing } from './landing';
-import { StartupRun } from './screen/onboarding_screen_page/startup_run';
+import { deferredRoutes } from './page_routes';
+import { StartupRun } from '@/screen/onboarding_screen_page/startup_run';
+
+const pages = { Landing, ...deferredRoutes };
 
 /**
  * The browser: the home page on its own first, and the navigator (with the home page as its first
@@ -15,7 +18,7 @@ export const RootView = observer(function RootView() {
   const navigator = rootNavigator.current;
   return (
     <HomeRunContext.Provider value={run}>
-      {navigator ? <navigator.RootNavigator /> : <Landing beforeNavigator />}
+      {navigator ? <navigator.RootNavigator pages={pages} /> : <Landing beforeNavigator />}
     </HomeRunContext.Provider>
   );
 });

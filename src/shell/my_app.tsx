@@ -3,16 +3,16 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appBoot } from './core/functions/app_boot';
-import { setDocumentLanguage } from './core/functions/document_language';
-import { useWebBackKey } from './core/navigation/use_web_back_key';
-import { colors } from './core/settings/colors';
-import { initialWindowMetrics } from './core/settings/initial_window_metrics';
-import { useAppFonts } from './core/settings/use_app_fonts';
-import { ToastHost } from './core/widgets/custom_toast';
-import { GestureRoot } from './core/widgets/gesture_root';
+import { appBoot } from '@/core/functions/app_boot';
+import { setDocumentLanguage } from '@/core/functions/document_language';
+import { useWebBackKey } from '@/core/navigation/use_web_back_key';
+import { colors } from '@/core/settings/colors';
+import { initialWindowMetrics } from '@/core/settings/initial_window_metrics';
+import { useAppFonts } from '@/core/settings/use_app_fonts';
+import { ToastHost } from '@/core/widgets/custom_toast';
+import { GestureRoot } from '@/core/widgets/gesture_root';
 import { RootView } from './root_view';
-import { interfaceLocale, isInterfaceRightToLeft } from './services/language/locale_store';
+import { interfaceLocale, isInterfaceRightToLeft } from '@/services/language/locale_store';
 
 const windowMetrics = initialWindowMetrics();
 

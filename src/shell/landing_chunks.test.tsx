@@ -3,18 +3,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { find, resetRegistryForTests } from './core/functions/registry';
-import { MemberModel } from './core/model/member_model';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { MemberModel } from '@/core/model/member_model';
 import { dubListPage } from './deferred_pages';
 import { Landing } from './landing';
-import { LoginController } from './services/controller/login_controller';
-import { fakePlatform, type FakePlatform } from './test_support/fake_platform';
-import { FakeService } from './test_support/fake_service';
-import { phoneMetrics } from './test_support/test_app';
+import { LoginController } from '@/services/controller/login_controller';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import { phoneMetrics } from './test_app';
 
 // The list page's chunk is held back until the test lets it arrive.
 jest.mock('./deferred_pages', () => {
-  const { deferred } = jest.requireActual('./core/functions/deferred');
+  const { deferred } = jest.requireActual('@/core/functions/deferred');
   let deliverList = () => {};
   let failList = () => {};
   let loads = 0;
@@ -24,7 +24,7 @@ jest.mock('./deferred_pages', () => {
       return new Promise<void>((resolve, reject) => {
         deliverList = resolve;
         failList = () => reject(new Error('the chunk did not arrive'));
-      }).then(() => jest.requireActual('./screen/dub_list_page/dub_list_page'));
+      }).then(() => jest.requireActual('@/screen/dub_list_page/dub_list_page'));
     });
   let dubListPage = fresh();
   return {

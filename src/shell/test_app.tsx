@@ -5,10 +5,11 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootRoutes } from '../core/navigation/navigation';
-import { navigationReady } from '../core/navigation/navigation';
-import { navigationRef } from '../core/navigation/navigation_ref';
-import { rootRoutes } from '../root_routes';
+import type { RootRoutes } from '@/core/navigation/navigation';
+import { navigationReady } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigation_ref';
+import { deferredRoutes } from './page_routes';
+import { rootRoutes } from './root_routes';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -39,8 +40,7 @@ export function TestApp({
     <SafeAreaProvider initialMetrics={phoneMetrics(topInset)}>
       <NavigationContainer ref={navigationRef} linking={linking} onReady={navigationReady}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Landing" component={home} />
-          {rootRoutes(Stack).filter((route) => route.key !== 'Landing')}
+          {rootRoutes(Stack, { ...deferredRoutes, Landing: home })}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

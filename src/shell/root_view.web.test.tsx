@@ -2,21 +2,21 @@ import { runInAction } from 'mobx';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { find, resetRegistryForTests } from './core/functions/registry';
-import { MemberModel } from './core/model/member_model';
+import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { MemberModel } from '@/core/model/member_model';
 import { dubListPage, rootNavigator } from './deferred_pages';
 import { RootView } from './root_view';
-import { OnboardingScreenController } from './screen/onboarding_screen_page/onboarding_screen_controller';
-import { LoginController } from './services/controller/login_controller';
-import { fakePlatform, type FakePlatform } from './test_support/fake_platform';
-import { FakeService } from './test_support/fake_service';
-import { renderWeb } from './test_support/render_web';
-import { phoneMetrics } from './test_support/test_app';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
+import { LoginController } from '@/services/controller/login_controller';
+import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { FakeService } from '@/test_support/fake_service';
+import { renderWeb } from '@/test_support/render_web';
+import { phoneMetrics } from './test_app';
 
 // The navigator and the list page arrive when the test lets them; each test waits for a navigator
 // of its own.
 jest.mock('./deferred_pages', () => {
-  const { deferred } = jest.requireActual('./core/functions/deferred');
+  const { deferred } = jest.requireActual('@/core/functions/deferred');
   const held = () => {
     let deliver = () => {};
     const arrived = new Promise<void>((resolve) => (deliver = resolve));
@@ -38,7 +38,7 @@ jest.mock('./deferred_pages', () => {
     },
   };
   const dubListPage = deferred(() =>
-    list.arrived.then(() => jest.requireActual('./screen/dub_list_page/dub_list_page')),
+    list.arrived.then(() => jest.requireActual('@/screen/dub_list_page/dub_list_page')),
   );
   const never = () => deferred(() => new Promise(() => {}));
   return {

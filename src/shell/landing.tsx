@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Activity, createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 
-import { find } from './core/functions/registry';
-import { afterFirstRequest, openStartupGate } from './core/functions/startup_gate';
+import { find } from '@/core/functions/registry';
+import { afterFirstRequest, openStartupGate } from '@/core/functions/startup_gate';
 import { dubListPage, preloadPages } from './deferred_pages';
-import { MaintenancePage } from './screen/maintenance_page/maintenance_page';
-import { NotResponsePage } from './screen/maintenance_page/not_response_page';
-import { NoInternetPageForStart } from './screen/no_internet_page_for_start/no_internet_page_for_start';
-import { OnboardingScreenController } from './screen/onboarding_screen_page/onboarding_screen_controller';
-import { BareLogoView, ProgressView } from './screen/onboarding_screen_page/progress_view';
-import { StartupRun } from './screen/onboarding_screen_page/startup_run';
-import { FirebaseAnaliticsServices } from './services/controller/firebase/firebase_analitics';
-import { LoginController } from './services/controller/login_controller';
+import { MaintenancePage } from '@/screen/maintenance_page/maintenance_page';
+import { NotResponsePage } from '@/screen/maintenance_page/not_response_page';
+import { NoInternetPageForStart } from '@/screen/no_internet_page_for_start/no_internet_page_for_start';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
+import { BareLogoView, ProgressView } from '@/screen/onboarding_screen_page/progress_view';
+import { StartupRun } from '@/screen/onboarding_screen_page/startup_run';
+import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
+import { LoginController } from '@/services/controller/login_controller';
 
 export type LandingContent =
   'noInternet' | 'notResponding' | 'maintenance' | 'progress' | 'bareLogo' | 'dubList';

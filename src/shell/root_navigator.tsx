@@ -4,13 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { navigationReady } from './core/navigation/navigation';
-import type { RootRoutes } from './core/navigation/navigation';
-import { navigationRef } from './core/navigation/navigation_ref';
-import { notifyRouteChange } from './core/navigation/route_observer';
-import { webHistory } from './core/navigation/web_history';
-import { colors } from './core/settings/colors';
+import { navigationReady } from '@/core/navigation/navigation';
+import type { RootRoutes } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigation_ref';
+import { notifyRouteChange } from '@/core/navigation/route_observer';
+import { webHistory } from '@/core/navigation/web_history';
+import { colors } from '@/core/settings/colors';
 import { openTestScreenFromAddress, rootRoutes } from './root_routes';
+import type { RoutePages } from './root_routes';
 
 export const appTitle = 'AI Dubbing';
 
@@ -24,8 +25,11 @@ function themeFor(dark: boolean): Theme {
   };
 }
 
-/** The root stack: the home page and every page, sheet and dialog opened above it. */
-export function RootNavigator() {
+/**
+ * The root stack: the home page and every page, sheet and dialog opened above it. The pages from
+ * outside its chunk are handed in by the root view, which the chunk's own modules never import.
+ */
+export function RootNavigator({ pages }: { pages: RoutePages }) {
   const scheme = useColorScheme();
   const lastRoute = useRef<string | undefined>(undefined);
   return (
@@ -48,7 +52,9 @@ export function RootNavigator() {
         lastRoute.current = name;
       }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>{rootRoutes(Stack)}</Stack.Navigator>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {rootRoutes(Stack, pages)}
+      </Stack.Navigator>
     </NavigationContainer>
   );
 }

@@ -3,7 +3,7 @@
 // common script that the page loads before its first paint. Each page's modules start only when
 // it is asked for, so the chunk's arrival and each page's start can be slices of idle time of
 // their own.
-import { providePageServices } from './platform/page_services';
+import { providePageServices } from '@/platform/page_services';
 
 // The platform services only these pages call come with them.
 providePageServices();
@@ -13,13 +13,13 @@ providePageServices();
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const pages = {
   rootNavigator: (): typeof import('./root_navigator') => require('./root_navigator'),
-  dubListPage: (): typeof import('./screen/dub_list_page/dub_list_page') =>
-    require('./screen/dub_list_page/dub_list_page'),
-  settingsPage: (): typeof import('./screen/settings_page/settings_page') =>
-    require('./screen/settings_page/settings_page'),
-  dubDetailPage: (): typeof import('./screen/dub_detail_page/dub_detail_page') =>
-    require('./screen/dub_detail_page/dub_detail_page'),
+  dubListPage: (): typeof import('@/screen/dub_list_page/dub_list_page') =>
+    require('@/screen/dub_list_page/dub_list_page'),
+  settingsPage: (): typeof import('@/screen/settings_page/settings_page') =>
+    require('@/screen/settings_page/settings_page'),
+  dubDetailPage: (): typeof import('@/screen/dub_detail_page/dub_detail_page') =>
+    require('@/screen/dub_detail_page/dub_detail_page'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export { loadAppFonts } from './core/settings/load_app_fonts';
+export { loadAppFonts } from '@/core/settings/load_app_fonts';
