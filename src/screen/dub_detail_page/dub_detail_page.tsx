@@ -409,9 +409,9 @@ const styles = StyleSheet.create({
   },
   toggleLabelNarrow: { fontSize: 12, lineHeight: 14, paddingHorizontal: 3 },
   toggleLabelIdle: { color: withOpacity(colors.white, 0.7) },
-  // The captions control on the leading side, the open menu on the trailing side, as before.
+  // The captions pill on the leading side, or the open menu on the trailing side, as before.
   underRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  menu: { marginStart: 'auto', alignItems: 'flex-end', marginTop: 10 },
+  menu: { flex: 1, alignItems: 'flex-end', marginTop: 10 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
