@@ -6,7 +6,14 @@ const base = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   // The `@/` imports, as tsconfig.json names them for the bundler and the type checker.
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // Jest loads the gesture library from its CommonJS build, test helpers included; the app's
+    // Android bundle takes a few of its modules from the source folder (gesture_kit.js), which here
+    // are the same modules of that build, so gestures and helpers share one handler registry.
+    '^react-native-gesture-handler/src/(.*)$':
+      '<rootDir>/node_modules/react-native-gesture-handler/lib/commonjs/$1',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|@miblanchard/react-native-slider|mobx|mobx-react-lite|fast-png|iobuffer|pako|@plussub/srt-vtt-parser))',
   ],

@@ -1,4 +1,4 @@
-import { Inflate } from 'pako';
+import { Inflate } from './pako_inflate';
 
 /** Sums of the red, green and blue bytes over every pixel of a PNG, and the number of pixels. */
 export interface ColourSum {

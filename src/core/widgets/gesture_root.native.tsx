@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from './gesture_kit';
 
 /** Android's gesture system (swipe rows) needs its root view around the whole app. */
 export function GestureRoot({

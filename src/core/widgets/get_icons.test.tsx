@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 
 import { getSvgIcon, svgAspectRatio } from './get_icons';
 
@@ -14,9 +15,21 @@ describe('getSvgIcon', () => {
     expect(svgAspectRatio(xml)).toBe(ratio);
   });
 
-  test('an icon is drawn size high and tinted through currentColor', () => {
-    render(<View testID="host">{getSvgIcon('assets/icons/search.svg', 14, '#FE5543')}</View>);
-    const svg = screen.getByTestId('host').children[0] as { props: Record<string, unknown> };
-    expect(svg.props).toMatchObject({ height: 14, width: 14, color: '#FE5543' });
+  test('an icon is drawn size high and tinted through currentColor, each time it is drawn', () => {
+    // The second drawing reuses the first one's parsed markup; it must come out the same, at its
+    // own size and colour.
+    render(
+      <View testID="host">
+        {getSvgIcon('assets/icons/search.svg', 14, '#FE5543')}
+        {getSvgIcon('assets/icons/search.svg', 28, '#FFFFFF')}
+      </View>,
+    );
+    const drawings = screen.UNSAFE_getAllByType(Svg);
+    expect(drawings.map((d) => d.props as Record<string, unknown>)).toMatchObject([
+      { height: 14, width: 14, color: '#FE5543', viewBox: expect.any(String) },
+      { height: 28, width: 28, color: '#FFFFFF', viewBox: expect.any(String) },
+    ]);
+    // The magnifier's lens, in both.
+    expect(drawings.map((d) => d.findAllByType(Circle).length)).toEqual([1, 1]);
   });
 });

@@ -1,10 +1,14 @@
-import { SvgXml } from 'react-native-svg';
+import { SvgAst, parse } from 'react-native-svg';
+import type { JsxAST } from 'react-native-svg';
 
 import { svgIcons } from '@/core/settings/asset_registry';
 import { colors } from '@/core/settings/colors';
 import type { IconPath } from '@/core/settings/asset_registry';
 
 const aspectCache = new Map<string, number>();
+// Each icon is parsed once: a list of cards draws the same few icons on every card, and parsing
+// the markup again for each of them was most of what an icon cost to draw.
+const drawingCache = new Map<string, JsxAST | null>();
 
 function attribute(svgTag: string, name: string): string | undefined {
   return new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`).exec(svgTag)?.[1];
@@ -39,5 +43,10 @@ export function getSvgIcon(path: IconPath, size: number, color: string = colors.
     aspect = svgAspectRatio(xml);
     aspectCache.set(path, aspect);
   }
-  return <SvgXml xml={xml} height={size} width={size * aspect} color={color} />;
+  let drawing = drawingCache.get(path);
+  if (drawing === undefined) {
+    drawing = parse(xml);
+    drawingCache.set(path, drawing);
+  }
+  return <SvgAst ast={drawing} override={{ height: size, width: size * aspect, color }} />;
 }

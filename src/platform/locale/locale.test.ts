@@ -57,14 +57,27 @@ test('reads the device languages, most preferred first', () => {
 if (Platform.OS === 'web') {
   test("follows the browser's language change", () => {
     deviceLanguages('en-US');
+    expect(localeService.getLocales()).toEqual([{ languageCode: 'en', regionCode: 'US' }]);
     const listener = jest.fn();
     const stop = localeService.subscribe(listener);
     deviceLanguages('ar');
     window.dispatchEvent(new Event('languagechange'));
     expect(listener).toHaveBeenCalledTimes(1);
+    // The list read after the change is the new one, however often the old one was read before.
+    expect(localeService.getLocales()).toEqual([{ languageCode: 'ar', regionCode: null }]);
     stop();
     window.dispatchEvent(new Event('languagechange'));
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a caller changing the list it got leaves the next reading as it was', () => {
+    deviceLanguages('fr-CA', 'en');
+    const first = localeService.getLocales();
+    first.pop();
+    expect(localeService.getLocales()).toEqual([
+      { languageCode: 'fr', regionCode: 'CA' },
+      { languageCode: 'en', regionCode: null },
+    ]);
   });
 } else {
   test('follows a language picked for the app while it runs, once per change', () => {

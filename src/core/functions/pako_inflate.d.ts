@@ -1,0 +1,2 @@
+// pako's inflater alone (pako_inflate.js).
+export { Inflate } from 'pako';
