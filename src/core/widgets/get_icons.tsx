@@ -32,6 +32,16 @@ export function svgAspectRatio(xml: string): number {
   return 1;
 }
 
+/** The parsed drawing of the icon at `path`, the same object every time it is asked for. */
+export function iconDrawing(path: IconPath): JsxAST | null {
+  let drawing = drawingCache.get(path);
+  if (drawing === undefined) {
+    drawing = parse(svgIcons[path]);
+    drawingCache.set(path, drawing);
+  }
+  return drawing;
+}
+
 /**
  * The icon at `path`, `size` high and as wide as its proportions say. Our icons draw in
  * currentColor, so `color` tints every drawn pixel and the transparent ones stay transparent.
@@ -43,10 +53,7 @@ export function getSvgIcon(path: IconPath, size: number, color: string = colors.
     aspect = svgAspectRatio(xml);
     aspectCache.set(path, aspect);
   }
-  let drawing = drawingCache.get(path);
-  if (drawing === undefined) {
-    drawing = parse(xml);
-    drawingCache.set(path, drawing);
-  }
-  return <SvgAst ast={drawing} override={{ height: size, width: size * aspect, color }} />;
+  return (
+    <SvgAst ast={iconDrawing(path)} override={{ height: size, width: size * aspect, color }} />
+  );
 }

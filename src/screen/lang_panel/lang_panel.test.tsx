@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgAst } from 'react-native-svg';
 
+import { iconDrawing } from '@/core/widgets/get_icons';
 import { CancelToken } from '@/core/functions/cancel_token';
 import { find, put, resetRegistryForTests } from '@/core/functions/registry';
 import { handleSystemBack } from '@/core/navigation/system_back';
 import { LangModel, LangResultContainer, LangResultModel } from '@/core/model/lang_model';
-import { svgIcons } from '@/core/settings/asset_registry';
 import { AppController } from '@/services/controller/app_controller';
 import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { TestApp, topRoute } from '@/shell/test_app';
@@ -60,7 +60,7 @@ const shownCodes = () =>
   screen
     .queryAllByTestId(/^lang-card-/)
     .map((card) => card.props.testID.slice('lang-card-'.length));
-const searchIcon = () => itemAt(screen.UNSAFE_getAllByType(SvgXml), 0).props.xml;
+const searchIcon = () => itemAt(screen.UNSAFE_getAllByType(SvgAst), 0).props.ast;
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText(/Search/), text);
 
 test('the search narrows the list, swaps its icon to clear, and the icon brings the list back', async () => {
@@ -68,16 +68,16 @@ test('the search narrows the list, swaps its icon to clear, and the icon brings 
   await act(async () => void openLangPanel(true));
   expect(screen.getByLabelText("Search for video's original language")).toBeTruthy();
   expect(shownCodes()).toEqual(['en-GB', 'en-US', 'de-DE', 'tr-TR']);
-  expect(searchIcon()).toBe(svgIcons['assets/icons/search.svg']);
+  expect(searchIcon()).toBe(iconDrawing('assets/icons/search.svg'));
 
   search('ENG');
   expect(shownCodes()).toEqual(['en-GB', 'en-US']);
-  expect(searchIcon()).toBe(svgIcons['assets/icons/cross.svg']);
+  expect(searchIcon()).toBe(iconDrawing('assets/icons/cross.svg'));
 
   fireEvent.press(screen.getByTestId('search-bar-icon'));
   expect(shownCodes()).toEqual(['en-GB', 'en-US', 'de-DE', 'tr-TR']);
   expect(screen.getByLabelText("Search for video's original language").props.value).toBe('');
-  expect(searchIcon()).toBe(svgIcons['assets/icons/search.svg']);
+  expect(searchIcon()).toBe(iconDrawing('assets/icons/search.svg'));
 });
 
 test('every opening starts from the full list of its side with an empty search', async () => {
