@@ -82,6 +82,19 @@ test.each<['left' | 'right', number, { face: number; pane: boolean }]>([
   expect(seen('a')).toEqual(expected);
 });
 
+test('the pane is drawn from the first touch that could drag the row, and stays drawn', async () => {
+  rows({ name: 'a', side: 'right' }, { name: 'b', side: 'right' });
+  expect(screen.queryByText('a actions')).toBeNull();
+  act(() => fireGestureHandler(getByGestureTestId('a-pan'), [{ state: State.BEGAN }]));
+  await settled();
+  // Drawn, still hidden behind the face, and only for the row touched.
+  expect(seen('a')).toEqual({ face: 0, pane: false });
+  expect(screen.queryByText('b actions')).toBeNull();
+  await drag('a', -100);
+  await drag('a', 100);
+  expect(seen('a')).toEqual({ face: 0, pane: false });
+});
+
 test('an open pane shuts when dragged back past half of it, and stays open short of that', async () => {
   rows({ name: 'a', side: 'right' });
   await drag('a', -100);

@@ -40,7 +40,10 @@ export interface SwipeRowProps {
   side: 'left' | 'right';
   /** The pane's width as a share of the row's. */
   paneShare: number;
-  /** What the face uncovers; it fills the pane. */
+  /**
+   * What the face uncovers; it fills the pane. Drawn once a touch that could drag the row begins,
+   * so whatever it offers must also be reachable another way (screen readers: the row's actions).
+   */
   pane: ReactNode;
   /** False: the row does not slide and holds no pane. */
   enabled: boolean;
@@ -68,6 +71,9 @@ export function SwipeRow({
 }: SwipeRowProps) {
   const [offset] = useState(() => new Animated.Value(0));
   const [open, setOpen] = useState(false);
+  // The pane is drawn from the first touch that could drag the row: a list draws many rows and
+  // opens few, and the pane is most of what a row costs to draw.
+  const [paneDrawn, setPaneDrawn] = useState(false);
   const rowWidth = useRef(0);
   const dragFrom = useRef(0);
   const self = useRef<OpenRow>({ close() {} });
@@ -110,6 +116,7 @@ export function SwipeRow({
     .runOnJS(true)
     .enabled(enabled)
     .activeOffsetX([-dragStart, dragStart])
+    .onBegin(() => setPaneDrawn(true))
     .onStart(() => {
       offset.stopAnimation((at) => {
         dragFrom.current = at;
@@ -149,7 +156,7 @@ export function SwipeRow({
           rowWidth.current = e.nativeEvent.layout.width;
         }}
       >
-        {enabled && (
+        {enabled && paneDrawn && (
           <Animated.View
             style={[
               styles.pane,

@@ -8,6 +8,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { forgetGradientsForTests } from '@/core/functions/get_gradient_from_image';
@@ -149,9 +151,28 @@ test('a dub being made says so in the middle; a failed one opens its sheet with 
   expect(
     device.events.filter((e) => e.params.button_name === 'go_to_dub_detail_page'),
   ).toHaveLength(3);
-  // A dub being made for the first time has no actions to swipe to.
-  expect(screen.queryByTestId('dub-card-rename-3')).toBeNull();
-  expect(screen.getByTestId('dub-card-rename-4')).toBeTruthy();
+  // A dub being made for the first time has no actions, to swipe to or for a screen reader.
+  expect(screen.getByTestId('dub-card-tap-3').props.accessibilityActions).toBeUndefined();
+  expect(screen.getByTestId('dub-card-tap-4').props.accessibilityActions).toEqual([
+    { name: 'rename', label: 'Rename dub' },
+    { name: 'delete', label: 'Delete dub' },
+  ]);
+});
+
+/** What a screen reader does with one of a card's actions. */
+const cardAction = (id: string, actionName: 'rename' | 'delete') =>
+  fireEvent(screen.getByTestId(`dub-card-tap-${id}`), 'accessibilityAction', {
+    nativeEvent: { actionName },
+  });
+
+test("a card's actions are drawn once it is dragged, and do what the screen reader's do", async () => {
+  await shown([record({ id: '4', complete: '2' })]);
+  expect(screen.queryByTestId('dub-card-rename-4')).toBeNull();
+  act(() =>
+    fireGestureHandler(getByGestureTestId('dub-card-swipe-4-pan'), [{ state: State.BEGAN }]),
+  );
+  fireEvent.press(await screen.findByTestId('dub-card-rename-4'));
+  expect(await screen.findByText('Rename title')).toBeTruthy();
 });
 
 test('the thumbnail and its tint show; without one, the packaged picture and the grey fallback', async () => {
@@ -173,7 +194,7 @@ test('the thumbnail and its tint show; without one, the packaged picture and the
 describe('rename', () => {
   async function openRename(app: Partial<AppController>) {
     const mocks = await shown([record({ id: '4', complete: '2' })], app);
-    fireEvent.press(screen.getByTestId('dub-card-rename-4'));
+    cardAction('4', 'rename');
     await screen.findByText('Rename title');
     return mocks;
   }
@@ -226,7 +247,7 @@ test('a title with a hidden override shows it as a mark, on the card and as the 
   expect(card).toHaveTextContent(asWritten);
   expect(card).not.toHaveTextContent(/\u202e/);
 
-  fireEvent.press(screen.getByTestId('dub-card-rename-4'));
+  cardAction('4', 'rename');
   await screen.findByText('Rename title');
   expect(screen.getByTestId('rename-field')).toHaveTextContent(asWritten);
   expect(screen.getByTestId('rename-field')).not.toHaveTextContent(/\u202e/);
@@ -244,7 +265,7 @@ describe('delete', () => {
     const deleteRecord = jest.fn(async () => new PostModel({ status }));
     const { getRecordList } = await shown([record({ id: '4', complete: '2' })], { deleteRecord });
     getRecordList.mockClear();
-    fireEvent.press(screen.getByTestId('dub-card-delete-4'));
+    cardAction('4', 'delete');
     await screen.findByText('You are about to delete this dub.');
     fireEvent.press(screen.getByText('Yes'));
     await screen.findByText(toast);

@@ -45,6 +45,12 @@ function thumbnailPathOf(recordId: string): string {
   return find(VideoCache).thumbnailPath(thumbnailName(recordId)) ?? '';
 }
 
+/** What the action pane offers, as a screen reader offers it on the card. */
+const cardActions = () => [
+  { name: 'rename', label: translate('rename_media') },
+  { name: 'delete', label: translate('delete_media') },
+];
+
 /** How far, in units, a press may slide sideways and still count as a tap. */
 const dragSlop = 10;
 
@@ -197,6 +203,14 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
         testID={`dub-card-swipe-${id}`}
       >
         <Pressable
+          // The action pane is drawn only once the row is dragged; a screen reader offers the same
+          // two actions on the card itself.
+          accessibilityActions={swipeable ? cardActions() : undefined}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'rename') openRenameDialog(record, state);
+            else if (e.nativeEvent.actionName === 'delete')
+              openDeleteDialog(id, () => shown.current);
+          }}
           onPressIn={(e) => {
             dragged.current = false;
             pressedAt.current = e.nativeEvent.pageX;
