@@ -2,7 +2,6 @@
 // chooser (its upload moving in the loading dialog), from a link, from a file dropped onto the page
 // or a ?link= address, and an upload that fails. The built page must carry no storage key.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +10,17 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
+import {
+  chooseFile,
+  closeBrowser,
+  freeBox,
+  openApp,
+  openCreatePanel,
+  recordsOf,
+  resetService,
+  setSwitches,
+  testVideo,
+} from './harness';
 import { itemAt } from '@/test_support/item_at';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-create-'));
@@ -22,58 +31,17 @@ const clipPath = path.join(work, 'Holiday Clip.mp4');
 before(() => {
   // A short real clip (so the duration probe can play it) followed by a large "free" box, which
   // players skip: about 20 MB, so that over a slowed connection the upload takes a few seconds.
-  const short = path.join(work, 'short.mp4');
-  const made = spawnSync('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=320x240:rate=10',
-    '-t',
-    '2',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    '-movflags',
-    '+faststart',
-    short,
-  ]);
-  assert.equal(made.status, 0, 'ffmpeg makes the test clip');
   const padding = 20 * 1024 * 1024;
-  const box = Buffer.alloc(8 + padding);
-  box.writeUInt32BE(8 + padding, 0);
-  box.write('free', 4, 'latin1');
-  fs.writeFileSync(clipPath, Buffer.concat([fs.readFileSync(short), box]));
+  fs.writeFileSync(
+    clipPath,
+    Buffer.concat([testVideo({ faststart: true }), freeBox(Buffer.alloc(8 + padding))]),
+  );
 });
 after(async () => {
   await closeBrowser();
   fs.rmSync(work, { recursive: true, force: true });
 });
 beforeEach(() => resetService());
-
-async function recordsOf(memberCode: string): Promise<Record<string, string>[]> {
-  const res = await fetch(`${appUrl}/records?memberCode=${memberCode}&lang=en`);
-  return (JSON.parse(await res.text()) as { result?: Record<string, string>[] }).result ?? [];
-}
-
-async function openPanel(page: Page): Promise<void> {
-  await page.getByTestId('dub-list-empty').waitFor({ timeout: 30_000 });
-  await page.getByTestId('add-button').click();
-  await page.getByTestId('create-panel').waitFor();
-}
-
-async function chooseClip(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-from-files').click();
-  await (await chooser).setFiles(clipPath);
-  await page.getByTestId('picked-file-title').waitFor({ timeout: 15_000 });
-}
 
 /** The sizes of the files in the app's documents folder of the page's private file system. */
 async function documentSizes(page: Page): Promise<Record<string, number>> {
@@ -122,8 +90,8 @@ describe('creating a dub', () => {
   test('from a chosen file: the upload moves, the new card is in progress, and after a refresh it is finished and opens', async () => {
     const { page, close, errors, memberCode } = await openApp();
     try {
-      await openPanel(page);
-      await chooseClip(page);
+      await openCreatePanel(page);
+      await chooseFile(page, clipPath);
       assert.equal(await page.getByTestId('picked-file-title').innerText(), 'Holiday Clip.mp4');
       // The service answers a little late, so the dialog has time to show what it does.
       await setSwitches({ latencyMs: 150 });
@@ -203,8 +171,8 @@ describe('creating a dub', () => {
   test('in Arabic the dialog shows the percentage under its message', async () => {
     const { page, close } = await openApp({ locale: 'ar-SA' });
     try {
-      await openPanel(page);
-      await chooseClip(page);
+      await openCreatePanel(page);
+      await chooseFile(page, clipPath);
       await page.screenshot({ path: path.join(shots, 'create-file-picked-ar.png') });
       await assertAccessible(page, 'create-file-picked-ar');
       await setSwitches({ latencyMs: 150 });
@@ -225,8 +193,8 @@ describe('creating a dub', () => {
   test('an upload that fails registers no job and keeps the file chosen', async () => {
     const { page, close, memberCode } = await openApp();
     try {
-      await openPanel(page);
-      await chooseClip(page);
+      await openCreatePanel(page);
+      await chooseFile(page, clipPath);
       await setSwitches({ fail: { 'upload-session': 'error' } });
       await page.getByTestId('start-dubbing').click();
       await page.getByText('Please try again later').waitFor({ timeout: 15_000 });
@@ -247,7 +215,7 @@ describe('creating a dub', () => {
         if (req.method() === 'POST' && new URL(req.url()).pathname === '/records')
           sent.push(JSON.parse(req.postData() ?? '{}'));
       });
-      await openPanel(page);
+      await openCreatePanel(page);
       await page.getByTestId('mode-link').click();
       const field = page.getByTestId('url-field').locator('input');
       await field.fill('https://youtu.be/dQw4w9WgXcQ');
@@ -307,7 +275,7 @@ test('the web build carries no storage key and no token signer', async () => {
   const { page, close } = await openApp();
   try {
     await page.getByTestId('dub-list-empty').waitFor({ timeout: 30_000 });
-    await openPanel(page);
+    await openCreatePanel(page);
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')

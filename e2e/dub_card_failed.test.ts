@@ -2,7 +2,6 @@
 // the create panel filled in with the record, and Start makes a new job from the same source and
 // languages without uploading anything.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +10,15 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService, setSwitches } from './harness';
+import {
+  appUrl,
+  closeBrowser,
+  openApp,
+  recordsOf,
+  resetService,
+  setSwitches,
+  testVideo,
+} from './harness';
 import type { Journey } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
@@ -22,28 +29,7 @@ const clipPath = path.join(work, 'clip.mp4');
 const bucket = 'kelmar-app-dubbing';
 const reason = 'The voice track of this video could not be read.';
 
-before(() => {
-  const made = spawnSync('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=320x240:rate=10',
-    '-t',
-    '2',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    clipPath,
-  ]);
-  assert.equal(made.status, 0, 'ffmpeg makes the test clip');
-});
+before(() => fs.writeFileSync(clipPath, testVideo({ faststart: false })));
 after(async () => {
   await closeBrowser();
   fs.rmSync(work, { recursive: true, force: true });
@@ -60,11 +46,6 @@ interface ServiceRecord {
   subtitleCharPerSegment: string;
   complete: string;
   completeError: string;
-}
-
-async function recordsOf(memberCode: string): Promise<ServiceRecord[]> {
-  const res = await fetch(`${appUrl}/records?memberCode=${memberCode}&lang=en`);
-  return (JSON.parse(await res.text()) as { result?: ServiceRecord[] }).result ?? [];
 }
 
 /** Puts the clip into the bucket as the app would, through a keyless upload session. */
@@ -105,7 +86,7 @@ async function addFailingRecord(
   });
   assert.equal((await res.json()).status, '1');
   for (let i = 0; i < 100; i++) {
-    const [record] = await recordsOf(memberCode);
+    const [record] = await recordsOf<ServiceRecord>(memberCode);
     if (record?.complete === '2') return record;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -180,7 +161,7 @@ describe('a failed dub', () => {
 
       await page.getByTestId('start-dubbing').click();
       await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout: 15_000 });
-      const records = await recordsOf(memberCode);
+      const records = await recordsOf<ServiceRecord>(memberCode);
       assert.equal(records.length, 2);
       const again = itemAt(records, 0);
       assert.notEqual(again.id, failed.id);
@@ -244,7 +225,7 @@ describe('a failed dub', () => {
 
       await page.getByTestId('start-dubbing').click();
       await page.getByTestId('create-panel').waitFor({ state: 'detached', timeout: 15_000 });
-      const again = itemAt(await recordsOf(memberCode), 0);
+      const again = itemAt(await recordsOf<ServiceRecord>(memberCode), 0);
       assert.notEqual(again.id, failed.id);
       assert.equal(again.fileSource, link);
       assert.equal(again.langSource, 'ar-SA');

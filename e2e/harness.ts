@@ -1,3 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -212,5 +217,55 @@ export async function openApp(
 }
 
 // Every journey checks each page it reaches with this (contrast, names and roles, touch targets).
+/**
+ * Two seconds of ffmpeg's test picture as an MP4 file's bytes: real video, so the create panel's
+ * duration probe can play it. `faststart` puts the index first, for a clip followed by a free box.
+ */
+export function testVideo({ faststart }: { faststart: boolean }): Buffer {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-clip-'));
+  try {
+    const file = path.join(dir, 'clip.mp4');
+    const made = spawnSync('ffmpeg', [
+      ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi'],
+      ...['-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libx264'],
+      ...['-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+      ...(faststart ? ['-movflags', '+faststart'] : []),
+      file,
+    ]);
+    if (made.status !== 0) throw new Error(`ffmpeg could not make the test clip: ${made.stderr}`);
+    return fs.readFileSync(file);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Makes `bytes` an MP4 "free" box, which players skip: its size and type over its first 8 bytes. */
+export function freeBox(bytes: Buffer): Buffer {
+  bytes.writeUInt32BE(bytes.length, 0);
+  bytes.write('free', 4, 'latin1');
+  return bytes;
+}
+
+/** The member's records as the service lists them, read from the service itself. */
+export async function recordsOf<T = Record<string, string>>(memberCode: string): Promise<T[]> {
+  const res = await fetch(`${serviceUrl}/records?memberCode=${memberCode}&lang=en`);
+  return (JSON.parse(await res.text()) as { result?: T[] }).result ?? [];
+}
+
+/** Opens the create panel from the empty list of a new member. */
+export async function openCreatePanel(page: Page): Promise<void> {
+  await page.getByTestId('dub-list-empty').waitFor({ timeout: 30_000 });
+  await page.getByTestId('add-button').click();
+  await page.getByTestId('create-panel').waitFor();
+}
+
+/** Picks `file` through the panel's file chooser and waits for its name to show. */
+export async function chooseFile(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-from-files').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('picked-file-title').waitFor({ timeout: 15_000 });
+}
+
 export { assertAccessible } from './accessibility';
 export type { AccessibilityOptions } from './accessibility';

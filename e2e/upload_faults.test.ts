@@ -4,7 +4,6 @@
 // the member has, whether the stored object holds the clip byte for byte, and how many bytes of the
 // file went through the proxy.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,12 +15,16 @@ import type { Page } from 'playwright-core';
 import type { FaultProxy } from './fault_proxy';
 import {
   assertAccessible,
+  chooseFile,
   closeBrowser,
+  freeBox,
   openApp,
+  openCreatePanel,
   proxy as maybeProxy,
+  recordsOf,
   resetService,
-  serviceUrl,
   setSwitches,
+  testVideo,
 } from './harness';
 import type { Journey } from './harness';
 import { itemAt } from '@/test_support/item_at';
@@ -50,17 +53,8 @@ const sha256 = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).dige
 before(() => {
   // Two seconds of real video, so the panel's duration probe reads it, then a "free" box that
   // players skip, of random bytes: a chunk sent from a wrong offset cannot look right by chance.
-  const short = path.join(work, 'short.mp4');
-  const made = spawnSync('ffmpeg', [
-    ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi'],
-    ...['-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libx264'],
-    ...['-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', short],
-  ]);
-  assert.equal(made.status, 0, 'ffmpeg makes the test clip');
-  const head = fs.readFileSync(short);
-  const box = crypto.randomBytes(SIZE - head.length);
-  box.writeUInt32BE(box.length, 0);
-  box.write('free', 4, 'latin1');
+  const head = testVideo({ faststart: true });
+  const box = freeBox(crypto.randomBytes(SIZE - head.length));
   const clip = Buffer.concat([head, box]);
   fs.writeFileSync(clipPath, clip);
   clipHash = sha256(clip);
@@ -72,28 +66,10 @@ after(async () => {
 beforeEach(() => resetService());
 afterEach(() => theProxy().reset());
 
-async function recordsOf(memberCode: string): Promise<Record<string, string>[]> {
-  const res = await fetch(`${serviceUrl}/records?memberCode=${memberCode}&lang=en`);
-  return (JSON.parse(await res.text()) as { result?: Record<string, string>[] }).result ?? [];
-}
-
-async function openPanel(page: Page): Promise<void> {
-  await page.getByTestId('dub-list-empty').waitFor({ timeout: 30_000 });
-  await page.getByTestId('add-button').click();
-  await page.getByTestId('create-panel').waitFor();
-}
-
-async function chooseClip(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-from-files').click();
-  await (await chooser).setFiles(clipPath);
-  await page.getByTestId('picked-file-title').waitFor({ timeout: 15_000 });
-}
-
 async function openWithClip(): Promise<Journey> {
   const journey = await openApp();
-  await openPanel(journey.page);
-  await chooseClip(journey.page);
+  await openCreatePanel(journey.page);
+  await chooseFile(journey.page, clipPath);
   await watchPage(journey.page);
   return journey;
 }
@@ -387,8 +363,8 @@ test('a page reloaded mid-upload asks first, and the same file picked again resu
     await page.reload();
     assert.deepEqual(dialogs, ['beforeunload'], 'the browser asked before leaving the page');
 
-    await openPanel(page);
-    await chooseClip(page);
+    await openCreatePanel(page);
+    await chooseFile(page, clipPath);
     await page.getByTestId('start-dubbing').click();
     await assertCreatedOnce(journey, 60_000);
     assertSentAbout(proxy, 1.5);
