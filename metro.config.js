@@ -43,9 +43,18 @@ config.cacheStores = [new Store({ root: path.join(__dirname, '.local', 'metro-ca
 const signsItsOwnTokens = process.env.EXPO_PUBLIC_UPLOAD_SESSION_URL === 'none';
 const noSigner = path.join(__dirname, 'src', 'platform', 'upload', 'no_signer.ts');
 const upstreamResolve = config.resolver.resolveRequest;
+// A release build takes MobX's own production build: the package's default entry is the build
+// with its development checks, which leaves them to the bundler to strip (and an Android release,
+// compiled to bytecode without minifying, keeps every one of its function names).
+const mobxRelease = path.join(
+  path.dirname(require.resolve('mobx/package.json')),
+  'dist',
+  'mobx.esm.production.min.js',
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsrsasign' && !signsItsOwnTokens)
     return { type: 'sourceFile', filePath: noSigner };
+  if (moduleName === 'mobx' && !context.dev) return { type: 'sourceFile', filePath: mobxRelease };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
