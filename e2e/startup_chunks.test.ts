@@ -9,62 +9,73 @@ import { closeBrowser, openApp, resetService } from './harness';
 after(closeBrowser);
 beforeEach(() => resetService());
 
-// The one script behind the start-up page: the navigator and every page.
+// The scripts behind the start-up page: the navigator with every page, and the whole English table
+// (the first script holds only the start-up page's own texts).
 const restOfApp = (url: URL) => /\/rest_of_app-[0-9a-f]+\.js$/.test(url.pathname);
+const englishTable = (url: URL) => /\/en_us-[0-9a-f]+\.js$/.test(url.pathname);
+const chunks = [
+  ['the pages', restOfApp],
+  ['the English table', englishTable],
+] as const;
 
 const listOrProgress = async (page: Page) => ({
   progress: await page.getByTestId('progress-view').isVisible(),
   list: await page.getByTestId('dub-list-empty').isVisible(),
 });
 
-test('with the pages held back, the finished progress view stays until they arrive, then the list shows', async () => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const journey = await openApp({
-    beforeLoad: (page) =>
-      page.route(restOfApp, async (route: Route) => {
-        await held;
-        await route.continue();
-      }),
+for (const [what, chunk] of chunks) {
+  test(`with ${what} held back, the finished progress view stays in English until they arrive, then the list shows`, async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const journey = await openApp({
+      beforeLoad: (page) =>
+        page.route(chunk, async (route: Route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const { page } = journey;
+    try {
+      await page.getByTestId('progress-view').waitFor({ timeout: 20_000 });
+      // The start-up requests are long answered by now; the list waits for its page.
+      await page.waitForTimeout(2_000);
+      assert.deepEqual(await listOrProgress(page), { progress: true, list: false });
+      // The start-up page's own texts are in the first script.
+      await page.getByRole('progressbar', { name: enUS.ui.please_wait }).waitFor();
+      release();
+      await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+      assert.deepEqual(await listOrProgress(page), { progress: false, list: true });
+      await page.getByRole('button', { name: enUS.ui.settings }).waitFor();
+      assert.deepEqual(journey.errors, []);
+    } finally {
+      release();
+      await journey.close();
+    }
   });
-  const { page } = journey;
-  try {
-    await page.getByTestId('progress-view').waitFor({ timeout: 20_000 });
-    // The start-up requests are long answered by now; the list waits for its page.
-    await page.waitForTimeout(2_000);
-    assert.deepEqual(await listOrProgress(page), { progress: true, list: false });
-    release();
-    await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
-    assert.deepEqual(await listOrProgress(page), { progress: false, list: true });
-    assert.deepEqual(journey.errors, []);
-  } finally {
-    release();
-    await journey.close();
-  }
-});
 
-test('pages that fail to arrive once are fetched again, and the list shows', async () => {
-  let asked = 0;
-  const journey = await openApp({
-    beforeLoad: (page) =>
-      page.route(restOfApp, async (route: Route) => {
-        asked += 1;
-        if (asked === 1) await route.abort('internetdisconnected');
-        else await route.continue();
-      }),
+  test(`${what} failing to arrive once are fetched again, and the list shows`, async () => {
+    let asked = 0;
+    const journey = await openApp({
+      beforeLoad: (page) =>
+        page.route(chunk, async (route: Route) => {
+          asked += 1;
+          if (asked === 1) await route.abort('internetdisconnected');
+          else await route.continue();
+        }),
+    });
+    const { page } = journey;
+    try {
+      await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+      assert.equal(asked, 2);
+      // The pages are all there, in English: the list's settings button opens the settings page.
+      await page.getByRole('button', { name: enUS.ui.settings }).click();
+      await page.getByTestId('settings-content').waitFor({ timeout: 10_000 });
+      assert.ok(
+        journey.errors.every((e) => /ERR_INTERNET_DISCONNECTED|Failed to load/.test(e)),
+        journey.errors.join('\n'),
+      );
+    } finally {
+      await journey.close();
+    }
   });
-  const { page } = journey;
-  try {
-    await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
-    assert.equal(asked, 2);
-    // The pages are all there: the list's settings button opens the settings page.
-    await page.getByRole('button', { name: enUS.ui.settings }).click();
-    await page.getByTestId('settings-content').waitFor({ timeout: 10_000 });
-    assert.ok(
-      journey.errors.every((e) => /ERR_INTERNET_DISCONNECTED|Failed to load/.test(e)),
-      journey.errors.join('\n'),
-    );
-  } finally {
-    await journey.close();
-  }
-});
+}

@@ -1,9 +1,15 @@
 import { deferred } from '@/core/functions/deferred';
 import { whenIdle } from '@/core/functions/startup_gate';
+import { AppLanguages } from '@/services/language/app_languages';
 
 // Everything behind the start-up page arrives in one chunk, fetched while the start-up requests
-// are in flight: the first bundle holds only what the start-up page draws and runs.
-const restOfApp = () => import('./rest_of_app');
+// are in flight: the first bundle holds only what the start-up page draws and runs. The whole
+// English table (the first bundle holds only its start-up texts) is fetched beside it, and a page
+// is there only once both are: no page behind the start-up page ever shows a key for a text.
+const restOfApp = () =>
+  Promise.all([import('./rest_of_app'), AppLanguages.instance.loadFallback()]).then(
+    ([chunk]) => chunk,
+  );
 
 type Pages = Awaited<ReturnType<typeof restOfApp>>['pages'];
 

@@ -1,6 +1,6 @@
 import { observable, reaction, runInAction } from 'mobx';
 
-import { enUS } from './tables/en_us';
+import { enUSStartupTexts } from './tables/en_us_startup';
 import type { InterfaceKey, KeyWithoutEntry, LanguageTable } from './language_table';
 import { localeStore } from './locale_store';
 import type { AppLocale } from './locale_store';
@@ -35,13 +35,14 @@ function frozenRecord({ ui, names }: TableEntries): TextMap {
   return Object.freeze(record);
 }
 
-// English is the fallback of every lookup and ships in the first bundle. Each other table is a
-// chunk of its own, fetched when the device's language asks for it: twelve tables the device does
-// not speak are a fifth of the start-up script.
+// Each table is a chunk of its own. The device language's table is fetched when the language asks
+// for it: twelve tables the device does not speak are a fifth of the start-up script. English, the
+// fallback of every lookup, is fetched once the start-up run's first request is out
+// (`loadFallback`); until it lands, its start-up texts, which ship in the first script, serve.
 const tableLoaders: readonly (readonly [string, () => Promise<LanguageTable>])[] = [
   ['ar_AR', () => import('./tables/ar_ar').then((m) => m.arAR)],
   ['de_DE', () => import('./tables/de_de').then((m) => m.deDE)],
-  ['en_US', () => Promise.resolve(enUS)],
+  ['en_US', () => import('./tables/en_us').then((m) => m.enUS)],
   ['es_ES', () => import('./tables/es_es').then((m) => m.esES)],
   ['it_IT', () => import('./tables/it_it').then((m) => m.itIT)],
   ['fr_FR', () => import('./tables/fr_fr').then((m) => m.frFR)],
@@ -66,6 +67,7 @@ export class AppLanguages {
   private readonly byName = observable.map<string, TableEntries>(undefined, { deep: false });
   private readonly byLanguage = observable.map<string, TableEntries>(undefined, { deep: false });
   private readonly loading = new Map<string, Promise<void>>();
+  private readonly startupTexts: Entries = new Map(Object.entries(enUSStartupTexts));
 
   /** Each table present so far as a record without a prototype: a read finds only its entries. */
   get keys(): ReadonlyMap<string, TextMap> {
@@ -79,7 +81,6 @@ export class AppLanguages {
   }
 
   private constructor() {
-    this.add('en_US', enUS);
     // The device's language can change while the app runs; its table is fetched at once.
     reaction(
       () => localeStore.current,
@@ -98,18 +99,31 @@ export class AppLanguages {
   }
 
   /**
-   * Fetches the tables a lookup for this locale can read (its own name, or its language). Never
-   * rejects: a table that cannot be fetched leaves the lookups on English, and a later call tries
-   * again.
+   * Fetches the tables a lookup for this locale can read (its own name, or its language), English
+   * aside: `loadFallback` fetches it. Never rejects: a table that cannot be fetched leaves the
+   * lookups on English, and a later call tries again.
    */
   loadFor(locale: AppLocale | null): Promise<void> {
     if (locale === null) return Promise.resolve();
     const wanted = tableLoaders.filter(
       ([name]) =>
-        name === `${locale.languageCode}_${locale.countryCode}` ||
-        languageOf(name) === locale.languageCode,
+        name !== fallbackLocaleName &&
+        (name === `${locale.languageCode}_${locale.countryCode}` ||
+          languageOf(name) === locale.languageCode),
     );
     return Promise.all(wanted.map(([name, load]) => this.load(name, load))).then(() => undefined);
+  }
+
+  /**
+   * Fetches the whole English table, the fallback of every lookup. Rejects when it could not be
+   * fetched, so that what needs it can ask again; only its start-up texts serve until then.
+   */
+  loadFallback(): Promise<void> {
+    const [, load] = tableLoaders.find(([name]) => name === fallbackLocaleName) ?? [];
+    if (!load) return Promise.reject(new Error('no English table'));
+    return this.load(fallbackLocaleName, load).then(() => {
+      if (!this.byName.has(fallbackLocaleName)) throw new Error('the English table did not arrive');
+    });
   }
 
   /** Every table; for tools and tests that read all languages at once. */
@@ -144,6 +158,7 @@ export class AppLanguages {
       read(locale.languageCode, this.byLanguage) ??
       read(fallbackLocaleName, this.byName) ??
       read(languageOf(fallbackLocaleName), this.byName) ??
+      (half === 'ui' ? this.startupTexts.get(key) : undefined) ??
       key
     );
   }

@@ -116,11 +116,12 @@ describe('translate', () => {
 });
 
 describe('tables fetched on demand', () => {
-  // A fresh provider and device, as at a cold start: only English is there.
-  function coldStart(languageCode: string, regionCode: string) {
+  // A fresh provider and device, as at a cold start: only English's start-up texts are there.
+  function coldStart(languageCode: string, regionCode: string, englishChunk?: () => unknown) {
     let cold!: { languages: typeof import('./app_languages'); device: FakePlatform };
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own */
+      if (englishChunk) jest.doMock('./tables/en_us', englishChunk);
       const fakes: typeof import('@/test_support/fake_platform') = require('@/test_support/fake_platform');
       const fake = fakes.fakePlatform({}, { locales: fakes.device(languageCode, regionCode) });
       cold = { languages: require('./app_languages'), device: fake };
@@ -129,18 +130,38 @@ describe('tables fetched on demand', () => {
     return cold;
   }
 
-  test('a German device reads English until its table lands, then German, with a redraw', async () => {
+  test('an English device shows its start-up texts at once and the rest once English lands', async () => {
+    const { languages, device: fake } = coldStart('en', 'US');
+    try {
+      const provider = languages.AppLanguages.instance;
+      expect([...provider.keys.keys()]).toEqual([]);
+      const Label = observer(() => (
+        <AppText>{`${languages.translate('please_wait')} ${languages.translate('settings')}`}</AppText>
+      ));
+      render(<Label />);
+      expect(screen.getByText('Please wait. settings')).toBeTruthy();
+      // The device's own language asks for nothing more: English comes as the fallback.
+      await act(() => provider.loadFor({ languageCode: 'en', countryCode: 'US' }));
+      expect([...provider.keys.keys()]).toEqual([]);
+      await act(() => provider.loadFallback());
+      expect(screen.getByText('Please wait. Settings')).toBeTruthy();
+      expect([...provider.keys.keys()]).toEqual(['en_US']);
+    } finally {
+      fake.restore();
+    }
+  });
+
+  test('a German device reads its start-up texts in English until its table lands, then German', async () => {
     const { languages, device: fake } = coldStart('de', 'DE');
     try {
       const provider = languages.AppLanguages.instance;
-      expect([...provider.keys.keys()]).toEqual(['en_US']);
-      const Label = observer(() => <AppText>{languages.translate('settings')}</AppText>);
+      const Label = observer(() => <AppText>{languages.translate('try_again')}</AppText>);
       render(<Label />);
-      expect(screen.getByText('Settings')).toBeTruthy();
+      expect(screen.getByText('Try Again')).toBeTruthy();
       await act(() => provider.loadFor({ languageCode: 'de', countryCode: 'DE' }));
-      expect(screen.getByText('Einstellungen')).toBeTruthy();
+      expect(screen.getByText('Erneut versuchen')).toBeTruthy();
       // Only what the device speaks was fetched.
-      expect([...provider.keys.keys()]).toEqual(['de_DE', 'en_US']);
+      expect([...provider.keys.keys()]).toEqual(['de_DE']);
     } finally {
       fake.restore();
     }
@@ -153,7 +174,21 @@ describe('tables fetched on demand', () => {
       render(<Label />);
       await act(async () => fake.changeLocales(device('ja', 'JP')));
       expect(await screen.findByText('設定')).toBeTruthy();
-      expect([...languages.AppLanguages.instance.keys.keys()]).toEqual(['en_US', 'ja_JP']);
+      expect([...languages.AppLanguages.instance.keys.keys()]).toEqual(['ja_JP']);
+    } finally {
+      fake.restore();
+    }
+  });
+
+  test('English that fails to arrive is refused, so that what waits for it asks again', async () => {
+    const { languages, device: fake } = coldStart('en', 'US', () => {
+      throw new Error('offline');
+    });
+    try {
+      const provider = languages.AppLanguages.instance;
+      await expect(provider.loadFallback()).rejects.toThrow('did not arrive');
+      expect(languages.translate('settings')).toBe('settings');
+      expect(languages.translate('check_int_title')).toBe('No internet connection.');
     } finally {
       fake.restore();
     }

@@ -1,7 +1,9 @@
 import type { LanguageTable } from '@/services/language/language_table';
+import { enUSStartupTexts } from './en_us_startup';
 
 export const enUS: LanguageTable = {
   ui: {
+    ...enUSStartupTexts,
     add_video_file_desc: 'Tap and upload video file here',
     are_you_sure: 'Are you sure?',
     backward_ten_seconds: 'Back 10 seconds',
@@ -10,12 +12,9 @@ export const enUS: LanguageTable = {
     captions_off: 'Off',
     captions_unavailable: 'Not available',
     character_limit: 'Character limit',
-    check_int_title: 'No internet connection.',
     check_out_our_other_apps: 'Check out our other apps! 🤩',
     close: 'Close',
-    close_app: 'Close App',
     close_keyboard: 'Close Keyboard',
-    contact_us: 'Contact Us',
     copied: 'Copied to clipboard.',
     date_creation: 'Date Creation',
     decrease: 'Decrease',
@@ -37,7 +36,6 @@ export const enUS: LanguageTable = {
       "3. Find and tap AI Dubbing in the share apps or tap 'Copy link' to paste it into the app.",
     facebook_share_direction_4:
       "4. You're ready to dub the video! 🤭\nSelect the video language -> Choose the target dubbing language, adjust the settings as needed, and tap 'Start Dubbing' to generate your dub! 🤩💪🏻",
-    failed_connect_to_server: 'Failed to connect to the server.',
     failed_dub_no_reason: 'Something went wrong while this dub was being made.',
     failed_dub_runs: 'Failed dubbing runs: ##value##',
     failed_dub_title: 'This dub could not be made',
@@ -53,21 +51,18 @@ export const enUS: LanguageTable = {
     increase: 'Increase',
     insufficient_storage_space: 'Insufficient storage space',
     language_to_translate: 'Translated language',
-    later: 'Later',
     linkedin_share_direction_1: "1. Tap the 'Send' button below the video.",
     linkedin_share_direction_2:
       "2. Tap 'Copy link' to paste it into the app or tap 'Share…' to continue.",
     linkedin_share_direction_3: '3. Find AI Dubbing in the share apps.',
     linkedin_share_direction_4:
       "4. You're ready to dub the video! 🤭\nSelect the video language -> Choose the target dubbing language, adjust the settings as needed, and tap 'Start Dubbing' to generate your dub! 🤩💪🏻",
-    maintenance_mode_desc: 'The app is being maintained. We will be with you very soon!',
     max_mb: 'Max ##value## mb.',
     max_minutes: 'Max ##value## min.',
     maybe_later: 'Maybe later',
     mp4_files_only: 'Mp4 files only',
     no_record_found: 'No record found.',
     no_thanks: 'No thanks',
-    not_response_contact_us: 'Do you think the problem has been going on for a long time?',
     nothing_here_yet: 'Nothing here yet.',
     open_app: 'Open ##value##',
     original: 'Original',
@@ -76,8 +71,6 @@ export const enUS: LanguageTable = {
     paste: 'Paste',
     pause: 'Pause',
     play: 'Play',
-    please_try_again_later: 'Please try again later',
-    please_wait: 'Please wait.',
     position_of_duration: '##value## of ##total##',
     rate: 'Rate',
     rate_this_app: 'Rate this app',
@@ -96,7 +89,6 @@ export const enUS: LanguageTable = {
     share_app: 'Share App',
     shareWithYourFriendsText:
       'If you want to add fluent and professional dubs to your videos, download Kelmar AI Dubbing! Come on, click the link now! &&value&&',
-    slow_connection_desc: 'Your connection may be slow, please check your internet connection.',
     social_media_url_panel_desc: 'Paste share link here',
     source_language: 'Source Language',
     srt_format: 'SRT file',
@@ -117,7 +109,6 @@ export const enUS: LanguageTable = {
       "4. You're ready to dub the video! 🤭\nSelect the video language -> Choose the target dubbing language, adjust the settings as needed, and tap 'Start Dubbing' to generate your dub! 🤩💪🏻",
     translated: 'Translated',
     translated_video_hint: 'Search translation language',
-    try_again: 'Try Again',
     twitter_share_direction_1: "1. Tap the 'Save' button below the video.",
     twitter_share_direction_2:
       "2. Tap 'Copy link' to paste it into the app or tap 'Share…' to continue.",
@@ -127,12 +118,6 @@ export const enUS: LanguageTable = {
     unsupported_file: 'Please add one of the file types we support.',
     unsupported_file_with_value:
       'Currently we only accept files in ##value## format. Please add a file in a format we support.',
-    update: 'Update',
-    update_dialog_title: 'There is a new version of the app!',
-    update_required_dialog_desc:
-      'An update is required to continue using the app. Our new version offers improved performance improvements. Update now and get the best experience!',
-    update_suggestion_dialog_desc:
-      'Update the app now for the best experience and the latest innovations',
     upload_from_files: 'Upload From Files',
     upload_from_gallery: 'Upload From Gallery',
     upload_media_file: 'Upload Media File',
