@@ -3,10 +3,14 @@
 // common script that the page loads before its first paint. Each page's modules start only when
 // it is asked for, so the chunk's arrival and each page's start can be slices of idle time of
 // their own.
+import { provideUpdateDialogs } from '@/core/widgets/update_dialog_slot';
+import { updateDialogs } from '@/core/widgets/update_dialogs';
 import { providePageServices } from '@/platform/page_services';
 
-// The platform services only these pages call come with them.
+// The platform services only these pages call come with them, and so do the update dialogs, which
+// open over their navigator.
 providePageServices();
+provideUpdateDialogs(updateDialogs);
 
 // A `require` inside each function is what keeps a page's modules unstarted until it is asked for;
 // the bundler still puts them in this chunk.

@@ -3,6 +3,7 @@ import { goBack } from '@/core/navigation/navigation';
 import { config } from '@/core/settings/config';
 import { translate } from '@/services/language/app_languages';
 import { customDialog } from './custom_alert';
+import type { UpdateDialogs } from './update_dialog_slot';
 
 /** Opens the app's store page; after a suggestion it also closes the dialog on top. */
 export async function goAppsStore(options: { isSuggestion?: boolean } = {}): Promise<void> {
@@ -35,7 +36,7 @@ export function updateSuggestionDialog(): Promise<void> {
 }
 
 /** The two update dialogs a start-up run may put over the page, shared by every run. */
-export const updateDialogs = {
+export const updateDialogs: UpdateDialogs = {
   showUpdateRequired: () => void updateRequiredDialog(),
   showUpdateSuggestion: () => void updateSuggestionDialog(),
 };

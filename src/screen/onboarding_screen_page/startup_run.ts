@@ -5,7 +5,8 @@ import { getDeviceID } from '@/core/functions/get_device_id';
 import { find } from '@/core/functions/registry';
 import { returnTranscribeLangModelFromHistoryItem } from '@/screen/lang_panel/transcribe_lang_from_history_item';
 import { config } from '@/core/settings/config';
-import { updateDialogs } from '@/core/widgets/update_dialogs';
+import { updateDialogs } from '@/core/widgets/update_dialog_slot';
+import type { UpdateDialogs } from '@/core/widgets/update_dialog_slot';
 import { platform } from '@/platform';
 import { LoginController } from '@/services/controller/login_controller';
 import { LangController } from '@/screen/lang_panel/lang_controller';
@@ -15,10 +16,7 @@ import { OnboardingScreenController } from './onboarding_screen_controller';
 export type RunKind = 'landing' | 'noInternetRetry' | 'notResponseRetry';
 
 /** The dialogs a run may put over the page; the page supplies them. */
-export interface RunDialogs {
-  showUpdateRequired(): void;
-  showUpdateSuggestion(): void;
-}
+export type RunDialogs = UpdateDialogs;
 
 export const runTimeLimitMs = 30_000;
 export const settlePauseMs = 350;
