@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { brandGradient } from '@/core/settings/colors';
 import { appWidth } from '@/core/settings/sizing';
@@ -21,11 +20,26 @@ const easedWidth = {
   transitionTimingFunction: 'linear',
 } as ViewStyle;
 
+/**
+ * The brand gradient as the browser draws it, across a box of this size: from the bottom-left
+ * corner towards the top-right one, the angle the gradient view gives it once laid out. The bar is
+ * on the start-up page, so it is drawn in its first frame, with no layout pass to wait for.
+ */
+export function brandGradientImage(width: number, height: number): string {
+  const { colors, start, end } = brandGradient;
+  const angle =
+    90 + (Math.atan2((end.y - start.y) * height, (end.x - start.x) * width) * 180) / Math.PI;
+  return `linear-gradient(${angle}deg, ${colors.join(', ')})`;
+}
+
 /** A bar 10 high and 60 % of the screen wide, filled with the brand gradient up to `progress`. */
 export const CustomProgressBar = observer(function CustomProgressBar({
   progress,
 }: CustomProgressBarProps) {
   const p = progressFraction(progress.get());
+  const trackWidth = appWidth() * 0.6;
+  // On the web a view's style may carry a CSS background image.
+  const gradient = { backgroundImage: brandGradientImage(trackWidth * p, 10) } as ViewStyle;
   return (
     <View
       accessibilityRole="progressbar"
@@ -33,16 +47,12 @@ export const CustomProgressBar = observer(function CustomProgressBar({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(p * 100)}
-      style={[styles.track, { width: appWidth() * 0.6 }]}
+      style={[styles.track, { width: trackWidth }]}
     >
-      <View testID="progress-fill" style={[styles.fill, easedWidth, { width: `${p * 100}%` }]}>
-        <LinearGradient
-          colors={brandGradient.colors}
-          start={brandGradient.start}
-          end={brandGradient.end}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
+      <View
+        testID="progress-fill"
+        style={[styles.fill, easedWidth, gradient, { width: `${p * 100}%` }]}
+      />
     </View>
   );
 });

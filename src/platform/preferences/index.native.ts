@@ -6,8 +6,8 @@ export type { PreferencesService } from './types';
 
 let storage: AsyncStorageStatic | null = null;
 
-// AsyncStorage keeps Android's preferences in its own database and the browser's in localStorage,
-// so one form serves both. It looks up its native half when imported, hence the load on first use.
+// AsyncStorage keeps Android's preferences in its own database. It looks up its native half when
+// imported, hence the load on first use.
 function asyncStorage(): AsyncStorageStatic {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   storage ??= require('@react-native-async-storage/async-storage').default as AsyncStorageStatic;
