@@ -39,10 +39,12 @@ function frozenRecord({ ui, names }: TableEntries): TextMap {
 // for it: twelve tables the device does not speak are a fifth of the start-up script. English, the
 // fallback of every lookup, is fetched once the start-up run's first request is out
 // (`loadFallback`); until it lands, its start-up texts, which ship in the first script, serve.
+const loadEnglish = () => import('./tables/en_us').then((m) => m.enUS);
+
 const tableLoaders: readonly (readonly [string, () => Promise<LanguageTable>])[] = [
   ['ar_AR', () => import('./tables/ar_ar').then((m) => m.arAR)],
   ['de_DE', () => import('./tables/de_de').then((m) => m.deDE)],
-  ['en_US', () => import('./tables/en_us').then((m) => m.enUS)],
+  ['en_US', loadEnglish],
   ['es_ES', () => import('./tables/es_es').then((m) => m.esES)],
   ['it_IT', () => import('./tables/it_it').then((m) => m.itIT)],
   ['fr_FR', () => import('./tables/fr_fr').then((m) => m.frFR)],
@@ -56,9 +58,10 @@ const tableLoaders: readonly (readonly [string, () => Promise<LanguageTable>])[]
 ];
 
 /**
- * The translation provider: locale name ("de_DE") → key → text. Tables are constant once there;
- * English is there from the start and the others arrive as the device's language needs them, so
- * a view reading a table that is still on its way shows English and is redrawn when it lands.
+ * The translation provider: locale name ("de_DE") → key → text. Tables are constant once there.
+ * English's start-up texts are there from the start, the whole English table soon after, and the
+ * others arrive as the device's language needs them, so a view reading a table that is still on its
+ * way shows English (before English lands, only the start-up texts) and is redrawn when it lands.
  */
 export class AppLanguages {
   static readonly instance = new AppLanguages();
@@ -119,9 +122,7 @@ export class AppLanguages {
    * fetched, so that what needs it can ask again; only its start-up texts serve until then.
    */
   loadFallback(): Promise<void> {
-    const [, load] = tableLoaders.find(([name]) => name === fallbackLocaleName) ?? [];
-    if (!load) return Promise.reject(new Error('no English table'));
-    return this.load(fallbackLocaleName, load).then(() => {
+    return this.load(fallbackLocaleName, loadEnglish).then(() => {
       if (!this.byName.has(fallbackLocaleName)) throw new Error('the English table did not arrive');
     });
   }
