@@ -1,16 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { find, resetRegistryForTests } from '@/core/functions/registry';
 import { MemberModel } from '@/core/model/member_model';
-import { Landing, landingContent } from './landing';
+import { landingContent } from './landing';
 import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
 import { LoginController } from '@/services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { FakeService } from '@/test_support/fake_service';
-import { phoneMetrics } from './test_app';
+import { LandingAlone } from './test_app';
 
 interface StartupState {
   isInternetConnected: boolean;
@@ -133,14 +131,7 @@ describe('Landing', () => {
     fake.restore();
   });
 
-  const drawLanding = () =>
-    render(
-      <SafeAreaProvider initialMetrics={phoneMetrics()}>
-        <NavigationContainer>
-          <Landing />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+  const drawLanding = () => render(<LandingAlone />);
 
   // The pages behind the start-up page start in idle slices, one after the other, each a timer
   // tick here.
@@ -162,13 +153,7 @@ describe('Landing', () => {
   test('a start-up page reports its screen view once each time the state turns to it', async () => {
     const notResponding = { ...ready, isNotResponding: true };
     const maintenance = { ...ready, isMaintenance: true };
-    render(
-      <SafeAreaProvider initialMetrics={phoneMetrics()}>
-        <NavigationContainer>
-          <Landing />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    drawLanding();
     await act(async () => setState(maintenance));
     // A change the page does not show is no new showing.
     await act(async () => setState({ ...maintenance, isMemberReady: false }));

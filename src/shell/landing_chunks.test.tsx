@@ -1,16 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { find, resetRegistryForTests } from '@/core/functions/registry';
 import { MemberModel } from '@/core/model/member_model';
 import { dubListPage } from './deferred_pages';
-import { Landing } from './landing';
 import { LoginController } from '@/services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { FakeService } from '@/test_support/fake_service';
-import { phoneMetrics } from './test_app';
+import { LandingAlone } from './test_app';
 
 // The list page's chunk is held back until the test lets it arrive.
 jest.mock('./deferred_pages', () => {
@@ -65,14 +62,7 @@ describe('Landing with the list page in a chunk of its own', () => {
     fake.restore();
   });
 
-  const landing = () =>
-    render(
-      <SafeAreaProvider initialMetrics={phoneMetrics()}>
-        <NavigationContainer>
-          <Landing />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+  const landing = () => render(<LandingAlone />);
   const memberReady = () =>
     act(async () => {
       const login = find(LoginController);

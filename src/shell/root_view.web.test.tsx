@@ -58,6 +58,17 @@ const { deliverNavigator, holdNavigatorAgain, deliverList } = jest.requireMock<{
   deliverList: () => void;
 }>('./deferred_pages');
 
+/** The root view in the browser; `shown` tells whether an element with the test id is drawn. */
+async function drawRootView() {
+  const view = await renderWeb(
+    <SafeAreaProvider initialMetrics={phoneMetrics()}>
+      <RootView />
+    </SafeAreaProvider>,
+  );
+  const shown = (id: string) => view.container.querySelector(`[data-testid="${id}"]`) !== null;
+  return { view, shown };
+}
+
 describe('the browser root view, with the navigator in a chunk of its own', () => {
   let fake: FakePlatform;
   let service: FakeService;
@@ -76,12 +87,7 @@ describe('the browser root view, with the navigator in a chunk of its own', () =
   });
 
   test('draws the home page at once, shows the list only inside the navigator, and runs once', async () => {
-    const view = await renderWeb(
-      <SafeAreaProvider initialMetrics={phoneMetrics()}>
-        <RootView />
-      </SafeAreaProvider>,
-    );
-    const shown = (id: string) => view.container.querySelector(`[data-testid="${id}"]`) !== null;
+    const { view, shown } = await drawRootView();
     try {
       expect(shown('progress-view')).toBe(true);
       await act(async () => {
@@ -108,12 +114,7 @@ describe('the browser root view, with the navigator in a chunk of its own', () =
   });
 
   test('a start-up page drawn alone and again inside the navigator reports its screen view once', async () => {
-    const view = await renderWeb(
-      <SafeAreaProvider initialMetrics={phoneMetrics()}>
-        <RootView />
-      </SafeAreaProvider>,
-    );
-    const shown = (id: string) => view.container.querySelector(`[data-testid="${id}"]`) !== null;
+    const { view, shown } = await drawRootView();
     try {
       await act(async () => find(OnboardingScreenController).maintenanceReported());
       expect(shown('maintenance-page')).toBe(true);

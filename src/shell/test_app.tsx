@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootRoutes } from '@/core/navigation/navigation';
 import { navigationReady } from '@/core/navigation/navigation';
 import { navigationRef } from '@/core/navigation/navigation_ref';
+import { Landing } from './landing';
 import { deferredRoutes } from './page_routes';
 import { rootRoutes } from './root_routes';
 
@@ -42,6 +43,17 @@ export function TestApp({
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {rootRoutes(Stack, { ...deferredRoutes, Landing: home })}
         </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+/** The home page alone, in a navigation container without routes, on a 390 × 844 phone. */
+export function LandingAlone() {
+  return (
+    <SafeAreaProvider initialMetrics={phoneMetrics()}>
+      <NavigationContainer>
+        <Landing />
       </NavigationContainer>
     </SafeAreaProvider>
   );
