@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { root, serviceEnv, startService } from '../scripts/service_process.mjs';
+import { pageProbe } from './page_probe.mjs';
 
 const SETTLE_PAUSE_MS = 350;
 const RETURNING_SEEDS = 5;
@@ -100,28 +101,6 @@ async function side(name, dir) {
   return { name, origin, admin, times: { new: [], returning: [] } };
 }
 
-// In the page, before its scripts: when the list is first visible, and when that frame is painted.
-function probe() {
-  const selector = '[data-testid="dub-list"],[data-testid="dub-list-empty"]';
-  const observer = new MutationObserver(() => {
-    if (window.__abSeen !== undefined) return;
-    if (![...document.querySelectorAll(selector)].some((e) => e.checkVisibility())) return;
-    window.__abSeen = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__abPainted = performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['style', 'class', 'hidden'],
-  });
-}
-
 async function launch(s, member) {
   await s.admin('/__admin/reset');
   await s.admin('/__admin/switches', { latencyMs });
@@ -144,12 +123,14 @@ async function launch(s, member) {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(probe);
+    await page.addInitScript(pageProbe, ['dub-list', 'dub-list-empty']);
     await page.goto(`${s.origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__abPainted !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__benchPainted !== undefined, null, {
+      timeout: 60_000,
+    });
     const { painted, seen, resources } = await page.evaluate(() => ({
-      painted: window.__abPainted,
-      seen: window.__abSeen,
+      painted: window.__benchPainted,
+      seen: window.__benchShown,
       resources: performance
         .getEntriesByType('resource')
         .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd })),
