@@ -299,13 +299,16 @@ export function parseSubtitles(content: string): Cue[] {
 
 /**
  * The cues of one file, looked up by time many times a second. Cues are kept in order of their
- * start beside the latest end of each prefix of that order, so two binary searches bound the cues
- * that may span a moment: those started by then, after the first whose prefix reaches past it.
+ * start, so a binary search finds those started by a moment; over that order a tree holds the
+ * latest end under each of its branches, so only branches holding a cue still running are walked.
+ * A lookup costs a few steps per cue shown, even beside a cue that spans the whole film.
  */
 export class CueTimeline {
   private readonly byStart: readonly number[];
   private readonly starts: Float64Array;
-  private readonly reach: Float64Array;
+  // Leaves from `leaves` on: the ends in order of start; each inner node the larger of its two.
+  private readonly latestEnd: Float64Array;
+  private readonly leaves: number;
 
   /** `cues` in the file's order, the order in which cues shown together are listed. */
   constructor(private readonly cues: readonly Cue[]) {
@@ -313,32 +316,45 @@ export class CueTimeline {
       .map((_, index) => index)
       .sort((a, b) => (cues[a]?.startMs ?? 0) - (cues[b]?.startMs ?? 0) || a - b);
     this.starts = Float64Array.from(this.byStart, (index) => cues[index]?.startMs ?? 0);
-    this.reach = new Float64Array(this.byStart.length);
-    let latest = -Infinity;
+    let leaves = 1;
+    while (leaves < cues.length) leaves *= 2;
+    this.leaves = leaves;
+    this.latestEnd = new Float64Array(2 * leaves).fill(-Infinity);
     this.byStart.forEach((index, k) => {
-      latest = Math.max(latest, this.cues[index]?.endMs ?? 0);
-      this.reach[k] = latest;
+      this.latestEnd[leaves + k] = cues[index]?.endMs ?? 0;
     });
+    for (let node = leaves - 1; node >= 1; node--)
+      this.latestEnd[node] = Math.max(
+        this.latestEnd[2 * node] ?? -Infinity,
+        this.latestEnd[2 * node + 1] ?? -Infinity,
+      );
   }
 
   /** The texts of the cues shown at `seconds`, in the file's order (overlapping cues stack). */
   at(seconds: number): string[] {
     const ms = seconds * 1000;
-    const started = firstAbove(this.starts, ms, 0, this.starts.length);
-    const first = firstAbove(this.reach, ms, 0, started);
+    // Cues [0, started) in order of start have started by now; those of them ending later show.
+    const started = firstAbove(this.starts, ms);
     const shown: number[] = [];
-    for (let k = first; k < started; k++) {
-      const index = this.byStart[k] ?? 0;
-      if (ms < (this.cues[index]?.endMs ?? 0)) shown.push(index);
-    }
+    const walk = (node: number, from: number, to: number) => {
+      if (from >= started || (this.latestEnd[node] ?? -Infinity) <= ms) return;
+      if (node >= this.leaves) {
+        shown.push(this.byStart[from] ?? 0);
+        return;
+      }
+      const middle = (from + to) >>> 1;
+      walk(2 * node, from, middle);
+      walk(2 * node + 1, middle, to);
+    };
+    walk(1, 0, this.leaves);
     return shown.sort((a, b) => a - b).map((index) => this.cues[index]?.text ?? '');
   }
 }
 
-/** The first position in `values[from, to)` (sorted, rising) whose value is above `limit`. */
-function firstAbove(values: Float64Array, limit: number, from: number, to: number): number {
-  let low = from;
-  let high = to;
+/** How many of `values` (sorted, rising) are at most `limit`. */
+function firstAbove(values: Float64Array, limit: number): number {
+  let low = 0;
+  let high = values.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
     if ((values[middle] ?? 0) > limit) high = middle;
