@@ -204,10 +204,29 @@ describe('writing subtitle files', () => {
     );
   });
 
-  // Lines as a cue holds them: trimmed, never empty, and free of the SubRip position codes "{\…}".
+  // Lines as a cue holds them: trimmed and never empty; some look like markup of either format.
+  const markup = fc.constantFrom(
+    '<b>',
+    '</i>',
+    '<font color="red">',
+    '{\\an8}',
+    '&amp;',
+    '&lt;',
+    '<00:00:01.000>',
+    '2<3,5>1',
+    '00:00:01,000 --> 00:00:02,000',
+  );
   const line = fc
-    .string({ minLength: 1, maxLength: 30, unit: 'grapheme' })
-    .map((s) => s.replace(/[\r\n{}]/g, ' ').trim())
+    .array(fc.oneof(fc.string({ minLength: 1, maxLength: 12, unit: 'grapheme' }), markup), {
+      minLength: 1,
+      maxLength: 4,
+    })
+    .map((parts) =>
+      parts
+        .join('')
+        .replace(/[\r\n]/g, ' ')
+        .trim(),
+    )
     .filter((s) => s !== '');
   const cue = fc
     .record({
@@ -231,10 +250,9 @@ describe('writing subtitle files', () => {
     );
   });
 
-  test('SubRip written here reads back as the same cues, for text without markup', () => {
-    const plain = cue.filter((c) => !/[<&]/.test(c.text));
+  test('SubRip written here reads back as the same cues, also text that looks like markup', () => {
     fc.assert(
-      fc.property(fc.array(plain, { minLength: 1, maxLength: 8 }), (cues) => {
+      fc.property(fc.array(cue, { minLength: 1, maxLength: 8 }), (cues) => {
         const ordered = sorted(cues);
         expect(parseSubtitles(toSrt(ordered))).toEqual(ordered);
       }),

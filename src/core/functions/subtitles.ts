@@ -375,18 +375,27 @@ function timestamp(ms: number, separator: ',' | '.'): string {
   return `${pad(hours)}:${pad(minutes)}:${pad(seconds)}${separator}${pad(whole % 1000, 3)}`;
 }
 
-// WebVTT reads "<" and "&" as the start of markup and "-->" as a timing line.
+// WebVTT reads "<" and "&" as the start of markup and "-->" as a timing line; this reader also
+// takes "{\" as the start of a SubRip override in either format.
 const escapeVtt = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\{\\/g, '&#123;\\');
 
 // SubRip has no escapes, and the text of a cue read from WebVTT may look like markup ("&lt;b&gt;"
-// reads "<b>"). Only such text is written as the entities this reader takes in SubRip too, so
-// plain text stays plain and every cue reads back as it was.
+// reads "<b>") or hold a line that reads as a timing line. Only such text is written with the
+// entities this reader takes in SubRip too, so plain text stays plain and every cue reads back as
+// it was.
 const escapeSrt = (text: string) =>
   text
     .replace(entityPattern, (whole) => `&amp;${whole.slice(1)}`)
     .replace(tags, (tag) => `&lt;${tag.slice(1)}`)
-    .replace(/\{\\/g, '&#123;\\');
+    .replace(/\{\\/g, '&#123;\\')
+    .split('\n')
+    .map((line) => (srtTiming.test(line) ? line.replace(/>/g, '&gt;') : line))
+    .join('\n');
 
 /** The cues written as a SubRip file: numbered from 1, a comma before the milliseconds. */
 export function toSrt(cues: readonly Cue[]): string {
