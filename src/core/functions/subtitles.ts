@@ -208,9 +208,10 @@ const blank = (line: string) => line.trim() === '';
  * opens with its "WEBVTT" signature). The file is read block by block, as browsers read WebVTT: a
  * block is the lines up to a blank one, a cue is a block whose first or second line is a timing
  * line, and a timing line further down starts a new block. Any other block (a note, a style sheet,
- * a stray line, a cue with a broken time) is passed over and costs nothing but itself. Cues keep
- * their line breaks and lose their markup; one with no text, or one that ends before it starts,
- * is left out.
+ * a stray line, a cue with a broken time) is passed over and costs nothing but itself, except
+ * that in SubRip, which knows no blocks, lines after a blank line inside a cue stay its text. Cues
+ * keep their line breaks and lose their markup; one with no text, or one that ends before it
+ * starts, is left out.
  */
 export function readSubtitles(content: string): Cue[] {
   // A NUL reads as a character that could not be read, as browsers read WebVTT: it spoils a
