@@ -21,7 +21,8 @@ const { values: opts } = parseArgs({
   },
 });
 const count = Math.max(1, Number(opts.cues) || 20000);
-const rounds = Math.max(1, Number(opts.rounds) || 5);
+// The median of at least three rounds.
+const rounds = Math.max(3, Number(opts.rounds) || 5);
 const tickMs = 50;
 
 // A file as a long film's subtitles look: a cue every 2 s or so, some overlapping the next, and one
