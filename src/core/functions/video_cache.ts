@@ -109,7 +109,8 @@ const inDocuments = (name: string, extension: string) =>
 
 /**
  * The cache of a dub's files. A file that exists is complete and trusted: every file lands under a
- * temporary name and is renamed into place when whole, and nothing here deletes a cached file.
+ * temporary name and is renamed into place when whole, and nothing here deletes a cached file but
+ * a subtitle file its reader refused.
  */
 export class VideoCache {
   private sweep: Promise<void> | null = null;
