@@ -221,9 +221,15 @@ export function readSubtitles(content: string): Cue[] {
     .replace(/\u0000/g, '\ufffd')
     .replace(/\r\n?/g, '\n')
     .split('\n');
-  const vtt = /^WEBVTT/.test(lines[0] ?? '');
+  if (!/^WEBVTT/.test(lines[0] ?? '')) return readBlocks(lines, false, srtTiming);
+  // Some tools write WebVTT with SubRip's looser times ("00:01:39", two fraction digits), in every
+  // cue: a file none of whose times read by WebVTT's rules is read with SubRip's.
+  const strict = readBlocks(lines, true, vttTiming);
+  return strict.length > 0 ? strict : readBlocks(lines, true, srtTiming);
+}
+
+function readBlocks(lines: readonly string[], vtt: boolean, pattern: RegExp): Cue[] {
   // In WebVTT any line holding "-->" is a timing line, readable or not; in SubRip, one that reads.
-  const pattern = vtt ? vttTiming : srtTiming;
   const isTiming = vtt
     ? (line: string) => line.includes('-->')
     : (line: string) => pattern.test(line);
