@@ -98,6 +98,10 @@ export interface CacheDownloadOptions {
   onProgress?: DownloadOptions['onProgress'];
 }
 
+// The address whose subtitle file `name` was refused, kept among the preferences: a few bytes that
+// outlive the process, with no file of their own to clean up.
+const refusalKey = (name: SubtitleName) => `subtitle_refused_${name}`;
+
 const inDocuments = (name: string, extension: string) =>
   name.length > longestName
     ? undefined
@@ -105,7 +109,8 @@ const inDocuments = (name: string, extension: string) =>
 
 /**
  * The cache of a dub's files. A file that exists is complete and trusted: every file lands under a
- * temporary name and is renamed into place when whole, and nothing here deletes a cached file.
+ * temporary name and is renamed into place when whole, and nothing here deletes a cached file but
+ * a subtitle file its reader refused.
  */
 export class VideoCache {
   private sweep: Promise<void> | null = null;
@@ -153,12 +158,33 @@ export class VideoCache {
 
   /**
    * The path of the cached subtitle file `name`, downloaded from `address` first when it is not
-   * cached yet. Nothing when that fails, also when the answer is a web page.
+   * cached yet. Nothing when that fails, also when the answer is a web page, and, without a
+   * download, when the file last downloaded from `address` was refused.
    */
   async subtitleDownloaded(address: string, name: SubtitleName): Promise<string | undefined> {
+    if (await this.subtitleRefused(address, name)) return undefined;
     return await this.fill(this.subtitlePath(name), (path) =>
       platform.files.download(address, path, { accept: isSubtitleAnswer }),
     );
+  }
+
+  /**
+   * The subtitle file `name`, downloaded from `address`, holds nothing to show: it is removed and
+   * the address remembered, so later openings neither download it again nor trust it. Another
+   * address for the same file is downloaded afresh.
+   */
+  async refuseSubtitle(address: string, name: SubtitleName): Promise<void> {
+    const path = this.subtitlePath(name);
+    if (path === undefined) return;
+    await platform.preferences.setString(refusalKey(name), address).catch(() => {
+      // Not remembered: the next opening downloads the file once more.
+    });
+    await platform.files.remove(path).catch(() => {});
+  }
+
+  private async subtitleRefused(address: string, name: SubtitleName): Promise<boolean> {
+    const refused = await platform.preferences.getString(refusalKey(name)).catch(() => null);
+    return refused === address;
   }
 
   private async fill(

@@ -36,6 +36,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The iteration list of record 7, its subtitle addresses given for the sides `files` names. */
+const iterations = (files: Files, target = 'https://cdn.example/target.srt') => ({
+  json: {
+    status: '1',
+    result: [
+      {
+        id: '3',
+        recordTitle: 'Beach Day',
+        ...('source' in files && { fileSubtitleSource: 'https://cdn.example/source.srt' }),
+        ...('target' in files && { fileSubtitleTarget: target }),
+      },
+    ],
+  },
+});
+
 /**
  * The detail page of record 7 with both videos cached. `files` answers the subtitle addresses:
  * a text is served, null fails the download; an address left out is not given to the iteration.
@@ -43,19 +58,7 @@ afterEach(() => {
 async function openDetail(files: Files, options: { prefs?: Record<string, string> } = {}) {
   jest.useFakeTimers();
   resetRegistryForTests();
-  const service = new FakeService().on('GET /records-iterations', {
-    json: {
-      status: '1',
-      result: [
-        {
-          id: '3',
-          recordTitle: 'Beach Day',
-          ...('source' in files && { fileSubtitleSource: 'https://cdn.example/source.srt' }),
-          ...('target' in files && { fileSubtitleTarget: 'https://cdn.example/target.srt' }),
-        },
-      ],
-    },
-  });
+  const service = new FakeService().on('GET /records-iterations', iterations(files));
   device = fakePlatform({ http: service }, { prefs: options.prefs, locales: deviceLocale('en') });
   device.files.set('/documents/dub_7.mp4', Uint8Array.from([1]));
   device.files.set('/documents/dub_7_3.mp4', Uint8Array.from([1]));
@@ -89,8 +92,28 @@ async function openDetail(files: Files, options: { prefs?: Record<string, string
   await screen.findByTestId('player-controls');
   const source = itemAt(device.players, 0);
   const dubbed = itemAt(device.players, 1);
-  return { source, dubbed, downloads };
+  return { source, dubbed, downloads, service };
 }
+
+/** The page closed and opened again, on the same device. */
+async function reopen() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('close-button'));
+    await jest.advanceTimersByTimeAsync(500);
+  });
+  await act(async () => {
+    openRoute('DubDetail', params);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await screen.findByTestId('player-controls');
+}
+
+const unavailable = (side: string) => {
+  fireEvent.press(screen.getByTestId('captions-button'));
+  const shownUnavailable = screen.queryByTestId(`captions-${side}-unavailable`) !== null;
+  fireEvent.press(screen.getByTestId('captions-button'));
+  return shownUnavailable;
+};
 
 /** The player is at `seconds` without telling anyone, as between two of its reports. */
 async function at(player: FakePlayer, seconds: number) {
@@ -184,6 +207,31 @@ test.each<[string, Files]>([
   expect(dubbed.isPlayingNow).toBe(true);
   // A file that arrived but holds no subtitles is not kept.
   expect([...device.files.keys()].filter((p) => p.endsWith('.subtitles'))).toEqual([]);
+});
+
+test('a file with no cue is not downloaded again from its address; a new address is', async () => {
+  const files: Files = { source: sourceSrt, target: 'Subtitles are coming soon.\n' };
+  const { downloads, service } = await openDetail(files);
+  expect(unavailable('target')).toBe(true);
+  expect(unavailable('source')).toBe(false);
+
+  await reopen();
+  expect(unavailable('target')).toBe(true);
+  expect(downloads.filter((url) => url.includes('target'))).toEqual([
+    'https://cdn.example/target.srt',
+  ]);
+
+  // The service gives the dubbed subtitles a new address: they are downloaded and shown.
+  files.target = targetVtt;
+  service.on('GET /records-iterations', iterations(files, 'https://cdn.example/target-2.srt'));
+  await reopen();
+  expect(downloads.filter((url) => url.includes('target'))).toEqual([
+    'https://cdn.example/target.srt',
+    'https://cdn.example/target-2.srt',
+  ]);
+  await pick('captions-target');
+  await at(itemAt(device.players, device.players.length - 1), 1.5);
+  expect(shown()).toEqual(['صباح الخير']);
 });
 
 test('subtitle files are downloaded once each and cached beside the videos', async () => {

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find } from '@/core/functions/registry';
-import { cuesAt, parseSubtitles } from '@/core/functions/subtitles';
+import { CueTimeline, decodeSubtitles, readSubtitles } from '@/core/functions/subtitles';
 import type { Cue } from '@/core/functions/subtitles';
 import { VideoCache, subtitleName } from '@/core/functions/video_cache';
 import type { SubtitleSide } from '@/core/functions/video_cache';
@@ -37,12 +37,17 @@ export class CaptionsState {
   /** The texts drawn now, one per cue shown (overlapping cues stack). */
   lines: readonly string[] = [];
   private cues: Record<SubtitleSide, readonly Cue[]> = { source: [], target: [] };
+  private timelines: Record<SubtitleSide, CueTimeline> = {
+    source: new CueTimeline([]),
+    target: new CueTimeline([]),
+  };
   private timer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
 
   constructor(private readonly position: () => number | undefined) {
-    makeAutoObservable<this, 'cues' | 'timer' | 'closed' | 'position'>(this, {
+    makeAutoObservable<this, 'cues' | 'timelines' | 'timer' | 'closed' | 'position'>(this, {
       cues: false,
+      timelines: false,
       timer: false,
       closed: false,
       position: false,
@@ -70,7 +75,10 @@ export class CaptionsState {
         const cues = await this.read(addresses[side], recordId, iteration.id ?? '', side);
         if (this.closed) return;
         runInAction(() => {
-          this.cues[side] = cues ?? [];
+          // Kept in order of their start for saving; the timeline lists cues shown together in
+          // the file's order.
+          this.cues[side] = [...(cues ?? [])].sort((a, b) => a.startMs - b.startMs);
+          this.timelines[side] = new CueTimeline(cues ?? []);
           this.status[side] = cues ? 'ready' : 'unavailable';
         });
       }),
@@ -85,19 +93,22 @@ export class CaptionsState {
     side: SubtitleSide,
   ): Promise<Cue[] | undefined> {
     if (address.trim() === '') return undefined;
-    const path = await find(VideoCache).subtitleDownloaded(
-      address,
-      subtitleName(recordId, iterationId, side),
-    );
+    const cache = find(VideoCache);
+    const name = subtitleName(recordId, iterationId, side);
+    const path = await cache.subtitleDownloaded(address, name);
     if (path === undefined) return undefined;
+    let cues: Cue[];
     try {
-      return parseSubtitles(await platform.files.readText(path));
+      cues = readSubtitles(decodeSubtitles(await platform.files.readBytes(path)));
     } catch {
-      // A file that arrived whole but holds no subtitles would be trusted forever; without it the
-      // next opening downloads it again.
-      await platform.files.remove(path).catch(() => {});
+      // Not readable now (the file is gone or the disk failed): the next opening tries again.
       return undefined;
     }
+    if (cues.length > 0) return cues;
+    // A file that arrived whole but holds no cue would be trusted forever, and downloading it at
+    // every opening would bring the same file: the address is remembered as one without captions.
+    await cache.refuseSubtitle(address, name);
+    return undefined;
   }
 
   /** The cues of one side, for saving; none while it is not ready. */
@@ -120,7 +131,7 @@ export class CaptionsState {
     const next =
       side === 'off' || seconds === undefined || !Number.isFinite(seconds)
         ? []
-        : cuesAt(this.cues[side], seconds);
+        : this.timelines[side].at(seconds);
     if (!sameLines(next, this.lines)) this.lines = next;
   }
 
