@@ -21,6 +21,7 @@ export function fakeMedia(
     clipboard: options.clipboard ?? null,
     nextDocument: null as PickedMedia | null,
     nextGalleryPath: null as string | null,
+    nextGalleryName: null as string | null,
     documentPicks: [] as (readonly string[])[],
     galleryPicks: [] as { maxDurationSeconds: number }[],
     probes: [] as { path: string; kind: MediaKind }[],
@@ -35,7 +36,9 @@ export function fakeMedia(
       },
       async pickGalleryVideo(o) {
         state.galleryPicks.push(o);
-        return state.nextGalleryPath === null ? null : { path: state.nextGalleryPath };
+        const path = state.nextGalleryPath;
+        if (path === null) return null;
+        return { path, name: state.nextGalleryName ?? path.slice(path.lastIndexOf('/') + 1) };
       },
       async fileLength(path) {
         const file = files.get(path);
@@ -74,8 +77,10 @@ export function fakeMedia(
       const size = files.get(path)?.size ?? 0;
       state.nextDocument = { path, name: name ?? path.slice(path.lastIndexOf('/') + 1), size };
     },
-    galleryPick(path: string | null) {
+    /** The gallery's next answer; `name` is the video's own name (by default the path's). */
+    galleryPick(path: string | null, name?: string) {
       state.nextGalleryPath = path;
+      state.nextGalleryName = name ?? null;
     },
   };
 }

@@ -31,7 +31,7 @@ export const mediaPickerService: MediaPickerService = {
   async pickGalleryVideo() {
     // A browser has no gallery of its own; the chooser limited to videos plays its part.
     const file = await chooseFile('video/*');
-    return file === null ? null : { path: registerWebFile(file) };
+    return file === null ? null : { path: registerWebFile(file), name: file.name };
   },
   async fileLength(path) {
     const file = webFileAt(path);
