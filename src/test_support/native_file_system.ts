@@ -31,7 +31,13 @@
 //   (CountingSink), answers any HTTP status with header names in lower case (OkHttp's
 //   toMultimap), fails when the connection drops, and rejects when cancelled.
 
-const { SharedObject } = (globalThis as any).expo as { SharedObject: new () => any };
+// jest-expo's Android preset installs Expo's JavaScript SharedObject on globalThis.expo; the web
+// project, which skips these tests, has none.
+const SharedObject: new () => any =
+  (globalThis as any).expo?.SharedObject ??
+  class {
+    emit(): void {}
+  };
 
 export const cacheDirectory = 'file:///data/user/0/app/cache/';
 export const documentDirectory = 'file:///data/user/0/app/files/';

@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { storageSpaceService } from '@/platform/storage_space/index.native';
@@ -40,13 +41,16 @@ const picked = (overrides: Record<string, unknown> = {}) => ({
   ],
 });
 
+// These are the Android files; the web project has its own tests of the browser forms.
+const androidOnly = Platform.OS === 'web' ? describe.skip : describe;
+
 beforeEach(() => {
   jest.clearAllMocks();
   nativeDisk.reset();
   nativeDisk.provide(contentUri, Uint8Array.of(1, 2, 3, 4, 5));
 });
 
-describe('the Android file picker', () => {
+androidOnly('the Android file picker', () => {
   test('asks for no copy in the picker and copies the file itself, off the main thread', async () => {
     documentPicker.mockResolvedValue(picked());
     const reading = jest.fn(() => expect(nativeLog).toEqual([]));
@@ -93,7 +97,7 @@ describe('the Android file picker', () => {
   );
 });
 
-describe('the Android gallery', () => {
+androidOnly('the Android gallery', () => {
   const copy = `${cacheDirectory}ImagePicker/4f1c2a.mp4`;
   const video = (overrides: Record<string, unknown>) => ({
     canceled: false,
@@ -137,16 +141,18 @@ describe('the Android gallery', () => {
   });
 });
 
-test.each([[{ canceled: true, assets: null }], [{ canceled: false, assets: [] }]])(
-  'a cancelled pick is null (%j)',
-  async (answer) => {
-    documentPicker.mockResolvedValue(answer);
-    gallery.mockResolvedValue(answer);
-    expect(await mediaPickerService.pickDocument(['mp4'])).toBeNull();
-    expect(await mediaPickerService.pickGalleryVideo({ maxDurationSeconds: 3599 })).toBeNull();
-  },
-);
+androidOnly('both pickers', () => {
+  test.each([[{ canceled: true, assets: null }], [{ canceled: false, assets: [] }]])(
+    'a cancelled pick is null (%j)',
+    async (answer) => {
+      documentPicker.mockResolvedValue(answer);
+      gallery.mockResolvedValue(answer);
+      expect(await mediaPickerService.pickDocument(['mp4'])).toBeNull();
+      expect(await mediaPickerService.pickGalleryVideo({ maxDurationSeconds: 3599 })).toBeNull();
+    },
+  );
 
-test('free space is reported in megabytes of 1,048,576 bytes', async () => {
-  expect(await storageSpaceService.freeMegabytes()).toBe(600);
+  test('free space is reported in megabytes of 1,048,576 bytes', async () => {
+    expect(await storageSpaceService.freeMegabytes()).toBe(600);
+  });
 });

@@ -1,5 +1,6 @@
 // The Android upload, over the package's own JavaScript of expo-file-system and a stand-in for its
 // Kotlin half that keeps files in memory and plays the storage server.
+import { Platform } from 'react-native';
 import { GaveUp, sendResumable } from '@/core/functions/resumable_upload';
 import { rememberPickedTime } from '@/platform/media_picker/picked_times';
 import { itemAt } from '@/test_support/item_at';
@@ -29,6 +30,9 @@ jest.mock('expo-crypto', () => ({
 const clip = `${cacheDirectory}picked-1-clip.mp4`;
 const MiB = 1024 * 1024;
 
+// These are the Android files; the web project has its own tests of the browser forms.
+const androidOnly = Platform.OS === 'web' ? describe.skip : describe;
+
 beforeEach(() => {
   nativeDisk.reset();
   nativeDisk.put(
@@ -48,7 +52,7 @@ const request = (start: number, end: number, path = clip) => ({
   onProgress: jest.fn(),
 });
 
-describe('Android upload', () => {
+androidOnly('Android upload', () => {
   test('a middle range goes up from a file of its own, which is removed afterwards', async () => {
     const r = request(5, 12);
     const answer = await uploadService.putRange(r);
@@ -135,7 +139,7 @@ describe('Android upload', () => {
   });
 });
 
-describe('the Android upload knows a file again', () => {
+androidOnly('the Android upload knows a file again', () => {
   test('by the time of change its picker reported, never the copy’s own', async () => {
     await expect(uploadService.fileModifiedMs(clip)).resolves.toBeNull();
     rememberPickedTime(clip, 1_600_000_000_000);
