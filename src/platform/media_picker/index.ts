@@ -23,9 +23,10 @@ function chooseFile(accept: string): Promise<File | null> {
 }
 
 export const mediaPickerService: MediaPickerService = {
-  async pickDocument(extensions) {
+  async pickDocument(extensions, options) {
     const file = await chooseFile(extensions.map((e) => `.${e}`).join(','));
     if (file === null) return null;
+    options?.onReading?.();
     return { path: registerWebFile(file), name: file.name, size: file.size };
   },
   async pickGalleryVideo() {

@@ -9,9 +9,10 @@ export interface PickedMedia {
 
 export interface MediaPickerService {
   /**
-   * The system file picker for one file, offering the given extensions (lower case, no dot). Where
-   * the platform has to copy the chosen file before the app may keep reading it, `onReading` is
-   * called when the copy starts. Null when the user cancels.
+   * The system file picker for one file, offering the given extensions (lower case, no dot).
+   * `onReading` is called once a file was chosen, before the platform reads it (on Android it is
+   * copied where the app may keep reading it, which for a large video takes a while). Null when
+   * the user cancels.
    */
   pickDocument(
     extensions: readonly string[],
