@@ -256,7 +256,7 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
     let mustAsk = o.resume === true;
     for (;;) {
       if (cancelled()) throw new UploadCancelled();
-      if (budgetLeft() <= 0 && !askOwed) throw new GaveUp(giveUpMs);
+      if (budgetLeft() <= 0 && !(askOwed && network.online)) throw new GaveUp(giveUpMs);
       if (!network.online) {
         setWaiting(true);
         mustAsk = true;
@@ -268,7 +268,8 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
         ? await put(0, 0, `bytes */${total}`)
         : await put(offset, end, `bytes ${offset}-${end - 1}/${total}`);
       if (cancelled()) throw new UploadCancelled();
-      if (mustAsk && answer !== null) askOwed = false;
+      // The owed question is asked once, whatever comes of it.
+      if (mustAsk) askOwed = false;
       if (answer !== null) {
         if (isDone(answer.status)) {
           report(total);
