@@ -240,29 +240,22 @@ for (const [locale, table] of [
 
         // The chosen file is checked by its duration; held here, as a large file's check takes a
         // while (and on Android its copy), the area says it is preparing the video.
-        await page.evaluate(() => {
-          const held: (() => void)[] = [];
+        // A string, so that the test compiler adds no helpers the page lacks.
+        await page.evaluate(`(() => {
+          const held = [];
           const add = HTMLMediaElement.prototype.addEventListener;
-          HTMLMediaElement.prototype.addEventListener = function (
-            this: HTMLMediaElement,
-            type: string,
-            listener: EventListenerOrEventListenerObject,
-            options?: boolean | AddEventListenerOptions,
-          ) {
+          HTMLMediaElement.prototype.addEventListener = function (type, listener, options) {
             if (type !== 'loadedmetadata') return add.call(this, type, listener, options);
-            const late = (event: Event) =>
-              held.push(() =>
-                typeof listener === 'function'
-                  ? listener.call(this, event)
-                  : listener.handleEvent(event),
-              );
+            const late = (event) => held.push(() => listener.call(this, event));
             return add.call(this, type, late, options);
-          } as typeof add;
-          (window as unknown as { releaseProbe: () => void }).releaseProbe = () => {
+          };
+          window.releaseProbe = () => {
             HTMLMediaElement.prototype.addEventListener = add;
             held.splice(0).forEach((run) => run());
           };
-        });
+        })()`);
+        // The refusal's toast first goes, so the screenshot shows the area itself.
+        await page.getByText(table.ui.unsupported_file).waitFor({ state: 'detached' });
         await chooseFrom('holiday.mp4');
         await page.getByTestId('file-area-preparing').waitFor();
         assert.equal(

@@ -38,7 +38,8 @@ export const CustomFileWidget = observer(function CustomFileWidget() {
 function Preparing() {
   return (
     <View style={styles.column} testID="file-area-preparing">
-      <ActivityIndicator size="large" color={colors.accent} />
+      {/* The text beside it says what goes on; the spinner alone would be read as a nameless bar. */}
+      <ActivityIndicator size="large" color={colors.accent} aria-hidden />
       <AppText style={styles.desc} accessibilityLiveRegion="polite">
         {translate('preparing_file')}
       </AppText>
