@@ -164,9 +164,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Saving asks for no read permission, so the plugin adds none of Android 13's media ones.
     ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
     [
-      'expo-share-intent',
-      // Videos and share links from other apps; iOS is not built.
-      { androidIntentFilters: ['video/*', 'text/*'], disableIOS: true },
+      // Videos and share links from other apps, received as the senders' own addresses; iOS is
+      // not built.
+      'expo-sharing',
+      { android: { enabled: true, singleShareMimeTypes: ['video/*', 'text/*'] } },
     ],
     ['./plugins/with_android_manifest', { devCleartextHosts: devCleartextHosts() }],
     './plugins/with_backup_rules',

@@ -238,7 +238,38 @@ for (const [locale, table] of [
         await chooseFrom('holiday.mov');
         await page.getByText(table.ui.unsupported_file).waitFor();
 
+        // The chosen file is checked by its duration; held here, as a large file's check takes a
+        // while (and on Android its copy), the area says it is preparing the video.
+        // A string, so that the test compiler adds no helpers the page lacks.
+        await page.evaluate(`(() => {
+          const held = [];
+          const add = HTMLMediaElement.prototype.addEventListener;
+          HTMLMediaElement.prototype.addEventListener = function (type, listener, options) {
+            if (type !== 'loadedmetadata') return add.call(this, type, listener, options);
+            const late = (event) => held.push(() => listener.call(this, event));
+            return add.call(this, type, late, options);
+          };
+          window.releaseProbe = () => {
+            HTMLMediaElement.prototype.addEventListener = add;
+            held.splice(0).forEach((run) => run());
+          };
+        })()`);
+        // The refusal's toast first goes, so the screenshot shows the area itself.
+        await page.getByText(table.ui.unsupported_file).waitFor({ state: 'detached' });
         await chooseFrom('holiday.mp4');
+        await page.getByTestId('file-area-preparing').waitFor();
+        assert.equal(
+          await page.getByTestId('file-area-preparing').innerText(),
+          table.ui.preparing_file,
+        );
+        await shot(page, `create-${tag}-preparing`);
+        await assertAccessible(page, `create-${tag}-preparing`);
+        await page.setViewportSize({ width: 320, height: 640 });
+        await shot(page, `create-${tag}-preparing-320`);
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.evaluate(() =>
+          (window as unknown as { releaseProbe: () => void }).releaseProbe(),
+        );
         await page.getByTestId('file-area-picked').waitFor();
         const size = fs.statSync(path.join(media, 'holiday.mp4')).size;
         assert.equal(await page.getByTestId('picked-file-title').innerText(), 'holiday.mp4');

@@ -407,6 +407,13 @@ async function checkProject(dir, { firebase, keyUploads, output, appConfig, modu
   for (const type of ['video/*', 'text/*']) {
     mustHave(sendTypes.includes(type), `receives no shared ${type}`);
   }
+  // expo-sharing announces a share to the running app as "<scheme>://expo-sharing" only when its
+  // plugin wrote the scheme into the resources (ShareIntoUtils.kt, getShareScheme).
+  const strings = readText(dir, 'app', 'src', 'main', 'res', 'values', 'strings.xml');
+  mustHave(
+    /<string name="share_into_scheme"[^>]*>aidubbing<\/string>/.test(strings),
+    'does not announce shares to the running app',
+  );
   const querySchemes = (manifest.queries?.[0]?.intent ?? []).flatMap((i) =>
     (i.data ?? []).map((d) => d.$['android:scheme']),
   );

@@ -16,11 +16,14 @@ export function fakeMedia(
   options: { freeMegabytes?: number | null; clipboard?: string | null } = {},
 ) {
   const files = new Map<string, FakeMediaFile>();
+  // A chosen document is read (copied, on Android) until this settles.
+  let reading: Promise<void> = Promise.resolve();
   const state = {
     freeMegabytes: options.freeMegabytes === undefined ? 10_000 : options.freeMegabytes,
     clipboard: options.clipboard ?? null,
     nextDocument: null as PickedMedia | null,
     nextGalleryPath: null as string | null,
+    nextGalleryName: null as string | null,
     documentPicks: [] as (readonly string[])[],
     galleryPicks: [] as { maxDurationSeconds: number }[],
     probes: [] as { path: string; kind: MediaKind }[],
@@ -29,13 +32,19 @@ export function fakeMedia(
   const restore = overridePlatform({
     storageSpace: { freeMegabytes: async () => state.freeMegabytes },
     mediaPicker: {
-      async pickDocument(extensions) {
+      async pickDocument(extensions, options) {
         state.documentPicks.push(extensions);
-        return state.nextDocument;
+        if (state.nextDocument === null) return null;
+        const chosen = state.nextDocument;
+        options?.onReading?.();
+        await reading;
+        return chosen;
       },
       async pickGalleryVideo(o) {
         state.galleryPicks.push(o);
-        return state.nextGalleryPath === null ? null : { path: state.nextGalleryPath };
+        const path = state.nextGalleryPath;
+        if (path === null) return null;
+        return { path, name: state.nextGalleryName ?? path.slice(path.lastIndexOf('/') + 1) };
       },
       async fileLength(path) {
         const file = files.get(path);
@@ -74,8 +83,19 @@ export function fakeMedia(
       const size = files.get(path)?.size ?? 0;
       state.nextDocument = { path, name: name ?? path.slice(path.lastIndexOf('/') + 1), size };
     },
-    galleryPick(path: string | null) {
+    /** Holds the reading of the next chosen documents until the returned function is called. */
+    holdReading(): () => void {
+      let release = () => {};
+      reading = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        release();
+        reading = Promise.resolve();
+      };
+    },
+    /** The gallery's next answer; `name` is the video's own name (by default the path's). */
+    galleryPick(path: string | null, name?: string) {
       state.nextGalleryPath = path;
+      state.nextGalleryName = name ?? null;
     },
   };
 }

@@ -12,6 +12,8 @@ export interface FileIdentity {
   readonly size: number;
   /** When the file was last changed; null when the platform cannot tell. */
   readonly lastModified: number | null;
+  /** Where the time of change is unknown: a digest of the file's two ends with its size. */
+  readonly fingerprint?: string;
 }
 
 /** The upload of one file, kept until a job is made from it. */
@@ -25,7 +27,10 @@ export interface KeptUpload extends FileIdentity {
 }
 
 const sameFile = (a: FileIdentity, b: FileIdentity) =>
-  a.name === b.name && a.size === b.size && a.lastModified === b.lastModified;
+  a.name === b.name &&
+  a.size === b.size &&
+  a.lastModified === b.lastModified &&
+  a.fingerprint === b.fingerprint;
 
 function isKeptUpload(value: unknown): value is KeptUpload {
   const v = value as Record<string, unknown> | null;
@@ -35,6 +40,7 @@ function isKeptUpload(value: unknown): value is KeptUpload {
     typeof v.name === 'string' &&
     typeof v.size === 'number' &&
     (typeof v.lastModified === 'number' || v.lastModified === null) &&
+    (v.fingerprint === undefined || typeof v.fingerprint === 'string') &&
     typeof v.objectName === 'string' &&
     typeof v.sessionUrl === 'string' &&
     /^https?:\/\//.test(v.sessionUrl) &&

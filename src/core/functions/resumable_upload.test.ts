@@ -495,3 +495,54 @@ describe('resumable upload over time', () => {
     expect(s.state.log).toHaveLength(requests);
   });
 });
+
+describe('the give-up clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a request whose bytes flow longer than the budget and then drops goes on from what storage kept', async () => {
+    jest.useFakeTimers();
+    const total = 4 * BLOCK;
+    const sent: string[] = [];
+    // A slow line: the first request moves bytes every 30 s for 15 minutes, then the connection
+    // drops; storage kept three blocks of it.
+    const slow: UploadService = {
+      ...nodeUploader,
+      putRange: (r) => {
+        sent.push(r.headers['Content-Range'] ?? '');
+        if (r.end <= r.start)
+          return Promise.resolve({
+            status: 308,
+            header: () => `bytes=0-${3 * BLOCK - 1}`,
+            body: '',
+          });
+        if (r.start > 0) return Promise.resolve({ status: 200, header: () => null, body: '{}' });
+        return new Promise((_, reject) => {
+          let moved = 0;
+          const tick = setInterval(() => {
+            moved += 1024;
+            r.onProgress(moved);
+            if (moved >= 30 * 1024) {
+              clearInterval(tick);
+              reject(new Error('connection reset'));
+            }
+          }, 30_000);
+        });
+      },
+    };
+    const outcome = sendResumable({
+      upload: slow,
+      sessionUrl: 'https://storage.example/s',
+      path: '/cache/clip.mp4',
+      size: total,
+      contentType: 'video/mp4',
+      giveUpMs: 600_000,
+    });
+    await jest.advanceTimersByTimeAsync(20 * 60_000);
+    await expect(outcome).resolves.toBe('{}');
+    expect(sent).toEqual([
+      `bytes 0-${total - 1}/${total}`,
+      `bytes */${total}`,
+      `bytes ${3 * BLOCK}-${total - 1}/${total}`,
+    ]);
+  });
+});

@@ -179,14 +179,22 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
     waiting = next;
     o.onWaiting?.(next);
   };
+  // The give-up clock runs from the last time storage reported more bytes kept, and stands still
+  // while the running request's bytes go out. Bytes that went out in a request that then failed
+  // count for nothing: the upload's platform reports what it wrote to the socket, and an answer
+  // such as a 503 may come after the whole body, so only storage's own word ends a run of failures.
   let lastMoved = Date.now();
+  let lastInFlight = 0;
+  // A request moved bytes and then failed: storage is asked how far it got before giving up.
+  let askOwed = false;
   let failures = 0;
   const moved = () => {
     lastMoved = Date.now();
+    askOwed = false;
     failures = 0;
     setWaiting(false);
   };
-  const budgetLeft = () => giveUpMs - (Date.now() - lastMoved);
+  const budgetLeft = () => giveUpMs - (Date.now() - Math.max(lastMoved, lastInFlight));
   const cancelled = () => o.signal?.aborted === true;
 
   /**
@@ -222,8 +230,13 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
         headers: { 'Content-Range': range, 'Content-Type': o.contentType },
         signal: abort.signal,
         onProgress: (sent) => {
+          if (over) return;
+          if (sent > 0) {
+            lastInFlight = Date.now();
+            askOwed = true;
+            setWaiting(false);
+          }
           windUp();
-          if (sent > 0) moved();
           report(start + sent);
         },
       });
@@ -231,6 +244,7 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
       return null;
     } finally {
       over = true;
+      lastInFlight = 0;
       clearTimeout(timer);
       stopNetwork();
       stopAbort();
@@ -242,7 +256,7 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
     let mustAsk = o.resume === true;
     for (;;) {
       if (cancelled()) throw new UploadCancelled();
-      if (budgetLeft() <= 0) throw new GaveUp(giveUpMs);
+      if (budgetLeft() <= 0 && !(askOwed && network.online)) throw new GaveUp(giveUpMs);
       if (!network.online) {
         setWaiting(true);
         mustAsk = true;
@@ -254,6 +268,8 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
         ? await put(0, 0, `bytes */${total}`)
         : await put(offset, end, `bytes ${offset}-${end - 1}/${total}`);
       if (cancelled()) throw new UploadCancelled();
+      // The owed question is asked once, whatever comes of it.
+      if (mustAsk) askOwed = false;
       if (answer !== null) {
         if (isDone(answer.status)) {
           report(total);
@@ -277,7 +293,7 @@ export async function sendResumable(o: ResumableUploadOptions): Promise<string> 
           throw new UploadFailure(answer.status, `storage refused the upload (${answer.status})`);
         }
       }
-      if (budgetLeft() <= 0) throw new GaveUp(giveUpMs);
+      if (budgetLeft() <= 0 && !askOwed) throw new GaveUp(giveUpMs);
       failures += 1;
       setWaiting(true);
       const longest = Math.min(maxBackoffMs, backoffMs * 2 ** (failures - 1));

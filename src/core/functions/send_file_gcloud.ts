@@ -173,7 +173,11 @@ export async function sendGCloudToFile(
   const contentType = contentTypeFor(path);
   const size = await platform.upload.fileSize(path);
   const lastModified = await platform.upload.fileModifiedMs(path).catch(() => null);
-  const file: FileIdentity = { name, size, lastModified };
+  const fingerprint =
+    lastModified === null
+      ? await platform.upload.fileFingerprint?.(path).catch(() => undefined)
+      : undefined;
+  const file: FileIdentity = { name, size, lastModified, ...(fingerprint ? { fingerprint } : {}) };
 
   const finish = async (entry: KeptUpload, resume: boolean): Promise<UploadedObject> => {
     let body: string;

@@ -5,13 +5,21 @@ import { probeTimeoutMs } from './probe';
 
 const onWeb = Platform.OS === 'web';
 
+// expo-network 56.0.5 on Android (android/.../NetworkModule.kt, fetchNetworkState and onLost)
+// answers and emits the same bundle: a type and two booleans, never null. isInternetReachable is
+// false unless the network is VALIDATED (NetworkUtils.kt, isInternetReachable).
+interface AndroidNetworkState {
+  type: 'NONE' | 'UNKNOWN' | 'WIFI' | 'CELLULAR' | 'VPN';
+  isConnected: boolean;
+  isInternetReachable: boolean;
+}
 const mockNetwork = {
-  state: { isConnected: true, isInternetReachable: true } as Record<string, boolean | null>,
-  listeners: new Set<(state: Record<string, boolean | null>) => void>(),
+  state: { type: 'WIFI', isConnected: true, isInternetReachable: true } as AndroidNetworkState,
+  listeners: new Set<(state: AndroidNetworkState) => void>(),
 };
 jest.mock('expo-network', () => ({
   getNetworkStateAsync: async () => mockNetwork.state,
-  addNetworkStateListener: (listener: (state: Record<string, boolean | null>) => void) => {
+  addNetworkStateListener: (listener: (state: AndroidNetworkState) => void) => {
     mockNetwork.listeners.add(listener);
     return { remove: () => mockNetwork.listeners.delete(listener) };
   },
@@ -101,11 +109,24 @@ describe('lookupHost', () => {
 });
 
 (onWeb ? describe.skip : describe)('network changes on Android', () => {
-  test.each<[string, Record<string, boolean | null>, boolean]>([
-    ['connected and checked', { isConnected: true, isInternetReachable: true }, true],
-    ['connected, not checked yet', { isConnected: true, isInternetReachable: null }, true],
-    ['connected without internet', { isConnected: true, isInternetReachable: false }, false],
-    ['not connected', { isConnected: false, isInternetReachable: false }, false],
+  test.each<[string, AndroidNetworkState, boolean]>([
+    ['a validated Wi-Fi', { type: 'WIFI', isConnected: true, isInternetReachable: true }, true],
+    [
+      'a Wi-Fi not validated yet, or behind a captive portal',
+      { type: 'WIFI', isConnected: true, isInternetReachable: false },
+      true,
+    ],
+    [
+      'a VPN that reports no bandwidth',
+      { type: 'VPN', isConnected: true, isInternetReachable: false },
+      true,
+    ],
+    ['no network at all', { type: 'NONE', isConnected: false, isInternetReachable: false }, false],
+    [
+      'a state the system could not read',
+      { type: 'UNKNOWN', isConnected: false, isInternetReachable: false },
+      false,
+    ],
   ])('%s counts as online: %s', async (_why, state, online) => {
     mockNetwork.state = state;
     await expect(connectivityService.isOnline()).resolves.toBe(online);

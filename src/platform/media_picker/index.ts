@@ -23,15 +23,16 @@ function chooseFile(accept: string): Promise<File | null> {
 }
 
 export const mediaPickerService: MediaPickerService = {
-  async pickDocument(extensions) {
+  async pickDocument(extensions, options) {
     const file = await chooseFile(extensions.map((e) => `.${e}`).join(','));
     if (file === null) return null;
+    options?.onReading?.();
     return { path: registerWebFile(file), name: file.name, size: file.size };
   },
   async pickGalleryVideo() {
     // A browser has no gallery of its own; the chooser limited to videos plays its part.
     const file = await chooseFile('video/*');
-    return file === null ? null : { path: registerWebFile(file) };
+    return file === null ? null : { path: registerWebFile(file), name: file.name };
   },
   async fileLength(path) {
     const file = webFileAt(path);

@@ -32,6 +32,14 @@ describe('the browser pickers', () => {
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
   });
 
+  test('the gallery chooser gives the video under its own name, whose extension tells its type', async () => {
+    const file = new File([new Uint8Array(3)], 'clip.mkv', { type: 'video/x-matroska' });
+    answerChooser(file);
+    const picked = await mediaPickerService.pickGalleryVideo({ maxDurationSeconds: 3599 });
+    expect(picked).toEqual({ path: expect.stringMatching(/\/clip\.mkv$/), name: 'clip.mkv' });
+    expect(webFileAt(picked!.path)).toBe(file);
+  });
+
   test('a closed chooser is a cancelled pick', async () => {
     answerChooser(null);
     expect(await mediaPickerService.pickGalleryVideo({ maxDurationSeconds: 3599 })).toBeNull();

@@ -9,12 +9,22 @@ export interface PickedMedia {
 
 export interface MediaPickerService {
   /**
-   * The system file picker for one file, offering the given extensions (lower case, no dot). The
-   * file's contents are not read. Null when the user cancels.
+   * The system file picker for one file, offering the given extensions (lower case, no dot).
+   * `onReading` is called once a file was chosen, before the platform reads it (on Android it is
+   * copied where the app may keep reading it, which for a large video takes a while). Null when
+   * the user cancels.
    */
-  pickDocument(extensions: readonly string[]): Promise<PickedMedia | null>;
-  /** The gallery's video picker for one video. Null when the user cancels. */
-  pickGalleryVideo(options: { maxDurationSeconds: number }): Promise<{ path: string } | null>;
+  pickDocument(
+    extensions: readonly string[],
+    options?: { onReading?: () => void },
+  ): Promise<PickedMedia | null>;
+  /**
+   * The gallery's video picker for one video. `name` is the video's own file name, whose extension
+   * tells its type (the path's name need not). Null when the user cancels.
+   */
+  pickGalleryVideo(options: {
+    maxDurationSeconds: number;
+  }): Promise<{ path: string; name: string } | null>;
   /** The length in bytes of a local file the app can read. */
   fileLength(path: string): Promise<number>;
 }

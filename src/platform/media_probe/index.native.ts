@@ -30,8 +30,13 @@ function audioDuration(path: string): Promise<number | null> {
   const player = createAudioPlayer(path);
   return new Promise<number | null>((resolve) => {
     const timer = setTimeout(() => done(null), probeTimeoutMs);
+    // expo-audio 56.0.13 reports a source it cannot play inside the status update, not by an event
+    // of its own: onPlayerError sends the current status (isLoaded false) with the player's message
+    // under "error" (android/.../AudioPlayer.kt, onPlayerError and currentStatus), and nothing
+    // follows it, so waiting on would only run out the time limit.
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
       if (status.isLoaded) done(status.duration > 0 ? status.duration : null);
+      else if (status.error != null) done(null);
     });
     function done(duration: number | null) {
       clearTimeout(timer);

@@ -38,21 +38,64 @@ describe('Android duration probes', () => {
     expect(player.release).toHaveBeenCalledTimes(1);
   });
 
+  // The status map expo-audio 56.0.13 sends on Android (android/.../AudioPlayer.kt, currentStatus),
+  // merged with the change that caused it (BaseAudioPlayer.kt, sendStatusUpdate).
+  const audioStatus = (change: Record<string, unknown>) => ({
+    id: 'player-1',
+    currentTime: 0,
+    playbackState: 'idle',
+    timeControlStatus: 'paused',
+    reasonForWaitingToPlay: null,
+    mute: false,
+    duration: 0,
+    playing: false,
+    loop: false,
+    didJustFinish: false,
+    isLoaded: false,
+    playbackRate: 1,
+    shouldCorrectPitch: true,
+    isBuffering: false,
+    isLive: false,
+    currentOffsetFromLive: null,
+    error: null,
+    ...change,
+  });
+
   test.each([
     [
       'loaded audio',
       [
-        { isLoaded: false, duration: 0 },
-        { isLoaded: true, duration: 61.2 },
+        audioStatus({ playbackState: 'buffering', isBuffering: true }),
+        audioStatus({ playbackState: 'ready', isLoaded: true, duration: 61.2 }),
       ],
       61.2,
     ],
-    ['audio without a duration', [{ isLoaded: true, duration: 0 }], null],
+    ['audio without a duration', [audioStatus({ playbackState: 'ready', isLoaded: true })], null],
   ])('%s: the player is removed after the answer', async (_, events, expected) => {
     const player = fakePlayer({ isLoaded: false, duration: 0 }, events);
     (createAudioPlayer as jest.Mock).mockReturnValue(player);
     expect(await mediaProbeService.durationSeconds('file:///a/a.mp3', 'audio')).toBe(expected);
     expect(player.remove).toHaveBeenCalledTimes(1);
+  });
+
+  test('an unreadable audio file is answered at once, not after the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = fakePlayer({ isLoaded: false, duration: 0 }, [
+        audioStatus({ error: 'Source error' }),
+      ]);
+      (createAudioPlayer as jest.Mock).mockReturnValue(player);
+      let answer: number | null | undefined;
+      void mediaProbeService.durationSeconds('file:///a/broken.mp3', 'audio').then((d) => {
+        answer = d;
+      });
+      // The status arrives on the next turn; a second later is far short of the 20 s limit.
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(answer).toBeNull();
+      expect(player.remove).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a player that cannot be made gives no duration', async () => {

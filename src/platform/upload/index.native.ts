@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
+import * as Crypto from 'expo-crypto';
 import * as ExpoFileSystem from 'expo-file-system';
+
+import { pickedTimeOf } from '@/platform/media_picker/picked_times';
 
 import type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './types';
 
@@ -14,23 +17,30 @@ interface NativeHandle {
   close(): void;
 }
 
+interface NativeUploadTask {
+  addListener(
+    event: 'progress',
+    listener: (progress: { bytesSent: number; totalBytes: number }) => void,
+  ): { remove(): void };
+  uploadAsync(): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+}
+
 interface NativeFile {
   readonly exists: boolean;
-  readonly size: number;
+  readonly size: number | null;
   readonly lastModified: number | null;
   create(options?: { overwrite?: boolean }): void;
   delete(): void;
   open(mode?: string): NativeHandle;
-  upload(
+  createUploadTask(
     url: string,
     options: {
       httpMethod: 'PUT';
       uploadType: number;
       headers: Record<string, string>;
-      onProgress: (progress: { bytesSent: number }) => void;
       signal: AbortSignal;
     },
-  ): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+  ): NativeUploadTask;
 }
 
 const File = ExpoFileSystem.File as unknown as new (uri: string) => NativeFile;
@@ -43,6 +53,8 @@ const UploadType = ExpoFileSystem.UploadType as unknown as { BINARY_CONTENT: num
  */
 export const COPIED_RANGE_BYTES = 32 * 1024 * 1024;
 const COPY_PIECE_BYTES = 4 * 1024 * 1024;
+/** The fingerprint of a file reads this much from its start and as much from its end. */
+const FINGERPRINT_BYTES = 1024 * 1024;
 
 function lookup(headers: Record<string, string>): (name: string) => string | null {
   const lower = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
@@ -52,14 +64,27 @@ function lookup(headers: Record<string, string>): (name: string) => string | nul
 async function sendFile(file: NativeFile, request: RangeUpload): Promise<RangeUploadAnswer> {
   // The native uploader streams the file from storage; a JavaScript fetch with the file as its
   // body would hold all of it in memory, which a phone cannot do for a large video.
-  const answer = await file.upload(request.url, {
+  const task = file.createUploadTask(request.url, {
     httpMethod: 'PUT',
     uploadType: UploadType.BINARY_CONTENT,
     headers: { ...request.headers },
-    onProgress: ({ bytesSent }) => request.onProgress(bytesSent),
     signal: request.signal,
   });
-  return { status: answer.status, header: lookup(answer.headers), body: answer.body };
+  // Progress comes from the task's own events, which expo-file-system 56.0.11 sends while the
+  // body is written to the socket (FileSystemUploadTask.kt, CountingSink). Its onProgress option
+  // would also report the whole file as sent after any finished answer, a 503 or a 308 too
+  // (src/NetworkTasks.ts, UploadTask.uploadAsync): a failed request would count as progress.
+  let running = true;
+  const subscription = task.addListener('progress', ({ bytesSent }) => {
+    if (running) request.onProgress(bytesSent);
+  });
+  try {
+    const answer = await task.uploadAsync();
+    return { status: answer.status, header: lookup(answer.headers), body: answer.body };
+  } finally {
+    running = false;
+    subscription.remove();
+  }
 }
 
 /** Copies one range into a file of its own, a piece at a time, so little is ever held in memory. */
@@ -103,12 +128,36 @@ export const uploadService: UploadService = {
 
   async fileSize(path) {
     const file = new File(path);
-    if (!file.exists) throw new Error('no such file');
+    if (!file.exists || file.size === null) throw new Error('no such file');
     return file.size;
   },
 
+  // The app reads every picked or shared file from a copy it made, whose own time of change is
+  // the copy's: only a time the picker reported for the original tells the file again.
   async fileModifiedMs(path) {
-    return new File(path).lastModified ?? null;
+    return pickedTimeOf(path) ?? null;
+  },
+
+  // Two reads of a mebibyte each, whatever the file's length.
+  async fileFingerprint(path) {
+    const file = new File(path);
+    const size = file.size;
+    if (!file.exists || size === null) throw new Error('no such file');
+    const handle = file.open('r');
+    let ends: Uint8Array<ArrayBuffer>;
+    try {
+      const head = handle.readBytes(Math.min(FINGERPRINT_BYTES, size));
+      handle.offset = Math.max(0, size - FINGERPRINT_BYTES);
+      const tail = handle.readBytes(Math.min(FINGERPRINT_BYTES, size));
+      ends = new Uint8Array(head.length + tail.length);
+      ends.set(head);
+      ends.set(tail, head.length);
+    } finally {
+      handle.close();
+    }
+    const digest = new Uint8Array(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, ends));
+    const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    return `${size}:${hex}`;
   },
 
   async putRange(request) {

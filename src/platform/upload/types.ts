@@ -44,6 +44,11 @@ export interface UploadService {
    * platform cannot tell. With the name and size it tells the same file again on a later Start.
    */
   fileModifiedMs(path: string): Promise<number | null>;
+  /**
+   * For a platform whose files carry no time of change that survives a copy: a digest of the
+   * file's first and last mebibyte with its size, which with the name tells the same file again.
+   */
+  fileFingerprint?(path: string): Promise<string>;
   /** Rejects on a network failure or when `signal` aborts; any HTTP answer resolves. */
   putRange(request: RangeUpload): Promise<RangeUploadAnswer>;
   /** The service-account key this build was given, if any. Web builds never carry one. */

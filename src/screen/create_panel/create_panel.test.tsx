@@ -61,6 +61,19 @@ test('file mode: a picked file shows its title and size until Cancel', async () 
   expect(screen.getByText('Upload From Files')).toBeTruthy();
 });
 
+test('file mode: while a chosen file is being read the area says so, and then shows it', async () => {
+  await openPanel();
+  media.file('/v/holiday.mp4', 1_572_864, 20);
+  media.documentPick('/v/holiday.mp4');
+  const release = media.holdReading();
+  await act(async () => fireEvent.press(screen.getByTestId('upload-from-files')));
+  expect(screen.getByText('Preparing the video…')).toBeTruthy();
+  expect(screen.queryByText('Upload From Files')).toBeNull();
+  await act(async () => release());
+  expect(screen.queryByText('Preparing the video…')).toBeNull();
+  expect(screen.getByText('holiday.mp4')).toBeTruthy();
+});
+
 test('file mode: a picked name with a hidden override shows it as a mark; the file keeps its name', async () => {
   await openPanel();
   const name = 'holiday\u202Ecod.mp4';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { find } from '@/core/functions/registry';
 import { visibleTitle } from '@/core/functions/visible_title';
@@ -23,7 +23,9 @@ export const CustomFileWidget = observer(function CustomFileWidget() {
       bounces={false}
       testID="file-area"
     >
-      {upload.pickedFile === undefined && upload.storedSource === undefined ? (
+      {upload.isPreparing ? (
+        <Preparing />
+      ) : upload.pickedFile === undefined && upload.storedSource === undefined ? (
         <NothingPicked />
       ) : (
         <Picked />
@@ -31,6 +33,19 @@ export const CustomFileWidget = observer(function CustomFileWidget() {
     </ScrollView>
   );
 });
+
+/** The chosen file is being copied where the app may read it and checked; that can take a while. */
+function Preparing() {
+  return (
+    <View style={styles.column} testID="file-area-preparing">
+      {/* The text beside it says what goes on; the spinner alone would be read as a nameless bar. */}
+      <ActivityIndicator size="large" color={colors.accent} aria-hidden />
+      <AppText style={styles.desc} accessibilityLiveRegion="polite">
+        {translate('preparing_file')}
+      </AppText>
+    </View>
+  );
+}
 
 function NothingPicked() {
   const upload = find(UploadController);

@@ -141,9 +141,21 @@ describe('picking from the gallery', () => {
     ],
     ['61 minutes', '/cache/long.mp4', MB, 3660, { text: tooLarge, gravity: 1 }],
     ['an empty file', '/cache/empty.mp4', 0, 10, null],
-  ] as const)('%s', async (_, path, size, duration, outcome) => {
+    [
+      // The gallery copies any video to a name ending in .mp4; its own name tells the type.
+      'a Matroska video the gallery copied under an .mp4 name',
+      '/cache/ImagePicker/4f1c.mp4#holiday.mkv',
+      MB,
+      10,
+      {
+        text: 'Currently we only accept files in mp4 format. Please add a file in a format we support.',
+        gravity: 2,
+      },
+    ],
+  ] as const)('%s', async (_, pathAndName, size, duration, outcome) => {
+    const [path, name] = pathAndName.split('#') as [string, string | undefined];
     media.file(path, size, duration);
-    media.galleryPick(path);
+    media.galleryPick(path, name);
     await controller.uploadFromPhotos();
     expect(media.state.galleryPicks).toEqual([{ maxDurationSeconds: 3599 }]);
     if (outcome !== null && 'name' in outcome) {

@@ -68,6 +68,8 @@ export class UploadController {
   readonly allowedExtensions: readonly string[] = ['mp4'];
   /** A picker is open or its answer is being checked; a second tap then does nothing. */
   isPicking = false;
+  /** The chosen file is being copied where the app may read it; the file area shows it as busy. */
+  isPreparing = false;
   // How many file areas are on screen: a pick that ends after the area has gone shows no toast.
   private shownAreas = 0;
 
@@ -84,10 +86,13 @@ export class UploadController {
     }
   }
 
-  /** True for an mp3, wav or mp4 file that lasts at most 3,600 whole seconds. */
-  async isMediaDurationValid(path: string): Promise<boolean> {
+  /**
+   * True for an mp3, wav or mp4 file that lasts at most 3,600 whole seconds. The kind of player is
+   * the path's, unless the caller knows it from elsewhere.
+   */
+  async isMediaDurationValid(path: string, knownKind?: MediaKind): Promise<boolean> {
     const lower = path.toLowerCase();
-    const kind = probeKinds.find(([ending]) => lower.endsWith(ending))?.[1];
+    const kind = knownKind ?? probeKinds.find(([ending]) => lower.endsWith(ending))?.[1];
     if (kind === undefined) return false;
     const seconds = await platform.mediaProbe.durationSeconds(path, kind);
     return seconds !== null && Math.trunc(seconds) <= maxDurationSeconds;
@@ -169,7 +174,9 @@ export class UploadController {
       screen,
     });
     await this.pick(async () => {
-      const chosen = await platform.mediaPicker.pickDocument(this.allowedExtensions);
+      const chosen = await platform.mediaPicker.pickDocument(this.allowedExtensions, {
+        onReading: () => runInAction(() => (this.isPreparing = true)),
+      });
       if (chosen === null) return;
       if (!this.isAllowed(chosen.path)) {
         this.toast(translate('unsupported_file'), 1);
@@ -195,12 +202,14 @@ export class UploadController {
       });
       if (chosen === null) return;
       const size = await this.lengthOf(chosen.path);
-      if (!this.isAllowed(chosen.path)) {
+      // The gallery's copy may carry a name of its own whatever the video's type; the video's own
+      // name tells the type, and it stays the same each time the video is picked.
+      if (!this.isAllowed(chosen.name)) {
         this.toast(translate('unsupported_file_with_value').replace('##value##', 'mp4'), 2);
         return;
       }
-      if (isSizeAccepted(size) && (await this.isMediaDurationValid(chosen.path))) {
-        const name = baseName(chosen.path);
+      if (isSizeAccepted(size) && (await this.isMediaDurationValid(chosen.path, 'video'))) {
+        const name = chosen.name;
         this.accept({ path: chosen.path, name, size }, name.split(galleryTitlePrefix).join(''));
         return;
       }
@@ -225,6 +234,7 @@ export class UploadController {
     } finally {
       runInAction(() => {
         this.isPicking = false;
+        this.isPreparing = false;
       });
     }
   }

@@ -80,6 +80,10 @@ test.each<[string, SharedItem, 'file' | 'link' | 'refused']>([
   ['an MKV video', { attachments: [file('/cache/film.mkv', 'video/x-matroska')] }, 'refused'],
   ['an audio file', { attachments: [file('/cache/song.mp3', 'audio/mpeg')] }, 'refused'],
   ['nothing at all', { attachments: [] }, 'refused'],
+  // What the Android receiver hands on when it could not copy the file (a raw path it may not
+  // read, a lost grant) or could not read the share at all.
+  ['a video the app may not read', { attachments: [{ kind: 'video/mp4' }] }, 'refused'],
+  ['a share that could not be read', { attachments: [{ kind: '' }] }, 'refused'],
 ])('%s', async (_what, item, outcome) => {
   await start();
   await share(item);

@@ -119,6 +119,7 @@ export const interfaceKeys = [
   'upload_from_files',
   'upload_from_gallery',
   'upload_media_file',
+  'preparing_file',
   'version',
   'video_downloaded',
   'waiting_for_connection',

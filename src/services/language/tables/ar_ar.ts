@@ -133,6 +133,7 @@ export const arAR: LanguageTable = {
     upload_from_files: 'الرفع من الملفات',
     upload_from_gallery: 'الرفع من المعرض',
     upload_media_file: 'رفع ملف وسائط',
+    preparing_file: 'جارٍ تجهيز الفيديو…',
     version: 'الإصدار',
     video_downloaded: 'تم تنزيل الفيديو.',
     waiting_for_connection: 'في انتظار الاتصال…',

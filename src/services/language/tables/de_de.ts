@@ -138,6 +138,7 @@ export const deDE: LanguageTable = {
     upload_from_files: 'Aus Dateien hochladen',
     upload_from_gallery: 'Aus Galerie hochladen',
     upload_media_file: 'Mediendatei hochladen',
+    preparing_file: 'Video wird vorbereitet…',
     version: 'Version',
     video_downloaded: 'Video heruntergeladen.',
     waiting_for_connection: 'Warten auf die Verbindung…',

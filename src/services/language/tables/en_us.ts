@@ -121,6 +121,7 @@ export const enUS: LanguageTable = {
     upload_from_files: 'Upload From Files',
     upload_from_gallery: 'Upload From Gallery',
     upload_media_file: 'Upload Media File',
+    preparing_file: 'Preparing the video…',
     version: 'Version',
     video_downloaded: 'Video downloaded.',
     waiting_for_connection: 'Waiting for the connection…',

@@ -136,6 +136,7 @@ export const esES: LanguageTable = {
     upload_from_files: 'Subir desde archivos',
     upload_from_gallery: 'Subir desde la galería',
     upload_media_file: 'Subir archivo multimedia',
+    preparing_file: 'Preparando el vídeo…',
     version: 'Versión',
     video_downloaded: 'Vídeo descargado.',
     waiting_for_connection: 'Esperando la conexión…',

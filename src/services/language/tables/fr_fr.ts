@@ -142,6 +142,7 @@ export const frFR: LanguageTable = {
     upload_from_files: 'Importer depuis les fichiers',
     upload_from_gallery: 'Importer depuis la galerie',
     upload_media_file: 'Importer un fichier multimédia',
+    preparing_file: 'Préparation de la vidéo…',
     version: 'Version de l’application',
     video_downloaded: 'Vidéo téléchargée.',
     waiting_for_connection: 'En attente de la connexion…',

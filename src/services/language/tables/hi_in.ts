@@ -133,6 +133,7 @@ export const hiIN: LanguageTable = {
     upload_from_files: 'फ़ाइलों से अपलोड करें',
     upload_from_gallery: 'गैलरी से अपलोड करें',
     upload_media_file: 'मीडिया फ़ाइल अपलोड करें',
+    preparing_file: 'वीडियो तैयार किया जा रहा है…',
     version: 'वर्शन',
     video_downloaded: 'वीडियो डाउनलोड हो गया।',
     waiting_for_connection: 'कनेक्शन की प्रतीक्षा की जा रही है…',

@@ -136,6 +136,7 @@ export const itIT: LanguageTable = {
     upload_from_files: 'Carica da file',
     upload_from_gallery: 'Carica dalla galleria',
     upload_media_file: 'Carica file multimediale',
+    preparing_file: 'Preparazione del video…',
     version: 'Versione',
     video_downloaded: 'Video scaricato.',
     waiting_for_connection: 'In attesa della connessione…',

@@ -137,6 +137,7 @@ export const jaJP: LanguageTable = {
     upload_from_files: 'ファイルからアップロード',
     upload_from_gallery: 'ギャラリーからアップロード',
     upload_media_file: 'メディアファイルをアップロード',
+    preparing_file: '動画を準備しています…',
     version: 'バージョン',
     video_downloaded: '動画をダウンロードしました。',
     waiting_for_connection: '接続を待っています…',

@@ -131,6 +131,7 @@ export const koKR: LanguageTable = {
     upload_from_files: '파일에서 업로드',
     upload_from_gallery: '갤러리에서 업로드',
     upload_media_file: '미디어 파일 업로드',
+    preparing_file: '동영상을 준비하는 중…',
     version: '버전',
     video_downloaded: '동영상을 다운로드했습니다.',
     waiting_for_connection: '연결을 기다리는 중…',

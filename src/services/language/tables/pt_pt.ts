@@ -136,6 +136,7 @@ export const ptPT: LanguageTable = {
     upload_from_files: 'Carregar de ficheiros',
     upload_from_gallery: 'Carregar da galeria',
     upload_media_file: 'Carregar ficheiro multimédia',
+    preparing_file: 'A preparar o vídeo…',
     version: 'Versão',
     video_downloaded: 'Vídeo transferido.',
     waiting_for_connection: 'A aguardar a ligação…',

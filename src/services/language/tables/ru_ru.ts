@@ -136,6 +136,7 @@ export const ruRU: LanguageTable = {
     upload_from_files: 'Загрузить из файлов',
     upload_from_gallery: 'Загрузить из галереи',
     upload_media_file: 'Загрузить медиафайл',
+    preparing_file: 'Подготовка видео…',
     version: 'Версия',
     video_downloaded: 'Видео скачано.',
     waiting_for_connection: 'Ожидание подключения…',

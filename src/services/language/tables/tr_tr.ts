@@ -136,6 +136,7 @@ export const trTR: LanguageTable = {
     upload_from_files: 'Dosyalardan Yükle',
     upload_from_gallery: 'Galeriden Yükle',
     upload_media_file: 'Medya Dosyası Yükle',
+    preparing_file: 'Video hazırlanıyor…',
     version: 'Sürüm',
     video_downloaded: 'Video indirildi.',
     waiting_for_connection: 'Bağlantı bekleniyor…',

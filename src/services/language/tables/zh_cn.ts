@@ -130,6 +130,7 @@ export const zhCN: LanguageTable = {
     upload_from_files: '从文件上传',
     upload_from_gallery: '从相册上传',
     upload_media_file: '上传媒体文件',
+    preparing_file: '正在准备视频…',
     version: '版本',
     video_downloaded: '视频已下载。',
     waiting_for_connection: '正在等待连接…',
