@@ -77,9 +77,8 @@ export async function uploadGCloud(): Promise<UploadedObject | null> {
     showRegistering();
     return uploaded;
   } catch {
-    // The user's own Cancel needs no message.
-    if (stop.signal.aborted) closeSubmissionDialog();
-    else failWith(translate('please_try_again_later'));
+    // A Cancel closes the dialog at once; the toast says the file did not go up.
+    failWith(translate(stop.signal.aborted ? 'upload_cancelled' : 'please_try_again_later'));
     return null;
   } finally {
     releaseLeaveGuard();

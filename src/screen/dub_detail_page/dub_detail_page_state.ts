@@ -256,9 +256,9 @@ export class DubDetailPageState {
         return;
       }
       const outcome = await share.shareFile(path, this.title, 'mp4', 'video/mp4');
-      // A share sheet shows itself; a download needs saying, as the download button's does.
+      // A share sheet shows itself; a download in its place needs saying, and why it came instead.
       if (outcome === 'download' && this.isShown)
-        CustomToast.show(translate(savedToastKey.downloads));
+        CustomToast.show(translate('share_unavailable_video_downloaded'));
     } catch (error) {
       // A share sheet that fails has nothing to tell the user; the guard still ends on time.
       console.debug('share failed', error);

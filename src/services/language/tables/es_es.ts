@@ -137,6 +137,10 @@ export const esES: LanguageTable = {
     upload_from_gallery: 'Subir desde la galería',
     upload_media_file: 'Subir archivo multimedia',
     version: 'Versión',
+    share_unavailable_video_downloaded:
+      'Aquí no se puede compartir, así que se ha descargado el vídeo.',
+    upload_cancelled: 'Subida cancelada.',
+    uploading: 'Subiendo…',
     video_downloaded: 'Vídeo descargado.',
     waiting_for_connection: 'Esperando la conexión…',
     webvtt_format: 'Archivo WebVTT',

@@ -137,6 +137,10 @@ export const itIT: LanguageTable = {
     upload_from_gallery: 'Carica dalla galleria',
     upload_media_file: 'Carica file multimediale',
     version: 'Versione',
+    share_unavailable_video_downloaded:
+      'Qui non è possibile condividere, quindi il video è stato scaricato.',
+    upload_cancelled: 'Caricamento annullato.',
+    uploading: 'Caricamento in corso…',
     video_downloaded: 'Video scaricato.',
     waiting_for_connection: 'In attesa della connessione…',
     webvtt_format: 'File WebVTT',

@@ -138,6 +138,10 @@ export const jaJP: LanguageTable = {
     upload_from_gallery: 'ギャラリーからアップロード',
     upload_media_file: 'メディアファイルをアップロード',
     version: 'バージョン',
+    share_unavailable_video_downloaded:
+      'ここでは共有できないため、代わりに動画をダウンロードしました。',
+    upload_cancelled: 'アップロードをキャンセルしました。',
+    uploading: 'アップロード中…',
     video_downloaded: '動画をダウンロードしました。',
     waiting_for_connection: '接続を待っています…',
     webvtt_format: 'WebVTT ファイル',
