@@ -54,6 +54,8 @@ const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 export class DubDetailPageState {
   isSharing = false;
   isMenuOpen = false;
+  /** The captions menu (Off and the two languages) is open under its pill. */
+  isCaptionsMenuOpen = false;
   isLoading = true;
   isSourceShown = false;
   sourceVideoPath = '';
@@ -205,6 +207,12 @@ export class DubDetailPageState {
 
   toggleMenu(): void {
     this.isMenuOpen = !this.isMenuOpen;
+    // The open menu takes the captions pill's place, and with it its menu.
+    this.isCaptionsMenuOpen = false;
+  }
+
+  setCaptionsMenuOpen(isOpen: boolean): void {
+    this.isCaptionsMenuOpen = isOpen;
   }
 
   private get cachedDubbedVideo(): string | undefined {
