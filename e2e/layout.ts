@@ -96,3 +96,21 @@ export function focusedTestId(page: Page): Promise<string | null> {
     () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
   );
 }
+
+const cutScript = `(root) => {
+  const cut = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const box = node.parentElement;
+    if (!node.textContent.trim() || !box) continue;
+    if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1)
+      cut.push(node.textContent.trim() + ' (' + box.scrollWidth + ' × ' + box.scrollHeight +
+        ' in ' + box.clientWidth + ' × ' + box.clientHeight + ')');
+  }
+  return cut;
+}`;
+
+/** The texts inside `locator` that do not fit their boxes, each with its size and its box's. */
+export function cutTextsIn(locator: Locator): Promise<string[]> {
+  return inPage<string[]>(locator, cutScript);
+}

@@ -71,7 +71,8 @@ export const FailedDubSheet = observer(function FailedDubSheet({
         <DashedLineWidget />
       </View>
       {/* A long reason scrolls here; the heading above and Try again below stay in view. */}
-      <ScrollView style={styles.body} testID="failed-dub-body">
+      {/* Focusable, so the keyboard scrolls it too. */}
+      <ScrollView style={styles.body} focusable testID="failed-dub-body">
         <AppText style={styles.reason} testID="failed-dub-reason">
           {reason !== '' ? reason : translate('failed_dub_no_reason')}
         </AppText>
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   body: { flexGrow: 0, flexShrink: 1 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 5 },
+  heading: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 5 },
   badge: {
     width: 22,
     height: 22,
@@ -111,9 +112,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.red,
   },
   title: { flexShrink: 1, color: colors.white, fontSize: 18, fontWeight: '700' },
-  recordTitle: { color: withOpacity(colors.white, 0.6), fontSize: 14, marginTop: 8 },
+  // Only the body gives up height to a long reason.
+  recordTitle: { flexShrink: 0, color: withOpacity(colors.white, 0.6), fontSize: 14, marginTop: 8 },
   separator: { marginVertical: 15 },
   reason: { color: colors.white, fontSize: 15, lineHeight: 22 },
   runs: { color: withOpacity(colors.white, 0.6), fontSize: 14, marginTop: 10 },
-  tryAgain: { justifyContent: 'center', height: 55, marginTop: 25 },
+  tryAgain: { flexShrink: 0, justifyContent: 'center', height: 55, marginTop: 25 },
 });
