@@ -110,7 +110,17 @@ describe('overlays over the video', () => {
           await button.click();
           const menu = page.getByTestId('captions-options');
           await menu.waitFor();
-          await assertSolid(page, ['captions-button', 'captions-off', 'captions-target'], where);
+          await assertSolid(
+            page,
+            [
+              'captions-button',
+              'captions-off',
+              'captions-target',
+              'toggle-translated',
+              'toggle-original',
+            ],
+            where,
+          );
           const radius = await menu.evaluate((el) => parseFloat(getComputedStyle(el).borderRadius));
           assert.ok(radius >= 8, `${where}: the menu card is rounded (${radius})`);
           // The current choice carries its mark; the others are empty rings. The first size opens

@@ -390,10 +390,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Solid like the pills: the label not chosen must read over any picture too.
   toggle: {
     height: 50,
     borderRadius: 25,
-    backgroundColor: withOpacity(colors.white, 0.15),
+    backgroundColor: colors.cardBackground,
     flexDirection: 'row',
     alignItems: 'center',
   },
