@@ -22,6 +22,9 @@ async function watchMediaBytes(page: Page): Promise<MediaRequest[]> {
   const all: MediaRequest[] = [];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
+  // The sample dubs share one source: from the browser's cache, a second read would cost nothing
+  // and say nothing of what a thumbnail costs.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.type !== 'Media') return;
     const request = { url: event.request.url, bytes: 0 };
@@ -30,7 +33,7 @@ async function watchMediaBytes(page: Page): Promise<MediaRequest[]> {
   });
   cdp.on('Network.dataReceived', (event) => {
     const request = seen.get(event.requestId);
-    if (request) request.bytes += event.encodedDataLength;
+    if (request) request.bytes += event.dataLength;
   });
   return all;
 }
@@ -81,7 +84,7 @@ describe('thumbnails of the list', () => {
       );
       assert.ok(media.length >= thumbnailed.length, `one read per thumbnail: ${media.length}`);
       assert.ok(
-        perThumbnail < 0.25 * videoSize,
+        perThumbnail < 0.4 * videoSize,
         `a thumbnail read ${perThumbnail} of the video's ${videoSize} bytes`,
       );
       assert.deepEqual(journey.errors, []);
@@ -90,9 +93,10 @@ describe('thumbnails of the list', () => {
     }
   });
 
-  test('none starts while the viewer is open over the list', async () => {
+  test('none starts while the viewer is open over the list; the rest are made once it closes', async () => {
     const member = await seedSampleDubs();
     const finished = member.records.find((r) => r.state === 'finished')!.id;
+    const thumbnailed = member.records.filter((r) => r.state !== 'failed').map((r) => r.id);
     const [record] = await recordsOf(member.memberCode);
     const source = record!.fileSource!;
     let release: () => void = () => {};
@@ -110,8 +114,21 @@ describe('thumbnails of the list', () => {
       },
     });
     const { page } = journey;
+    // What the list, kept under the viewer, shows: how many cards have their thumbnail.
+    const shown = async () => {
+      let n = 0;
+      for (const id of thumbnailed)
+        n += await page
+          .locator(`[data-testid="dub-card-thumbnail-${id}"] img[src^="blob:"]`)
+          .count();
+      return n;
+    };
     try {
-      await page.getByTestId(`dub-card-tap-${finished}`).click({ timeout: 30_000 });
+      const card = page.getByTestId(`dub-card-tap-${finished}`);
+      await card.waitFor({ timeout: 30_000 });
+      for (let i = 0; i < 100 && starts.length < 2; i++) await page.waitForTimeout(100);
+      assert.equal(starts.length, 2, 'two thumbnails were under way when the dub was opened');
+      await card.click();
       await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
       const openedAt = Date.now();
       release();
@@ -119,17 +136,14 @@ describe('thumbnails of the list', () => {
       const whileOpen = starts.filter((t) => t >= openedAt).length;
       console.log(`thumbnail reads started while the viewer was open: ${whileOpen}`);
       assert.equal(whileOpen, 0, 'a thumbnail of the list started under the viewer');
+      assert.equal(await shown(), 2, 'the two under way were finished, and no other made');
 
-      // Back on the list, the rest are made.
+      // Back on the list, the last one is made.
       await page.getByTestId('close-button').click();
       await page.getByTestId('dub-detail-page').waitFor({ state: 'detached' });
-      const closedAt = Date.now();
-      for (let i = 0; i < 100 && !starts.some((t) => t >= closedAt); i++)
+      for (let i = 0; i < 100 && (await shown()) < thumbnailed.length; i++)
         await page.waitForTimeout(100);
-      assert.ok(
-        starts.some((t) => t >= closedAt),
-        'the list made its last thumbnail once shown again',
-      );
+      assert.equal(await shown(), thumbnailed.length, 'the list made its last thumbnail');
       assert.deepEqual(journey.errors, []);
     } finally {
       await journey.close();

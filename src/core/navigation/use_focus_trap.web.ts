@@ -44,8 +44,9 @@ function onTab(event: KeyboardEvent): void {
 
 /**
  * While the overlay is open, Tab and Shift+Tab go round its own controls and never reach the page
- * behind it. It takes the focus when it opens (its first control, or itself when it has none) and
- * gives it back to what held it before (the button that opened it) when it closes.
+ * behind it. It takes the focus when it opens (its first control, or itself when it has none or
+ * that control is a text field) and gives it back to what held it before (the button that opened
+ * it) when it closes.
  */
 export function useFocusTrap(container: RefObject<View | null>): void {
   useEffect(() => {
@@ -56,10 +57,14 @@ export function useFocusTrap(container: RefObject<View | null>): void {
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
     traps.push(element);
     if (traps.length === 1) window.addEventListener('keydown', onTab, true);
-    // After the content's first layout, so that its controls are there to take the focus.
+    // After the content's first layout, so that its controls are there to take the focus. A text
+    // field first in line is left to the user, one Tab away: focused by itself it would bring up a
+    // phone's keyboard over the sheet it is in.
     const frame = requestAnimationFrame(() => {
       if (element.contains(document.activeElement)) return;
-      (focusablesIn(element)[0] ?? element).focus({ preventScroll: true });
+      const first = focusablesIn(element)[0];
+      const typed = first instanceof HTMLInputElement || first instanceof HTMLTextAreaElement;
+      (first !== undefined && !typed ? first : element).focus({ preventScroll: true });
     });
     return () => {
       cancelAnimationFrame(frame);
