@@ -242,16 +242,22 @@ export const DubCard = observer(function DubCard({
             end={gradient.end}
             style={[styles.card, look.card]}
           >
-            <Image
-              source={
-                state.thumbnailPath !== '' && state.thumbnailUri !== null
-                  ? { uri: state.thumbnailUri }
-                  : images['assets/images/default_file.png']
-              }
-              resizeMode="cover"
-              style={styles.thumbnail}
-              testID={`dub-card-thumbnail-${id}`}
-            />
+            {saved && (state.thumbnailPath === '' || state.thumbnailUri === null) ? (
+              // Offline, in the browser the packaged picture is one more request to the app's
+              // address: a saved card waits for its cached thumbnail on the bare tile instead.
+              <View style={styles.thumbnail} testID={`dub-card-thumbnail-${id}`} />
+            ) : (
+              <Image
+                source={
+                  state.thumbnailPath !== '' && state.thumbnailUri !== null
+                    ? { uri: state.thumbnailUri }
+                    : images['assets/images/default_file.png']
+                }
+                resizeMode="cover"
+                style={styles.thumbnail}
+                testID={`dub-card-thumbnail-${id}`}
+              />
+            )}
             <View style={[styles.texts, look.texts]}>
               <AppText
                 style={[styles.title, look.text]}
