@@ -121,6 +121,8 @@ export class SavedDubs {
   private members: Promise<KeptMember[]> | null = null;
   // Changes are made one after the other on the content in memory, each written out whole.
   private writing: Promise<unknown> = Promise.resolve();
+  // What the file holds as far as this run knows: the list polled again unchanged is not rewritten.
+  private written: string | null = null;
 
   private load(): Promise<KeptMember[]> {
     this.members ??= (async () => {
@@ -140,8 +142,11 @@ export class SavedDubs {
       const current = index >= 0 ? members[index]! : { memberCode, list: null, dubs: new Map() };
       const next = [edit(current), ...members.filter((_, i) => i !== index)].slice(0, mostMembers);
       this.members = Promise.resolve(next);
+      const text = writeMembers(next);
+      if (text === this.written) return;
       const files = await filesService();
-      await files.writeBytesAtomically(pathIn(files), new TextEncoder().encode(writeMembers(next)));
+      await files.writeBytesAtomically(pathIn(files), new TextEncoder().encode(text));
+      this.written = text;
     });
     // A write that fails leaves the file as it was; the content in memory still serves this run.
     this.writing = done.catch(() => {});
