@@ -118,6 +118,9 @@ test('a link job whose link answers with a web page keeps no video and makes no 
   expect(downloads).toEqual([
     { url: 'https://youtu.be/abc', path: '/documents/dub_44.mp4', kept: false },
   ]);
-  expect([...device.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([]);
+  // Beside the record list the app keeps, no file of the cache.
+  expect([...device.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([
+    '/documents/saved_dubs.json',
+  ]);
   expect(thumbnailsFrom).toEqual(['']);
 });
