@@ -29,7 +29,7 @@ import {
   seedSampleDubs,
   setSwitches,
 } from './harness';
-import type { SeededMember } from './harness';
+import type { Journey, SeededMember } from './harness';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens', 'text_fit');
 fs.mkdirSync(shots, { recursive: true });
@@ -350,6 +350,29 @@ async function walkFromList(walk: Walk, member: SeededMember) {
   await page.getByTestId('settings-page').waitFor({ state: 'detached' });
 }
 
+/**
+ * The next start without a connection, the dub watched in the walk saved: the no-connection page
+ * with its entry to the saved dubs, their list, and the viewer's info panel with its note.
+ */
+async function walkSavedOffline(walk: Walk, journey: Journey, member: SeededMember) {
+  const { page } = walk;
+  await journey.setOffline(true);
+  await page.reload();
+  const entry = page.getByTestId('watch-saved-dubs');
+  await entry.waitFor({ timeout: 20_000 });
+  // The cut connectivity probe is reported as a resource that failed to load.
+  journey.errors.length = 0;
+  await look(walk, 'no-connection-saved');
+  await entry.click();
+  await page.getByTestId('saved-dubs-page').waitFor();
+  await look(walk, 'saved-dubs');
+  await page.getByTestId(`dub-card-tap-${finishedId(member)}`).click();
+  await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
+  await page.getByTestId('info-button').click();
+  await page.getByTestId('info-needs-connection').waitFor();
+  await look(walk, 'saved-info-panel');
+}
+
 describe('every text fits whole, in every language and on a small phone', () => {
   for (const [locale, table] of locales) {
     test(`${locale}: pages, sheets and dialogs at 390 × 844 and 320 × 640`, async () => {
@@ -404,6 +427,9 @@ describe('every text fits whole, in every language and on a small phone', () => 
         await routeLongCues(page, member, table);
         await page.reload();
         await walkFromList(walk, member);
+        assert.deepEqual([...walk.faults.values()], []);
+        assert.deepEqual(journey.errors, []);
+        await walkSavedOffline(walk, journey, member);
         assert.deepEqual([...walk.faults.values()], []);
         assert.deepEqual(journey.errors, []);
       } finally {

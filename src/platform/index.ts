@@ -117,11 +117,18 @@ const startupServices: StartupServices = {
  */
 export const platform: Platform = { ...startupServices } as Platform;
 
+let pageServicesArrived: () => void = () => {};
+/** Settles once the page services are in: work of the start-up that needs one waits for it. */
+export const pageServicesReady = new Promise<void>((resolve) => {
+  pageServicesArrived = resolve;
+});
+
 /** Fills in the page services; an entry a test has already replaced keeps its fake. */
 export function installPageServices(services: PageServices): void {
   for (const [name, service] of Object.entries(services) as [keyof PageServices, never][]) {
     platform[name] ??= service;
   }
+  pageServicesArrived();
 }
 
 /** Replaces some services (tests only); returns a function that restores the previous ones. */

@@ -46,6 +46,7 @@ export const rootNavigator = page('rootNavigator');
 export const dubListPage = page('dubListPage');
 export const settingsPage = page('settingsPage');
 export const dubDetailPage = page('dubDetailPage');
+export const savedDubsPage = page('savedDubsPage');
 
 /**
  * Starts fetching everything behind the start-up page; each part lands once, whoever asks first.
@@ -58,7 +59,7 @@ export function preloadPages(): Promise<unknown> {
     // Loading the faces again is free: the font loader keeps each face once.
     restOfApp().then((m) => m.loadAppFonts()),
   ])
-    .then(() => Promise.all([settingsPage.start(), dubDetailPage.start()]))
+    .then(() => Promise.all([settingsPage.start(), dubDetailPage.start(), savedDubsPage.start()]))
     .catch(() => {
       // A part that did not arrive is asked for again by the next caller.
     });

@@ -3,6 +3,7 @@
 // common script that the page loads before its first paint. Each page's modules start only when
 // it is asked for, so the chunk's arrival and each page's start can be slices of idle time of
 // their own.
+import { provideSavedDubsEntry } from '@/core/widgets/saved_dubs_slot';
 import { provideUpdateDialogs } from '@/core/widgets/update_dialog_slot';
 import { updateDialogs } from '@/core/widgets/update_dialogs';
 import { providePageServices } from '@/platform/page_services';
@@ -23,7 +24,12 @@ export const pages = {
     require('@/screen/settings_page/settings_page'),
   dubDetailPage: (): typeof import('@/screen/dub_detail_page/dub_detail_page') =>
     require('@/screen/dub_detail_page/dub_detail_page'),
+  savedDubsPage: (): typeof import('@/screen/dub_list_page/saved_dubs_page') =>
+    require('@/screen/dub_list_page/saved_dubs_page'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// The no-connection page offers the saved dubs once the page that lists them is here.
+provideSavedDubsEntry(() => pages.savedDubsPage().SavedDubsButton);
 
 export { loadAppFonts } from '@/core/settings/load_app_fonts';

@@ -31,6 +31,7 @@ export interface RoutePages {
   Landing: ComponentType;
   Settings: ComponentType;
   DubDetail: ComponentType<NativeStackScreenProps<RootRoutes, 'DubDetail'>>;
+  SavedDubs: ComponentType;
 }
 
 /** Every route of the app. The home page is the start-up page; there are no named deep links. */
@@ -39,6 +40,7 @@ export function rootRoutes(Stack: Stack, pages: RoutePages) {
     <Stack.Screen key="Landing" name="Landing" component={pages.Landing} />,
     <Stack.Screen key="Settings" name="Settings" component={pages.Settings} />,
     <Stack.Screen key="DubDetail" name="DubDetail" component={pages.DubDetail} />,
+    <Stack.Screen key="SavedDubs" name="SavedDubs" component={pages.SavedDubs} />,
     <Stack.Screen key="Sheet" name="Sheet" component={SheetRoute} options={overlay} />,
     <Stack.Screen key="Dialog" name="Dialog" component={DialogRoute} options={overlay} />,
     ...(testScreens

@@ -168,6 +168,13 @@ export class VideoCache {
     );
   }
 
+  /** The path of the subtitle file `name` when it is in the cache; nothing is downloaded. */
+  async subtitleCached(name: SubtitleName): Promise<string | undefined> {
+    const path = this.subtitlePath(name);
+    if (path === undefined) return undefined;
+    return (await platform.files.exists(path).catch(() => false)) ? path : undefined;
+  }
+
   /**
    * The subtitle file `name`, downloaded from `address`, holds nothing to show: it is removed and
    * the address remembered, so later openings neither download it again nor trust it. Another

@@ -6,6 +6,8 @@ export interface DubDetailParams {
   fileSource: string;
   langSourceTitle: string;
   langTargetTitle: string;
+  /** Opened from the saved dubs while offline: played from the cache alone, with no request. */
+  saved?: boolean;
 }
 
 /** Routes of the root stack. Overlay routes carry the id of what they show, never the view itself. */
@@ -13,6 +15,7 @@ export type RootRoutes = {
   Landing: undefined;
   Settings: undefined;
   DubDetail: DubDetailParams;
+  SavedDubs: undefined;
   Sheet: { overlayId: string };
   Dialog: { overlayId: string };
   KitSheet: undefined;

@@ -126,6 +126,9 @@ test('a link job whose link on another site answers with a web page keeps no vid
   expect(downloads).toEqual([
     { url: 'https://pages.example/watch?v=abc', path: '/documents/dub_45.mp4', kept: false },
   ]);
-  expect([...device.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([]);
+  // Beside the record list the app keeps, no file of the cache.
+  expect([...device.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([
+    '/documents/saved_dubs.json',
+  ]);
   expect(thumbnailsFrom).toEqual(['']);
 });

@@ -64,15 +64,28 @@ export class CaptionsState {
     this.follow();
   }
 
-  /** Caches and reads both subtitle files of `iteration`; one that fails leaves only itself out. */
-  async load(recordId: string, iteration: RecordIterationResultModel): Promise<void> {
+  /**
+   * Caches and reads both subtitle files of `iteration`; one that fails leaves only itself out.
+   * With `cachedOnly` nothing is downloaded: only files already in the cache are read.
+   */
+  async load(
+    recordId: string,
+    iteration: RecordIterationResultModel,
+    options: { cachedOnly?: boolean } = {},
+  ): Promise<void> {
     const addresses: Record<SubtitleSide, string> = {
       source: iteration.fileSubtitleSource ?? '',
       target: iteration.fileSubtitleTarget ?? '',
     };
     await Promise.all(
       sides.map(async (side) => {
-        const cues = await this.read(addresses[side], recordId, iteration.id ?? '', side);
+        const cues = await this.read(
+          addresses[side],
+          recordId,
+          iteration.id ?? '',
+          side,
+          options.cachedOnly === true,
+        );
         if (this.closed) return;
         runInAction(() => {
           // Kept in order of their start for saving; the timeline lists cues shown together in
@@ -91,11 +104,14 @@ export class CaptionsState {
     recordId: string,
     iterationId: string,
     side: SubtitleSide,
+    cachedOnly: boolean,
   ): Promise<Cue[] | undefined> {
     if (address.trim() === '') return undefined;
     const cache = find(VideoCache);
     const name = subtitleName(recordId, iterationId, side);
-    const path = await cache.subtitleDownloaded(address, name);
+    const path = cachedOnly
+      ? await cache.subtitleCached(name)
+      : await cache.subtitleDownloaded(address, name);
     if (path === undefined) return undefined;
     let cues: Cue[];
     try {

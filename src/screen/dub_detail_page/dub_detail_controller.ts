@@ -58,6 +58,12 @@ export class DubDetailController {
     }
   }
 
+  /** Shows a saved dub's own iteration, kept from the service's last answer, in place of a request. */
+  showSavedIteration(iteration: RecordIterationResultModel): void {
+    this.recordIterationModel = RecordIterationModel.empty();
+    this.recordIterationList = [iteration];
+  }
+
   /**
    * The path of the cached video `name`, downloaded from `address` first when it is not cached
    * yet; nothing when that fails.

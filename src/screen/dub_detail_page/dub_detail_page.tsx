@@ -247,6 +247,7 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
         langSourceTitle={state.params.langSourceTitle}
         langTargetTitle={state.params.langTargetTitle}
         dateCreation={first?.dateCreation ?? ''}
+        saved={state.isSaved}
       />
     ));
   };

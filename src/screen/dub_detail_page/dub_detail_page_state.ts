@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find } from '@/core/functions/registry';
+import { SavedDubs } from '@/core/functions/saved_dubs';
 import { formatSubtitles, subtitleFileName, subtitleMimeTypes } from '@/core/functions/subtitles';
 import type { SubtitleFormat } from '@/core/functions/subtitles';
 import {
@@ -10,6 +11,7 @@ import {
   thumbnailName,
 } from '@/core/functions/video_cache';
 import type { SubtitleSide } from '@/core/functions/video_cache';
+import type { RecordIterationResultModel } from '@/core/model/record_iteration_model';
 import { CustomToast } from '@/core/widgets/toast_store';
 import { platform } from '@/platform';
 import type { SavedVideoPlace, VideoPlayer } from '@/platform';
@@ -33,6 +35,8 @@ export interface DubDetailParams {
   fileSource: string;
   langSourceTitle: string;
   langTargetTitle: string;
+  /** Opened from the saved dubs while offline: played from the cache alone, with no request. */
+  saved?: boolean;
 }
 
 /** The views the page state opens, handed in by the page so that the state imports no view. */
@@ -96,6 +100,7 @@ export class DubDetailPageState {
     this.isLoading = true;
     void this.ratePrompt.start();
     void this.captions.restoreChoice();
+    if (this.isSaved) return await this.openSaved();
     const { recordId, fileSource } = this.params;
     await this.controller.getRecordIterationsList(memberCode(), recordId);
     const first = this.firstIteration;
@@ -118,10 +123,34 @@ export class DubDetailPageState {
     this.setDownloadPercent(null);
     void find(DubListPageController).generateThumbnail(thumbnailName(recordId), fileSource);
     if (!this.isShown || !dubbed || !source) return;
+    void find(SavedDubs).keepDub(memberCode(), recordId, first, []);
     // The subtitles come after both videos, so they never hold the picture up; a file that fails
     // leaves its captions unavailable and the video plays on.
-    void this.captions.load(recordId, first);
+    void this.captions.load(recordId, first).then(() => this.keepSubtitles(first));
     await this.loadVideo();
+  }
+
+  /** Whether this opening plays a saved dub without a connection. */
+  get isSaved(): boolean {
+    return this.params.saved === true;
+  }
+
+  // The saved dub's own iteration and cached files: nothing is asked of the service or downloaded.
+  private async openSaved(): Promise<void> {
+    const { recordId } = this.params;
+    const dub = await find(SavedDubs).savedDub(recordId);
+    if (!this.isShown || !dub) return;
+    this.controller.showSavedIteration(dub.iteration);
+    void this.captions.load(recordId, dub.iteration, { cachedOnly: true });
+    await this.loadVideo();
+  }
+
+  private keepSubtitles(iteration: RecordIterationResultModel): void {
+    const sides = (['source', 'target'] as const).filter(
+      (side) => this.captions.status[side] === 'ready',
+    );
+    if (sides.length > 0)
+      void find(SavedDubs).keepDub(memberCode(), this.params.recordId, iteration, sides);
   }
 
   private showProgress(received: number, total: number | null): void {
@@ -236,7 +265,8 @@ export class DubDetailPageState {
     } else {
       CustomToast.show(translate('no_record_found'));
     }
-    if (this.isShown && (await this.ratePrompt.conditionsMet()))
+    // The rating opens the store, which a saved dub watched offline cannot reach.
+    if (this.isShown && !this.isSaved && (await this.ratePrompt.conditionsMet()))
       await this.ratePrompt.show(() => this.views.showRateDialog());
   }
 

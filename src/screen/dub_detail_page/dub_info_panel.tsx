@@ -25,6 +25,8 @@ export interface DubInfoPanelProps {
   langSourceTitle: string;
   langTargetTitle: string;
   dateCreation: string;
+  /** A saved dub watched offline: renaming and deleting need the service, so they are off. */
+  saved?: boolean;
 }
 
 const InfoLine = observer(function InfoLine({
@@ -53,16 +55,25 @@ function PanelAction({
   icon,
   color,
   onPress,
+  disabled = false,
   testID,
 }: {
   label: string;
   icon: IconPath;
   color: string;
   onPress: () => void;
+  disabled?: boolean;
   testID: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, disabled && styles.disabled]}
+      testID={testID}
+    >
       {getSvgIcon(icon, 14, color)}
       <AppText style={[styles.actionLabel, { color }]} numberOfLines={2}>
         {label}
@@ -155,6 +166,7 @@ export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelPr
           icon="assets/icons/pen.svg"
           color={colors.accentText}
           onPress={() => openRenameDialog(state)}
+          disabled={props.saved}
           testID="info-rename"
         />
         <AppText style={styles.bar}>{translate('|')}</AppText>
@@ -164,9 +176,15 @@ export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelPr
           // The red at full strength: dimmed, it falls under AA contrast on the panel.
           color={colors.red}
           onPress={() => openDeleteDialog(state)}
+          disabled={props.saved}
           testID="info-delete"
         />
       </View>
+      {props.saved && (
+        <AppText style={styles.note} testID="info-needs-connection">
+          {translate('needs_connection')}
+        </AppText>
+      )}
       <BottomSafeArea />
     </View>
   );
@@ -193,5 +211,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   actionLabel: { fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
+  // Dimmed, not hidden: the actions are there again once the app is online.
+  disabled: { opacity: 0.5 },
+  note: { color: withOpacity(colors.white, 0.7), fontSize: 13, textAlign: 'center', marginTop: 4 },
   bar: { color: withOpacity(colors.white, 0.3), fontSize: 16, marginHorizontal: 6 },
 });

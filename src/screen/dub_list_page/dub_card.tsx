@@ -51,6 +51,13 @@ const cardActions = () => [
   { name: 'delete', label: translate('delete_media') },
 ];
 
+const detailParams = (record: RecordResultModel) => ({
+  recordId: record.id ?? '',
+  fileSource: record.fileSource ?? '',
+  langSourceTitle: record.langSourceTitle ?? '',
+  langTargetTitle: record.langTargetTitle ?? '',
+});
+
 /** How far, in units, a press may slide sideways and still count as a tap. */
 const dragSlop = 10;
 
@@ -113,8 +120,17 @@ async function loadThumbnailAndGradient(
   if (isShown()) state.setGradient(gradient);
 }
 
-/** One dub of the list: thumbnail, tint, title, date, status and languages; swipe for actions. */
-export const DubCard = observer(function DubCard({ record }: { record: RecordResultModel }) {
+/**
+ * One dub of the list: thumbnail, tint, title, date, status and languages; swipe for actions. A
+ * `saved` card, in the list of dubs watched offline, has no actions and opens its cached files.
+ */
+export const DubCard = observer(function DubCard({
+  record,
+  saved = false,
+}: {
+  record: RecordResultModel;
+  saved?: boolean;
+}) {
   const id = record.id ?? '';
   const [state] = useState(() => new DubCardState(id));
   const shown = useRef(true);
@@ -140,22 +156,21 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
   // the language; what it holds takes the page's direction back.
   const direction = { direction: rtl ? 'rtl' : 'ltr' } as const;
   const look = rtl ? rightToLeft : leftToRight;
-  const swipeable = hasSwipeActions(record);
+  const swipeable = !saved && hasSwipeActions(record);
   const gradient = state.cardGradient ?? greyCardGradient;
 
   const onTap = (e: GestureResponderEvent) => {
     const from = pressedAt.current;
     const moved = from !== null && Math.abs(e.nativeEvent.pageX - from) > dragSlop;
     if (dragged.current || moved) return;
+    if (saved) {
+      openRoute('DubDetail', { ...detailParams(record), saved: true });
+      return;
+    }
     logEvent('go_to_dub_detail_page');
     const outcome = tapOutcomeOf(record);
     if (outcome === 'openDetail') {
-      openRoute('DubDetail', {
-        recordId: id,
-        fileSource: record.fileSource ?? '',
-        langSourceTitle: record.langSourceTitle ?? '',
-        langTargetTitle: record.langTargetTitle ?? '',
-      });
+      openRoute('DubDetail', detailParams(record));
     } else if (outcome === 'processingToast') {
       CustomToast.show(translate('dubbing_being_created_desc'), { gravity: 1 });
     } else if (outcome === 'failedSheet') {
@@ -227,16 +242,22 @@ export const DubCard = observer(function DubCard({ record }: { record: RecordRes
             end={gradient.end}
             style={[styles.card, look.card]}
           >
-            <Image
-              source={
-                state.thumbnailPath !== '' && state.thumbnailUri !== null
-                  ? { uri: state.thumbnailUri }
-                  : images['assets/images/default_file.png']
-              }
-              resizeMode="cover"
-              style={styles.thumbnail}
-              testID={`dub-card-thumbnail-${id}`}
-            />
+            {saved && (state.thumbnailPath === '' || state.thumbnailUri === null) ? (
+              // Offline, in the browser the packaged picture is one more request to the app's
+              // address: a saved card waits for its cached thumbnail on the bare tile instead.
+              <View style={styles.thumbnail} testID={`dub-card-thumbnail-${id}`} />
+            ) : (
+              <Image
+                source={
+                  state.thumbnailPath !== '' && state.thumbnailUri !== null
+                    ? { uri: state.thumbnailUri }
+                    : images['assets/images/default_file.png']
+                }
+                resizeMode="cover"
+                style={styles.thumbnail}
+                testID={`dub-card-thumbnail-${id}`}
+              />
+            )}
             <View style={[styles.texts, look.texts]}>
               <AppText
                 style={[styles.title, look.text]}

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { CancelToken } from '@/core/functions/cancel_token';
 import { find } from '@/core/functions/registry';
+import { SavedDubs } from '@/core/functions/saved_dubs';
 import { TextFieldController } from '@/core/functions/text_field_controller';
 import { VideoCache } from '@/core/functions/video_cache';
 import type { ThumbnailName } from '@/core/functions/video_cache';
@@ -88,6 +89,8 @@ export class DubListPageController {
         this.recordList = answer.result ?? [];
         this.listFetchFailed = answer.status !== '1';
       });
+      // Kept for the dubs that can be watched without a connection at a later start.
+      if (answer.status === '1') void find(SavedDubs).keepList(memberCode, answer);
       return answer;
     } catch {
       if (!options.keepShownOnFailure) runInAction(() => (this.listFetchFailed = true));

@@ -7,6 +7,7 @@ import { colors } from '@/core/settings/colors';
 import { PageHeading } from '@/core/widgets/page_heading';
 import { CustomLottie } from '@/core/widgets/custom_lottie_animation';
 import { CustomTextButton } from '@/core/widgets/custom_text_button';
+import { SavedDubsEntry } from '@/core/widgets/saved_dubs_slot';
 import { platform } from '@/platform';
 import { translate } from '@/services/language/app_languages';
 import { NoInternetPageState } from './no_internet_page_state';
@@ -24,6 +25,7 @@ export const NoInternetPageForStart = observer(function NoInternetPageForStart()
         <CustomLottie lottiePath="assets/lotties/no-internet.json" lottieWidth={260} isRepeat />
       </View>
       <PageHeading style={styles.title}>{translate('check_int_title')}</PageHeading>
+      <SavedDubsEntry />
       <CustomTextButton
         label={translate('try_again')}
         onPress={() => void state.tryAgain()}

@@ -29,6 +29,7 @@ const placeholderOf: Partial<Record<InterfaceKey, string[]>> = {
   how_to_get_link_value: ['##value##'],
   open_app: ['##value##'],
   failed_dub_runs: ['##value##'],
+  watch_saved_dubs: ['##value##'],
   position_of_duration: ['##total##', '##value##'],
   shareWithYourFriendsText: ['&&value&&'],
 };
