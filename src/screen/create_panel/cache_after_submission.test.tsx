@@ -116,7 +116,10 @@ test('a link job of a social-media site fetches nothing for the cache: its link 
   serviceListing('44', (posted) => posted);
   await submit('link');
   expect(downloads).toEqual([]);
-  expect([...device.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([]);
+  // Beside the record list the app keeps, no file of the cache.
+  expect([...device.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([
+    '/documents/saved_dubs.json',
+  ]);
   expect(thumbnailsFrom).toEqual([]);
 });
 
