@@ -32,6 +32,8 @@ export interface RuleSpec {
   method?: string;
   /** Tested against the request's path with its query. */
   path: RegExp;
+  /** Tested against the request's `Content-Range` (a request without one never matches). */
+  contentRange?: RegExp;
   /**
    * For `drop` and `stall`: the fault hits once this many body bytes of matching requests have
    * gone through since the rule was set, in the middle of the request that crosses the mark.
@@ -121,6 +123,12 @@ class ActiveRule implements Rule {
   matches(req: IncomingMessage): boolean {
     if (this.spent) return false;
     if (this.spec.method && this.spec.method !== req.method) return false;
+    const range = req.headers['content-range'];
+    if (
+      this.spec.contentRange &&
+      !(typeof range === 'string' && this.spec.contentRange.test(range))
+    )
+      return false;
     return this.spec.path.test(req.url ?? '');
   }
 

@@ -41,6 +41,7 @@ const UPLOADS = /^\/upload\//;
 const SESSION_CHUNKS = { method: 'PUT', path: /[?&]upload_id=/ } as const;
 const SESSION_OPENS = { method: 'POST', path: /^\/upload-sessions(\?|$)/ } as const;
 const REGISTRATIONS = { method: 'POST', path: /^\/records(\?|$)/ } as const;
+const LIST_CHECKS = { method: 'GET', path: /^\/records(\?|$)/ } as const;
 const FAILURE_TEXT = 'Please try again later';
 
 function theProxy(): FaultProxy {
@@ -210,6 +211,45 @@ describe('an upload over a broken network', () => {
     });
   }
 
+  test('a connection reset at 40 % costs at most a piece of the file, and storage is asked before the rest', async () => {
+    const proxy = theProxy();
+    const journey = await openWithClip();
+    try {
+      const cut = cutAtFortyPercent(proxy, 'drop');
+      await journey.page.getByTestId('start-dubbing').click();
+      await cut.hit;
+      const cutAt = proxy.exchanges.length;
+      await assertCreatedOnce(journey, 90_000);
+      assert.equal((await seen(journey.page)).failure, false, 'no failure message was shown');
+      const asked = proxy
+        .select({ ...SESSION_CHUNKS, since: cutAt })
+        .filter((e) => e.contentRange === `bytes */${SIZE}`);
+      assert.ok(asked.length >= 1, `the session was asked how far it got:\n${trail(proxy)}`);
+      assertSentAbout(proxy, 1.2);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test('the answer to the last piece lost: storage is asked, nothing more is sent, one job', async () => {
+    const proxy = theProxy();
+    const journey = await openWithClip();
+    try {
+      proxy.rule({
+        ...SESSION_CHUNKS,
+        contentRange: new RegExp(`^bytes \\d+-${SIZE - 1}/${SIZE}$`),
+        times: 1,
+        fault: { kind: 'lose' },
+      });
+      await journey.page.getByTestId('start-dubbing').click();
+      await assertCreatedOnce(journey, 90_000);
+      assert.equal((await seen(journey.page)).failure, false, 'no failure message was shown');
+      assertSentAbout(proxy, 1.2);
+    } finally {
+      await journey.close();
+    }
+  });
+
   test('no byte moves for 60 s: the app asks the session how far it got and goes on', async () => {
     const proxy = theProxy();
     const journey = await openWithClip();
@@ -300,6 +340,52 @@ describe('registering the job over a broken network', () => {
         await assertCreatedOnce(journey, 60_000);
         assert.equal((await seen(journey.page)).failure, false, 'no failure message was shown');
         assert.ok(proxy.select(REGISTRATIONS).length >= 1);
+      } finally {
+        await journey.close();
+      }
+    });
+  }
+
+  for (const reload of [false, true]) {
+    test(`a registration that made the job but answered 500, no list to confirm it, then${reload ? ' a reload and' : ''} Start again: one job`, async () => {
+      const proxy = theProxy();
+      const journey = await openWithClip();
+      const { page } = journey;
+      try {
+        const registration = proxy.rule({
+          ...REGISTRATIONS,
+          times: 1,
+          fault: { kind: 'status', status: 500 },
+        });
+        const lists = proxy.rule({ ...LIST_CHECKS, fault: { kind: 'status', status: 500 } });
+        await page.getByTestId('start-dubbing').click();
+        await registration.hit;
+        const answeredAt = proxy.exchanges.length;
+        // The upload is done by now; the list is asked for about 30 s before the message.
+        await page.getByText(FAILURE_TEXT).waitFor({ timeout: 60_000 });
+        await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+        const code = await journey.memberCode();
+        assert.equal((await recordsOf(code)).length, 1, 'the service did make the job');
+        const checks = proxy.select({ ...LIST_CHECKS, since: answeredAt });
+        assert.ok(checks.length >= 5, `the list was asked again:\n${trail(proxy)}`);
+        lists.release();
+
+        if (reload) {
+          await page.reload();
+          await page.getByTestId('dub-list').waitFor({ timeout: 30_000 });
+          await page.getByTestId('add-button').click();
+          await page.getByTestId('create-panel').waitFor();
+          await chooseFile(page, clipPath);
+        }
+        const secondStartFrom = proxy.exchanges.length;
+        await page.getByTestId('start-dubbing').click();
+        await assertCreatedOnce(journey, 60_000);
+        assert.deepEqual(
+          proxy.select({ ...REGISTRATIONS, since: secondStartFrom }).map((e) => e.status),
+          [200],
+          `the second Start was answered with the job made first:\n${trail(proxy)}`,
+        );
+        assertSentAbout(proxy, 1.05);
       } finally {
         await journey.close();
       }

@@ -115,8 +115,10 @@ async function refreshAndCache(code: string): Promise<void> {
 }
 
 /** Pauses between list checks: five tries over about 30 s, while a lost answer is looked for. */
-export const listCheckPausesMs: readonly number[] = [2_000, 4_000, 8_000, 16_000];
-const listCheckWindowMs = 30_000;
+const listCheckPausesMs: readonly number[] = [2_000, 4_000, 8_000, 16_000];
+// The pauses add up to 30 s; the slack is for the checks' own time. Checks that each take long
+// (up to their request limit) stop the looking once the window is over.
+const listCheckWindowMs = 35_000;
 
 /**
  * Whether a registration whose answer was lost made its job all the same: the list holds a record
