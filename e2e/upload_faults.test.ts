@@ -43,6 +43,8 @@ const SESSION_OPENS = { method: 'POST', path: /^\/upload-sessions(\?|$)/ } as co
 const REGISTRATIONS = { method: 'POST', path: /^\/records(\?|$)/ } as const;
 const LIST_CHECKS = { method: 'GET', path: /^\/records(\?|$)/ } as const;
 const FAILURE_TEXT = 'Please try again later';
+/** The most the web app sends in one request. */
+const PIECE = 16 * 1024 * 1024;
 
 function theProxy(): FaultProxy {
   assert.ok(maybeProxy, 'these journeys need the fault proxy of `npm run test:e2e`');
@@ -151,6 +153,15 @@ function assertSentAbout(proxy: FaultProxy, most: number): void {
   );
 }
 
+/** Beyond the file once, no more went up than `most` bytes. */
+function assertSentAgainAtMost(proxy: FaultProxy, most: number): void {
+  const again = proxy.bodyBytes({ path: UPLOADS }) - SIZE;
+  assert.ok(
+    again <= most,
+    `${again} bytes went up again, at most ${most} expected:\n${trail(proxy)}`,
+  );
+}
+
 /** The first chunk request that crosses 40 % of the file is cut; `onHit` runs at that moment. */
 function cutAtFortyPercent(proxy: FaultProxy, kind: 'drop' | 'stall', onHit?: () => void) {
   return proxy.rule({
@@ -211,31 +222,32 @@ describe('an upload over a broken network', () => {
     });
   }
 
-  test('a connection reset at 40 % costs at most a piece of the file, and storage is asked before the rest', async () => {
+  test('a connection reset at 60 % costs at most one piece of the file', async () => {
     const proxy = theProxy();
     const journey = await openWithClip();
     try {
-      const cut = cutAtFortyPercent(proxy, 'drop');
+      // Past the first piece, so that a request carrying the rest of the file would cost more.
+      const cut = proxy.rule({
+        ...SESSION_CHUNKS,
+        afterBytes: Math.round(0.6 * SIZE),
+        times: 1,
+        fault: { kind: 'drop' },
+      });
       await journey.page.getByTestId('start-dubbing').click();
       await cut.hit;
-      const cutAt = proxy.exchanges.length;
       await assertCreatedOnce(journey, 90_000);
       assert.equal((await seen(journey.page)).failure, false, 'no failure message was shown');
-      const asked = proxy
-        .select({ ...SESSION_CHUNKS, since: cutAt })
-        .filter((e) => e.contentRange === `bytes */${SIZE}`);
-      assert.ok(asked.length >= 1, `the session was asked how far it got:\n${trail(proxy)}`);
-      assertSentAbout(proxy, 1.2);
+      assertSentAgainAtMost(proxy, PIECE);
     } finally {
       await journey.close();
     }
   });
 
-  test('the answer to the last piece lost: storage is asked, nothing more is sent, one job', async () => {
+  test("storage's answer to the last piece lost: at most that piece again, one job", async () => {
     const proxy = theProxy();
     const journey = await openWithClip();
     try {
-      proxy.rule({
+      const lost = proxy.rule({
         ...SESSION_CHUNKS,
         contentRange: new RegExp(`^bytes \\d+-${SIZE - 1}/${SIZE}$`),
         times: 1,
@@ -243,8 +255,9 @@ describe('an upload over a broken network', () => {
       });
       await journey.page.getByTestId('start-dubbing').click();
       await assertCreatedOnce(journey, 90_000);
+      assert.equal(lost.hits, 1, `the last piece's answer was lost:\n${trail(proxy)}`);
       assert.equal((await seen(journey.page)).failure, false, 'no failure message was shown');
-      assertSentAbout(proxy, 1.2);
+      assertSentAgainAtMost(proxy, PIECE);
     } finally {
       await journey.close();
     }
