@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { enUS } from '@/services/language/tables/en_us';
-import { closeBrowser, openApp, resetService, setSwitches } from './harness';
+import { journeyFile, openApp, setSwitches } from './harness';
 
-after(closeBrowser);
-beforeEach(() => resetService());
+journeyFile();
 
 test("the browser's Back closes the topmost page and sheet, stays in the app, and leaves a barrier dialog open", async () => {
   const journey = await openApp({ locale: 'en-US' });

@@ -1,37 +1,26 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import {
   appUrl,
-  closeBrowser,
+  finishedId,
+  journeyFile,
   openApp,
-  resetService,
+  openAsMember,
+  openSeeded,
   seedSampleDubs,
   setSwitches,
+  toast,
 } from './harness';
-import type { Journey } from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 // A link to a social-media page fails at once on the service, so it makes a failed dub.
 const failingSource = 'https://www.youtube.com/watch?v=card-journey';
-
-/** Opens the app and waits for the member the start-up registers. */
-async function openAsMember(locale?: string): Promise<{ journey: Journey; memberCode: string }> {
-  const journey = await openApp({ locale, path: '/' });
-  const memberCode = await journey.memberCode();
-  await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
-  return { journey, memberCode };
-}
 
 async function addRecord(memberCode: string, title: string, fileSource = failingSource) {
   const res = await fetch(`${appUrl}/records`, {
@@ -90,8 +79,6 @@ async function swipe(page: Page, id: string, towards: 'left' | 'right') {
 }
 
 const renameInput = (page: Page) => page.getByTestId('rename-field').locator('input, textarea');
-
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /**
  * The characters of an element in the order the eye meets them, left to right, as the browser drew
@@ -179,21 +166,9 @@ describe('dub card', () => {
   });
 
   test('a title with a hidden override reads as written on the card, the detail page and the info panel', async () => {
-    const member = await seedSampleDubs();
-    const id = member.records.find((r) => r.state === 'finished')!.id;
     const hostile = 'invoice\u202Egpj.exe';
-    const res = await fetch(`${appUrl}/records`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        memberCode: member.memberCode,
-        recordId: id,
-        title: hostile,
-        lang: 'en',
-      }),
-    });
-    assert.equal((await res.json()).status, '1');
-    const journey = await openApp({ storageState: member.storageState });
+    const { journey, member } = await openSeeded('en-US', { finishedTitle: hostile });
+    const id = finishedId(member);
     const { page } = journey;
     try {
       const asWritten = 'invoice‹U+202E›gpj.exe';

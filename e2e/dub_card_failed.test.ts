@@ -3,38 +3,21 @@
 // languages without uploading anything.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import {
-  appUrl,
-  closeBrowser,
-  openApp,
-  recordsOf,
-  resetService,
-  setSwitches,
-  testVideo,
-} from './harness';
-import type { Journey } from './harness';
+import { appUrl, journeyFile, openAsMember, recordsOf, setSwitches, testVideo } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-failed-'));
+const { shots, work } = journeyFile();
 const clipPath = path.join(work, 'clip.mp4');
 const bucket = 'kelmar-app-dubbing';
 const reason = 'The voice track of this video could not be read.';
 
 before(() => fs.writeFileSync(clipPath, testVideo({ faststart: false })));
-after(async () => {
-  await closeBrowser();
-  fs.rmSync(work, { recursive: true, force: true });
-});
-beforeEach(() => resetService());
 
 interface ServiceRecord {
   id: string;
@@ -91,13 +74,6 @@ async function addFailingRecord(
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the record never failed');
-}
-
-async function openAsMember(locale?: string): Promise<{ journey: Journey; memberCode: string }> {
-  const journey = await openApp({ locale });
-  const memberCode = await journey.memberCode();
-  await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
-  return { journey, memberCode };
 }
 
 /** Every request that would put bytes into storage or open a session for them. */

@@ -1,37 +1,30 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import {
   appUrl,
-  closeBrowser,
-  openApp,
-  resetService,
-  seedSampleDubs,
+  downloadBy,
+  finishedId,
+  journeyFile,
+  openFinishedDub,
+  openSeeded,
   setSwitches,
+  videoTime,
 } from './harness';
 import type { Journey, SeededMember } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
-
-const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
+const { shots } = journeyFile();
 
 async function openDetail(locale = 'en-US'): Promise<{ journey: Journey; member: SeededMember }> {
-  const member = await seedSampleDubs();
-  const journey = await openApp({ locale, storageState: member.storageState });
-  const { page } = journey;
-  await page.getByTestId(`dub-card-tap-${finishedId(member)}`).click({ timeout: 30_000 });
-  await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
-  return { journey, member };
+  const seeded = await openSeeded(locale);
+  await openFinishedDub(seeded.journey.page, seeded.member);
+  return seeded;
 }
 
 /** The finished dub's first iteration, as the service lists it. */
@@ -60,9 +53,6 @@ function cuesOf(file: string): TimedCue[] {
     text: itemAt(m, 3),
   }));
 }
-
-const videoTime = (page: Page) =>
-  page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 
 const captionTexts = (page: Page) =>
   page.getByTestId('captions-text').evaluateAll((nodes) => nodes.map((n) => n.textContent));
@@ -137,9 +127,7 @@ describe('captions and subtitle files', () => {
       await assertAccessible(page, 'subtitles_panel_en');
       await panel.getByTestId('subtitles-target').click();
       await panel.getByTestId('subtitles-srt').click();
-      const saved = page.waitForEvent('download');
-      await panel.getByTestId('subtitles-download').click();
-      const download = await saved;
+      const download = await downloadBy(page, panel.getByTestId('subtitles-download'));
       assert.equal(download.suggestedFilename(), 'Sample finished (Arabic (Saudi Arabia)).srt');
       const bytes = fs.readFileSync((await download.path())!);
 
