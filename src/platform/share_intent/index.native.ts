@@ -92,7 +92,12 @@ function rawKey(share: NativeShare): string {
 
 function receive(share: NativeShare, deliver: (item: SharedItem) => void): void {
   if (!firstTime(rawKey(share))) return;
-  void toItem(share).then(deliver);
+  toItem(share)
+    .then(deliver)
+    .catch((error: unknown) => {
+      // A share the app cannot read is dropped; the app goes on as before it came.
+      console.warn('a shared item could not be read', error);
+    });
 }
 
 function start(): void {
@@ -106,7 +111,10 @@ function start(): void {
   });
   // A share to the app while it is in the background reaches it when it comes back.
   AppState.addEventListener('change', (state) => {
-    if (state === 'active') void ShareIntentModule?.getShareIntent('');
+    if (state === 'active')
+      // The native call is asynchronous though typed as a plain value; a failed ask means no share
+      // is delivered now, and the next return to the app asks again.
+      Promise.resolve(ShareIntentModule?.getShareIntent('')).catch(() => {});
   });
 }
 
@@ -120,16 +128,19 @@ export const shareIntentService: ShareIntentService = {
         const share = (
           typeof event.value === 'string' ? JSON.parse(event.value) : event.value
         ) as NativeShare;
-        if (firstTime(rawKey(share))) void toItem(share).then(resolve);
+        if (firstTime(rawKey(share)))
+          // A launch share the app cannot read is as none: the app starts on its list.
+          toItem(share).then(resolve, () => resolve(null));
         else resolve(null);
       });
-      // The launch share is sent while the ask runs; none by the time it has answered means none.
-      void Promise.resolve(module.getShareIntent('')).then(() =>
+      // The launch share is sent while the ask runs; none by the time it has answered (or failed)
+      // means none.
+      const none = () =>
         setTimeout(() => {
           sub.remove();
           resolve(null);
-        }, 250),
-      );
+        }, 250);
+      Promise.resolve(module.getShareIntent('')).then(none, none);
     });
     return captured;
   },

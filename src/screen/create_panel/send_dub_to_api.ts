@@ -29,6 +29,7 @@ let dialogOpen = false;
 
 function openSubmissionDialog(): void {
   dialogOpen = true;
+  // The dialog's promise only resolves, when it closes.
   void loadingDialog({ message: translate('dub_create_desc') }).then(() => {
     dialogOpen = false;
   });

@@ -50,6 +50,7 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
   const seekTo = (seconds: number) => {
     const target = Math.min(Math.max(seconds, 0), range);
     controller.handleSliderChangeStart(target);
+    // Never rejects: a seek the player refuses is dropped there.
     void controller.handleSliderChangeEnd(target);
   };
   const seekBar = useRef<View>(null);
@@ -106,6 +107,7 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
           renderThumbComponent={() => <SliderThumb pressed={pressed} />}
           onSlidingStart={withFirst((value) => controller.handleSliderChangeStart(value))}
           onValueChange={withFirst((value) => controller.handleSliderChangeUpdate(value))}
+          // Never rejects, as above.
           onSlidingComplete={withFirst((value) => void controller.handleSliderChangeEnd(value))}
         />
       </View>

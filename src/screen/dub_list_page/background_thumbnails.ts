@@ -85,10 +85,13 @@ export class BackgroundThumbnails {
       const id = record.id ?? '';
       this.tried.add(id);
       this.running++;
-      void this.make(id, record.fileSource ?? '').finally(() => {
+      const done = () => {
         this.running--;
         this.pump();
-      });
+      };
+      // A thumbnail that cannot be made leaves the card on its tint; the next one starts all the
+      // same.
+      this.make(id, record.fileSource ?? '').then(done, done);
     }
   }
 

@@ -25,6 +25,7 @@ export const NoInternetPageForStart = observer(function NoInternetPageForStart()
       <PageHeading style={styles.title}>{translate('check_int_title')}</PageHeading>
       <CustomTextButton
         label={translate('try_again')}
+        // Never rejects: a connection test that fails answers "not connected".
         onPress={() => void state.tryAgain()}
         testID="try-again"
       />
