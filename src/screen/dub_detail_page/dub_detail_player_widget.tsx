@@ -1,3 +1,6 @@
+// A slider drawn in JavaScript on both platforms: its thumb is a view of ours (the pressed halo, the
+// raised shadow) with a 48-unit touch area. The platform slider draws Android's own thumb, tinted
+// or from a bitmap, with neither, and would add a native module to the build.
 import { Slider } from '@miblanchard/react-native-slider';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
