@@ -15,6 +15,7 @@ import {
   seedSampleDubs,
   setSwitches,
   toast,
+  withJourney,
 } from './harness';
 
 const { shots } = journeyFile();
@@ -107,9 +108,7 @@ function drawnText(page: Page, testId: string): Promise<string> {
 
 describe('dub card', () => {
   test('rename from the card: an empty title is refused, a confirmed rename shows on the card', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ journey, page, memberCode }) => {
       await addRecord(memberCode, 'Beach day');
       const id = await settled(memberCode, 'Beach day');
       await reloadList(page);
@@ -140,15 +139,11 @@ describe('dub card', () => {
       assert.equal(await renameInput(page).inputValue(), '');
       await page.getByText('Cancel', { exact: true }).click();
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('a rename the service does not confirm says so, and the title stays', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ page, memberCode }) => {
       await addRecord(memberCode, 'Beach day');
       const id = await settled(memberCode, 'Beach day');
       await reloadList(page);
@@ -160,9 +155,7 @@ describe('dub card', () => {
       await toast(page, 'Please try again later').waitFor({ timeout: 10_000 });
       assert.ok(await page.getByText('Beach day', { exact: true }).isVisible());
       assert.equal(await page.getByText('Registration updated.').count(), 0);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('a title with a hidden override reads as written on the card, the detail page and the info panel', async () => {
@@ -198,9 +191,7 @@ describe('dub card', () => {
   });
 
   test('delete from the card: a refused delete keeps the card, a confirmed one removes it', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ journey, page, memberCode }) => {
       await addRecord(memberCode, 'Keep me');
       await addRecord(memberCode, 'Delete me');
       const id = await settled(memberCode, 'Delete me');
@@ -223,15 +214,11 @@ describe('dub card', () => {
       assert.ok(await page.getByText('Keep me', { exact: true }).isVisible());
       assert.equal((await recordIds(memberCode)).has('Delete me'), false);
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('a failed dub opens its sheet with the reason the service gave; one in progress says so and has no actions', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ page, memberCode }) => {
       await addRecord(memberCode, 'Failed one');
       const failedId = await settled(memberCode, 'Failed one');
       await setSwitches({ recordDelayMs: 600_000 });
@@ -262,9 +249,7 @@ describe('dub card', () => {
       await page.getByText(/Your dubbing is being processed/).waitFor();
       await swipe(page, runningId, 'left');
       assert.equal(await page.getByTestId(`dub-card-actions-${runningId}`).count(), 0);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   for (const [locale, towards] of [
@@ -317,9 +302,7 @@ describe('dub card', () => {
     ['ar', 'right', 'left'],
   ] as const) {
     test(`${locale}: the action pane opens on the ${side} edge`, async () => {
-      const { journey, memberCode } = await openAsMember(locale);
-      const { page } = journey;
-      try {
+      await withJourney(openAsMember(locale), async ({ page, memberCode }) => {
         await addRecord(memberCode, 'Swipe me');
         const id = await settled(memberCode, 'Swipe me');
         await reloadList(page);
@@ -342,9 +325,7 @@ describe('dub card', () => {
         // The pane is uncovered: a click on its button reaches it.
         await rename.click();
         await page.getByTestId('rename-field').waitFor();
-      } finally {
-        await journey.close();
-      }
+      });
     });
   }
 });

@@ -9,7 +9,15 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { appUrl, journeyFile, openAsMember, recordsOf, setSwitches, testVideo } from './harness';
+import {
+  appUrl,
+  journeyFile,
+  openAsMember,
+  recordsOf,
+  setSwitches,
+  testVideo,
+  withJourney,
+} from './harness';
 import { itemAt } from '@/test_support/item_at';
 
 const { shots, work } = journeyFile();
@@ -102,9 +110,7 @@ async function openFailedSheet(page: Page, id: string): Promise<void> {
 
 describe('a failed dub', () => {
   test('shows its reason, and Try again makes a new job from the same stored file and languages without an upload', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ journey, page, memberCode }) => {
       const stored = await storeClip(memberCode);
       const failed = await addFailingRecord(memberCode, {
         fileSource: stored,
@@ -162,15 +168,11 @@ describe('a failed dub', () => {
       await page.getByTestId(`dub-card-${again.id}`).waitFor();
       assert.deepEqual(uploads, []);
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('in Arabic: the sheet reads right to left, and Try again on a link job opens link mode with the link', async () => {
-    const { journey, memberCode } = await openAsMember('ar-SA');
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember('ar-SA'), async ({ journey, page, memberCode }) => {
       const link = 'https://www.youtube.com/watch?v=failed-journey';
       const failed = await addFailingRecord(memberCode, {
         fileSource: link,
@@ -207,8 +209,6 @@ describe('a failed dub', () => {
       assert.equal(again.langSource, 'ar-SA');
       assert.equal(again.langTarget, 'en-US');
       assert.deepEqual(uploads, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 });

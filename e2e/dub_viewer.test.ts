@@ -14,6 +14,7 @@ import {
   openFinishedDub,
   openSeeded,
   toast,
+  withJourney,
 } from './harness';
 
 const { shots } = journeyFile();
@@ -43,9 +44,7 @@ async function waitUntilAt(page: Page, seconds: number) {
 
 describe('dub viewer', () => {
   test('a finished dub opens, plays, switches to the original at the same second and back; a second opening downloads nothing', async () => {
-    const { journey, member } = await openSeeded();
-    const { page } = journey;
-    try {
+    await withJourney(openSeeded(), async ({ journey, page, member }) => {
       const fetched: string[] = [];
       page.on('request', (req) => {
         const url = new URL(req.url());
@@ -120,15 +119,11 @@ describe('dub viewer', () => {
       await waitUntilAt(page, 1);
       assert.equal(fetched.length, firstOpening, 'the second opening downloads nothing');
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('the info panel renames the dub and deletes it, closing the page', async () => {
-    const { journey, member } = await openSeeded();
-    const { page } = journey;
-    try {
+    await withJourney(openSeeded(), async ({ page, member }) => {
       await openFinishedDub(page, member);
       await page.getByTestId('info-button').click();
       const panel = page.getByTestId('dub-info-panel');
@@ -171,15 +166,11 @@ describe('dub viewer', () => {
       const listed = await fetch(`${appUrl}/records?memberCode=${member.memberCode}`);
       const ids = JSON.parse(await listed.text()).result.map((r: { id: string }) => r.id);
       assert.ok(!ids.includes(finishedId(member)));
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('download saves the dubbed video under the dub title, asks for a rating once; share hands it over once in 2 s', async () => {
-    const { journey, member } = await openSeeded();
-    const { page } = journey;
-    try {
+    await withJourney(openSeeded(), async ({ page, member }) => {
       await openFinishedDub(page, member);
       await page.getByTestId('menu-button').click();
       await page.getByTestId('detail-menu').waitFor();
@@ -225,9 +216,7 @@ describe('dub viewer', () => {
       assert.ok(await page.getByTestId('detail-menu').isVisible(), 'the menu stays open');
       await page.screenshot({ path: path.join(shots, 'dub_detail_menu_en.png') });
       await assertAccessible(page, 'dub_detail_menu_en');
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   for (const [browser, webShare] of [
@@ -243,39 +232,36 @@ describe('dub viewer', () => {
     ],
   ] as const) {
     test(`in a browser ${browser}, share downloads the dub under its title, with one .mp4, and says so`, async () => {
-      const { journey, member } = await openSeeded('en-US', {
-        finishedTitle: 'Beach Day.MP4',
-        beforeLoad: webShare ? (page) => page.addInitScript(webShare) : undefined,
-      });
-      const { page } = journey;
-      try {
-        await openFinishedDub(page, member);
-        assert.equal(
-          await page.evaluate(() => typeof navigator.share),
-          webShare ? 'function' : 'undefined',
-        );
-        await page.getByTestId('menu-button').click();
-        await page.getByTestId('detail-menu').waitFor();
-        const shared = await downloadBy(page, page.getByTestId('menu-share'));
-        assert.equal(shared.suggestedFilename(), 'Beach Day.mp4');
-        await toast(page, 'Video downloaded.').waitFor();
-        await page.screenshot({ path: path.join(shots, 'dub_detail_share_download_en.png') });
-        await toast(page, 'Video downloaded.').waitFor({ state: 'detached', timeout: 10_000 });
+      await withJourney(
+        openSeeded('en-US', {
+          finishedTitle: 'Beach Day.MP4',
+          beforeLoad: webShare ? (page) => page.addInitScript(webShare) : undefined,
+        }),
+        async ({ journey, page, member }) => {
+          await openFinishedDub(page, member);
+          assert.equal(
+            await page.evaluate(() => typeof navigator.share),
+            webShare ? 'function' : 'undefined',
+          );
+          await page.getByTestId('menu-button').click();
+          await page.getByTestId('detail-menu').waitFor();
+          const shared = await downloadBy(page, page.getByTestId('menu-share'));
+          assert.equal(shared.suggestedFilename(), 'Beach Day.mp4');
+          await toast(page, 'Video downloaded.').waitFor();
+          await page.screenshot({ path: path.join(shots, 'dub_detail_share_download_en.png') });
+          await toast(page, 'Video downloaded.').waitFor({ state: 'detached', timeout: 10_000 });
 
-        const saved = await downloadBy(page, page.getByTestId('menu-download'));
-        assert.equal(saved.suggestedFilename(), 'Beach Day.mp4');
-        await toast(page, 'Video downloaded.').waitFor();
-        assert.deepEqual(journey.errors, []);
-      } finally {
-        await journey.close();
-      }
+          const saved = await downloadBy(page, page.getByTestId('menu-download'));
+          assert.equal(saved.suggestedFilename(), 'Beach Day.mp4');
+          await toast(page, 'Video downloaded.').waitFor();
+          assert.deepEqual(journey.errors, []);
+        },
+      );
     });
   }
 
   test('ar-SA: the page and the panel in Arabic, the toggle highlight under the chosen label', async () => {
-    const { journey, member } = await openSeeded('ar-SA');
-    const { page } = journey;
-    try {
+    await withJourney(openSeeded('ar-SA'), async ({ journey, page, member }) => {
       await openFinishedDub(page, member);
       await waitUntilAt(page, 1);
       const toggle = (await page.getByTestId('video-toggle').boundingBox())!;
@@ -299,8 +285,6 @@ describe('dub viewer', () => {
       await page.screenshot({ path: path.join(shots, 'dub_info_panel_ar.png') });
       await assertAccessible(page, 'dub_info_panel_ar');
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 });

@@ -15,6 +15,7 @@ import {
   openSeeded,
   setSwitches,
   videoTime,
+  withJourney,
 } from './harness';
 import type { Journey, SeededMember } from './harness';
 import { itemAt } from '@/test_support/item_at';
@@ -60,9 +61,7 @@ const captionTexts = (page: Page) =>
 describe('captions and subtitle files', () => {
   test('WebVTT captions in the dubbed language follow the switch to the original and a seek', async () => {
     await setSwitches({ subtitleFormat: 'vtt' });
-    const { journey, member } = await openDetail();
-    const { page } = journey;
-    try {
+    await withJourney(openDetail(), async ({ journey, page, member }) => {
       const served = await (await fetch((await iteration(member)).fileSubtitleTarget)).text();
       assert.match(served, /^WEBVTT\n/, 'the service answers WebVTT at the .srt address');
       const cues = cuesOf(served);
@@ -108,16 +107,12 @@ describe('captions and subtitle files', () => {
       await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
       assert.equal(await button.innerText(), 'Captions: Arabic (Saudi Arabia)');
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('the dubbed subtitles, served as WebVTT, save as a SubRip file named after the dub', async () => {
     await setSwitches({ subtitleFormat: 'vtt' });
-    const { journey, member } = await openDetail();
-    const { page } = journey;
-    try {
+    await withJourney(openDetail(), async ({ journey, page, member }) => {
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu-subtitles').click();
       const panel = page.getByTestId('subtitles-panel');
@@ -140,15 +135,11 @@ describe('captions and subtitle files', () => {
       assert.ok(bytes.equals(expected), `saved:\n${bytes.toString('utf8').slice(0, 200)}`);
       await page.getByText('Subtitles saved.', { exact: true }).waitFor();
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('ar-SA: captions in Arabic, the control and its choices in Arabic', async () => {
-    const { journey } = await openDetail('ar-SA');
-    const { page } = journey;
-    try {
+    await withJourney(openDetail('ar-SA'), async ({ journey, page }) => {
       const button = page.getByTestId('captions-button');
       await button.click();
       await page.getByTestId('captions-options').waitFor();
@@ -160,8 +151,6 @@ describe('captions and subtitle files', () => {
       await page.screenshot({ path: path.join(shots, 'dub_detail_captions_ar.png') });
       await assertAccessible(page, 'dub_detail_captions_ar');
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 });

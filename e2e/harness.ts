@@ -293,6 +293,22 @@ export async function openFinishedDub(page: Page, member: SeededMember): Promise
   await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * Waits for an opened journey (with what its opener found: the member, its code…), runs `steps`
+ * on its page, and closes it however they end.
+ */
+export async function withJourney<T extends { journey: Journey }>(
+  opening: Promise<T>,
+  steps: (opened: T & { page: Page }) => Promise<void>,
+): Promise<void> {
+  const opened = await opening;
+  try {
+    await steps({ ...opened, page: opened.journey.page });
+  } finally {
+    await opened.journey.close();
+  }
+}
+
 /** Taps `control` and returns the download it starts. */
 export async function downloadBy(page: Page, control: Locator): Promise<Download> {
   const started = page.waitForEvent('download');
