@@ -2,8 +2,9 @@
 // the local service, and curl sends the same file to the same kind of upload session of the same
 // service in the same run. Prints, as the median of its rounds, the browser's throughput divided by
 // curl's (goal ≥ 0.9) and how much the browser's memory grew while its upload ran, in 8 MiB chunks
-// (goal ≤ 2), and checks that the percentage on screen only ever rose. Beside them, one more
-// browser upload loses its network for 40 s at 40 %: the bytes it sent divided by the file's size
+// (goal ≤ 2), and checks that the percentage on screen only ever rose. Beside them, three more
+// browser uploads meet a fault: the network gone for 40 s at 40 %, the connection reset at 40 %,
+// and the last answer of storage lost. For each: the bytes it sent divided by the file's size
 // (goal ≤ 1.2) and the jobs it made (goal 1).
 // Usage: node bench/upload.mjs [--megabytes 500] [--rounds 3] [--no-build] [--no-outage]
 import { execFileSync, spawn } from 'node:child_process';
@@ -234,35 +235,24 @@ async function browserRound(context, origin, size) {
 }
 
 /**
- * One upload whose connection is cut at 40 % of the file, with the port closed and the browser
- * offline for 40 s after it: how many bytes of the file went up in all, over its size, and how
- * many jobs the member has once the dialog is gone.
+ * One upload through a broken road: how many bytes of the file went up in all, over its size,
+ * whether storage took the whole file, and how many jobs the member has once the dialog is gone.
+ * `break` sets the proxy's fault and resolves once the upload has met it.
  */
-async function outageRound(context, origin, size, proxy) {
+async function faultRound(context, origin, size, proxy, brk) {
   const { page, memberCode } = await pageWithClip(context, origin);
   const since = proxy.exchanges.length;
-  const cut = proxy.rule({
-    method: 'PUT',
-    path: /[?&]upload_id=/,
-    afterBytes: Math.round(OUTAGE_AT * size),
-    times: 1,
-    fault: { kind: 'drop' },
-    onHit: () => void proxy.refuse(),
-  });
   const dialog = page.getByTestId('loading-dialog');
+  const hit = brk(page);
   await page.getByTestId('start-dubbing').click();
   await dialog.waitFor({ state: 'attached' });
   const ended = dialog.waitFor({ state: 'detached', timeout: 600_000 });
   await Promise.race([
-    cut.hit,
+    hit,
     ended.then(() => {
-      throw new Error(`the upload ended before ${OUTAGE_AT * 100} %`);
+      throw new Error('the upload ended before its fault');
     }),
   ]);
-  await context.setOffline(true);
-  await new Promise((resolve) => setTimeout(resolve, OUTAGE_MS));
-  await proxy.accept();
-  await context.setOffline(false);
   await ended;
   const resent = proxy.bodyBytes({ path: /^\/upload\//, since }) / size;
   const finished = proxy
@@ -272,6 +262,52 @@ async function outageRound(context, origin, size, proxy) {
   await page.close();
   return { resent, finished, jobs };
 }
+
+const SESSION_PUTS = { method: 'PUT', path: /[?&]upload_id=/ };
+
+/** The faults of the rows beside the throughput: each one's name and how it breaks the road. */
+const faults = (size, proxy) => [
+  {
+    // The connection is cut at 40 %, the port closed and the browser offline for 40 s after it.
+    name: `${OUTAGE_MS / 1000} s outage at ${OUTAGE_AT * 100} %`,
+    break: async (page) => {
+      const cut = proxy.rule({
+        ...SESSION_PUTS,
+        afterBytes: Math.round(OUTAGE_AT * size),
+        times: 1,
+        fault: { kind: 'drop' },
+        onHit: () => void proxy.refuse(),
+      });
+      await cut.hit;
+      await page.context().setOffline(true);
+      await new Promise((resolve) => setTimeout(resolve, OUTAGE_MS));
+      await proxy.accept();
+      await page.context().setOffline(false);
+    },
+  },
+  {
+    // The connection is cut at 40 % and the road is fine again at once.
+    name: `connection reset at ${OUTAGE_AT * 100} %`,
+    break: () =>
+      proxy.rule({
+        ...SESSION_PUTS,
+        afterBytes: Math.round(OUTAGE_AT * size),
+        times: 1,
+        fault: { kind: 'drop' },
+      }).hit,
+  },
+  {
+    // Storage takes the last byte and answers, and the answer never reaches the browser.
+    name: 'final answer lost',
+    break: () =>
+      proxy.rule({
+        ...SESSION_PUTS,
+        contentRange: new RegExp(`^bytes \\d+-${size - 1}/${size}$`),
+        times: 1,
+        fault: { kind: 'lose' },
+      }).hit,
+  },
+];
 
 const children = [];
 // The app reaches the service only through the fault proxy, whose address is the one the build
@@ -304,7 +340,7 @@ try {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const rows = [];
-  let outage = null;
+  const broken = [];
   try {
     let memberCode = '';
     for (let r = 0; r < rounds; r++) {
@@ -332,8 +368,13 @@ try {
       );
     }
     if (!opts['no-outage']) {
-      console.log(`outage round: ${OUTAGE_MS / 1000} s without network at ${OUTAGE_AT * 100} %…`);
-      outage = await outageRound(context, origin, size, proxy);
+      for (const fault of faults(size, proxy)) {
+        console.log(`fault round: ${fault.name}…`);
+        broken.push({
+          name: fault.name,
+          ...(await faultRound(context, origin, size, proxy, fault.break)),
+        });
+      }
     }
   } finally {
     await context.close();
@@ -353,13 +394,13 @@ try {
   console.log(
     `throughput browser ÷ curl: ${ratio.toFixed(2)} (goal ≥ ${THROUGHPUT_GOAL}) ${ratio >= THROUGHPUT_GOAL ? 'met' : 'NOT met'}`,
   );
-  if (outage) {
-    const resentMet = outage.finished && outage.resent <= RESENT_GOAL;
+  for (const row of broken) {
+    const resentMet = row.finished && row.resent <= RESENT_GOAL;
     console.log(
-      `${OUTAGE_MS / 1000} s outage at ${OUTAGE_AT * 100} %: ` +
-        `bytes sent ÷ file size ${outage.resent.toFixed(2)} (goal ≤ ${RESENT_GOAL}) ` +
-        `${resentMet ? 'met' : 'NOT met'}${outage.finished ? '' : ' (the upload never finished)'}, ` +
-        `jobs ${outage.jobs} (goal 1) ${outage.jobs === 1 ? 'met' : 'NOT met'}`,
+      `${row.name}: ` +
+        `bytes sent ÷ file size ${row.resent.toFixed(2)} (goal ≤ ${RESENT_GOAL}) ` +
+        `${resentMet ? 'met' : 'NOT met'}${row.finished ? '' : ' (the upload never finished)'}, ` +
+        `jobs ${row.jobs} (goal 1) ${row.jobs === 1 ? 'met' : 'NOT met'}`,
     );
   }
   const largest = Math.max(...rows.map((r) => r.growthChunks));

@@ -1,7 +1,7 @@
 // A small HTTP proxy that stands between the browser and the local dubbing service and breaks the
 // road on demand, the way a phone's network does: it cuts connections (also in the middle of a
 // request body), lets no byte move, closes its port, keeps or delays the service's answers, or lets
-// the service handle a request and then loses the answer. It counts the request body bytes that
+// the service handle a request and then loses its answer or puts an error status in its place. It counts the request body bytes that
 // reach it, so a journey can tell how much of a file was sent, and how often.
 import http from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
@@ -20,13 +20,20 @@ export type Fault =
   /** The service's answer goes out `ms` after it came. */
   | { kind: 'delay'; ms: number }
   /** The service handles the request and answers; the connection is then cut without the answer. */
-  | { kind: 'lose' };
+  | { kind: 'lose' }
+  /**
+   * The service handles the request; the browser gets this status with an empty body instead of
+   * the service's answer (the service's other headers, CORS among them, still come).
+   */
+  | { kind: 'status'; status: number };
 
 export interface RuleSpec {
   /** Any method when left out. */
   method?: string;
   /** Tested against the request's path with its query. */
   path: RegExp;
+  /** Tested against the request's `Content-Range` (a request without one never matches). */
+  contentRange?: RegExp;
   /**
    * For `drop` and `stall`: the fault hits once this many body bytes of matching requests have
    * gone through since the rule was set, in the middle of the request that crosses the mark.
@@ -116,6 +123,12 @@ class ActiveRule implements Rule {
   matches(req: IncomingMessage): boolean {
     if (this.spent) return false;
     if (this.spec.method && this.spec.method !== req.method) return false;
+    const range = req.headers['content-range'];
+    if (
+      this.spec.contentRange &&
+      !(typeof range === 'string' && this.spec.contentRange.test(range))
+    )
+      return false;
     return this.spec.path.test(req.url ?? '');
   }
 
@@ -322,7 +335,19 @@ export class FaultProxy {
       };
       if (!rule || midBody) return send();
       const fault = rule.spec.fault;
-      if (fault.kind === 'lose') {
+      if (fault.kind === 'status') {
+        answer.resume();
+        answer.once('end', () => {
+          if (socket.destroyed) return;
+          exchange.status = fault.status;
+          const headers = forwardedAnswerHeaders(answer.rawHeaders).filter(
+            (_, i, all) => !/^content-(length|type)$/i.test(all[i - (i % 2)] ?? ''),
+          );
+          res.writeHead(fault.status, headers);
+          res.end();
+          res.once('finish', () => (exchange.answeredAt = Date.now()));
+        });
+      } else if (fault.kind === 'lose') {
         answer.resume();
         answer.once('end', () => socket.destroy());
       } else if (fault.kind === 'hold') {

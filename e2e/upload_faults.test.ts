@@ -37,7 +37,10 @@ const UPLOADS = /^\/upload\//;
 const SESSION_CHUNKS = { method: 'PUT', path: /[?&]upload_id=/ } as const;
 const SESSION_OPENS = { method: 'POST', path: /^\/upload-sessions(\?|$)/ } as const;
 const REGISTRATIONS = { method: 'POST', path: /^\/records(\?|$)/ } as const;
+const LIST_CHECKS = { method: 'GET', path: /^\/records(\?|$)/ } as const;
 const FAILURE_TEXT = 'Please try again later';
+/** The most the web app sends in one request. */
+const PIECE = 16 * 1024 * 1024;
 
 function theProxy(): FaultProxy {
   assert.ok(maybeProxy, 'these journeys need the fault proxy of `npm run test:e2e`');
@@ -141,6 +144,15 @@ function assertSentAbout(proxy: FaultProxy, most: number): void {
   );
 }
 
+/** Beyond the file once, no more went up than `most` bytes. */
+function assertSentAgainAtMost(proxy: FaultProxy, most: number): void {
+  const again = proxy.bodyBytes({ path: UPLOADS }) - SIZE;
+  assert.ok(
+    again <= most,
+    `${again} bytes went up again, at most ${most} expected:\n${trail(proxy)}`,
+  );
+}
+
 /** The first chunk request that crosses 40 % of the file is cut; `onHit` runs at that moment. */
 function cutAtFortyPercent(proxy: FaultProxy, kind: 'drop' | 'stall', onHit?: () => void) {
   return proxy.rule({
@@ -200,6 +212,47 @@ describe('an upload over a broken network', () => {
       }
     });
   }
+
+  test('a connection reset at 60 % costs at most one piece of the file', async () => {
+    const proxy = theProxy();
+    const journey = await openWithClip();
+    try {
+      // Past the first piece, so that a request carrying the rest of the file would cost more.
+      const cut = proxy.rule({
+        ...SESSION_CHUNKS,
+        afterBytes: Math.round(0.6 * SIZE),
+        times: 1,
+        fault: { kind: 'drop' },
+      });
+      await journey.page.getByTestId('start-dubbing').click();
+      await cut.hit;
+      await assertCreatedOnce(journey, 90_000);
+      assert.equal((await seen(journey.page)).failure, false, 'no failure message was shown');
+      assertSentAgainAtMost(proxy, PIECE);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  test("storage's answer to the last piece lost: at most that piece again, one job", async () => {
+    const proxy = theProxy();
+    const journey = await openWithClip();
+    try {
+      const lost = proxy.rule({
+        ...SESSION_CHUNKS,
+        contentRange: new RegExp(`^bytes \\d+-${SIZE - 1}/${SIZE}$`),
+        times: 1,
+        fault: { kind: 'lose' },
+      });
+      await journey.page.getByTestId('start-dubbing').click();
+      await assertCreatedOnce(journey, 90_000);
+      assert.equal(lost.hits, 1, `the last piece's answer was lost:\n${trail(proxy)}`);
+      assert.equal((await seen(journey.page)).failure, false, 'no failure message was shown');
+      assertSentAgainAtMost(proxy, PIECE);
+    } finally {
+      await journey.close();
+    }
+  });
 
   test('no byte moves for 60 s: the app asks the session how far it got and goes on', async () => {
     const proxy = theProxy();
@@ -291,6 +344,52 @@ describe('registering the job over a broken network', () => {
         await assertCreatedOnce(journey, 60_000);
         assert.equal((await seen(journey.page)).failure, false, 'no failure message was shown');
         assert.ok(proxy.select(REGISTRATIONS).length >= 1);
+      } finally {
+        await journey.close();
+      }
+    });
+  }
+
+  for (const reload of [false, true]) {
+    test(`a registration that made the job but answered 500, no list to confirm it, then${reload ? ' a reload and' : ''} Start again: one job`, async () => {
+      const proxy = theProxy();
+      const journey = await openWithClip();
+      const { page } = journey;
+      try {
+        const registration = proxy.rule({
+          ...REGISTRATIONS,
+          times: 1,
+          fault: { kind: 'status', status: 500 },
+        });
+        const lists = proxy.rule({ ...LIST_CHECKS, fault: { kind: 'status', status: 500 } });
+        await page.getByTestId('start-dubbing').click();
+        await registration.hit;
+        const answeredAt = proxy.exchanges.length;
+        // The upload is done by now; the list is asked for about 30 s before the message.
+        await page.getByText(FAILURE_TEXT).waitFor({ timeout: 60_000 });
+        await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+        const code = await journey.memberCode();
+        assert.equal((await recordsOf(code)).length, 1, 'the service did make the job');
+        const checks = proxy.select({ ...LIST_CHECKS, since: answeredAt });
+        assert.ok(checks.length >= 5, `the list was asked again:\n${trail(proxy)}`);
+        lists.release();
+
+        if (reload) {
+          await page.reload();
+          await page.getByTestId('dub-list').waitFor({ timeout: 30_000 });
+          await page.getByTestId('add-button').click();
+          await page.getByTestId('create-panel').waitFor();
+          await chooseFile(page, clipPath);
+        }
+        const secondStartFrom = proxy.exchanges.length;
+        await page.getByTestId('start-dubbing').click();
+        await assertCreatedOnce(journey, 60_000);
+        assert.deepEqual(
+          proxy.select({ ...REGISTRATIONS, since: secondStartFrom }).map((e) => e.status),
+          [200],
+          `the second Start was answered with the job made first:\n${trail(proxy)}`,
+        );
+        assertSentAbout(proxy, 1.05);
       } finally {
         await journey.close();
       }

@@ -65,8 +65,16 @@ export function sendEmpty(
 
 export class BodyTooLarge extends Error {}
 
+/** The request's `Content-Length`, or 0 when it has none or an unreadable one. */
+export function declaredLength(req: IncomingMessage): number {
+  const declared = req.headers['content-length'];
+  return declared !== undefined && /^\d+$/.test(declared) ? Number(declared) : 0;
+}
+
 /** Reads a small request body whole; the limit keeps a stray upload from filling memory. */
 export async function readSmallBody(req: IncomingMessage, limit = 1024 * 1024): Promise<Buffer> {
+  // A length declared over the limit is refused before a byte of the body is waited for.
+  if (declaredLength(req) > limit) throw new BodyTooLarge('request body too large');
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {

@@ -19,6 +19,7 @@ import {
   applyCors,
   BodyTooLarge,
   closeAfterAnswer,
+  declaredLength,
   JSON_TYPE,
   readJsonObject,
   send,
@@ -32,7 +33,7 @@ import {
 import { otherAppIcon, otherAppsAnswer } from './other_apps';
 import { RecordBook } from './records';
 import { ensureSampleVideo, SAMPLE_SOURCE_FILE } from './seed';
-import { StorageService } from './storage';
+import { MULTIPART_FRAMING_BYTES, StorageService } from './storage';
 import { Store } from './store';
 import {
   checkedFailReason,
@@ -305,25 +306,31 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     // Node checks the header time-out on this interval; a short one keeps the limit close.
     { connectionsCheckingInterval: Math.min(1000, headersTimeoutMs) },
     (req, res) => {
+      // No path takes a body longer than the largest upload with its multipart framing; a longer
+      // declared one is refused from its header, not held open until bytes come or time runs out.
+      if (declaredLength(req) > maxUploadBytes + MULTIPART_FRAMING_BYTES)
+        return refuseBody(req, res);
       watchBody(req, res);
       readyPromise
         .then((ctx) => handle(req, res, ctx))
         .catch((e: unknown) => {
-          if (e instanceof BodyTooLarge) {
-            sendJson(
-              res,
-              413,
-              { status: '0', message: 'The request body is too large.' },
-              { Connection: 'close' },
-            );
-            closeAfterAnswer(req, res);
-          } else {
+          if (e instanceof BodyTooLarge) refuseBody(req, res);
+          else {
             console.error(`A request failed: ${(e as Error).message}`);
             send(res, 500, TEXT, 'Internal error');
           }
         });
     },
   );
+  function refuseBody(req: IncomingMessage, res: ServerResponse): void {
+    sendJson(
+      res,
+      413,
+      { status: '0', message: 'The request body is too large.' },
+      { Connection: 'close' },
+    );
+    closeAfterAnswer(req, res);
+  }
   // A client must send its header in time. The request as a whole has no limit, since a large
   // upload over a slow link takes long, but its body may not pause for longer than the body
   // time-out; deliberately hanging answers wait for their caller whatever the time.
@@ -720,6 +727,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       },
     );
     records.resumeUnfinished();
+    await storage.recover();
     ready({ storage, records, origin, port });
   } catch (e) {
     server.close();
@@ -731,13 +739,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {
     closing ??= (async () => {
-      storage.close();
       records.stop();
       dubber.close();
       const closed = new Promise<void>((r) => server.close(() => r()));
       for (const res of hung) res.destroy();
       server.closeAllConnections();
       await closed;
+      // An upload cut off by the close counts what it had written before the store shuts.
+      await storage.close();
       await records.settle();
       store.close();
       releaseDataDir?.();

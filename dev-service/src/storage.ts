@@ -28,6 +28,9 @@ const ACLS = [
 ];
 const SESSION_ID = /^[A-Za-z0-9_-]{16,128}$/;
 
+/** The multipart framing and metadata part a multipart upload may carry on top of its bytes. */
+export const MULTIPART_FRAMING_BYTES = 64 * 1024;
+
 /** Largest file the app lets a member pick; the session endpoint opens nothing bigger. */
 export const MAX_UPLOAD_BYTES = 524_288_000;
 
@@ -185,6 +188,18 @@ function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
   return declared !== undefined && /^\d+$/.test(declared) && Number(declared) > limit;
 }
 
+/**
+ * Where a session stands once `arrived` more bytes came in after `received` without the request
+ * that brought them ending: only whole blocks count, and never the whole object, whose last byte
+ * only a request that ends it may bring.
+ */
+function keptBlocks(received: number, arrived: number, total: number | null): number {
+  let kept = received + Math.floor(Math.max(0, arrived) / RESUMABLE_BLOCK) * RESUMABLE_BLOCK;
+  if (total !== null && kept >= total)
+    kept = Math.floor((total - 1) / RESUMABLE_BLOCK) * RESUMABLE_BLOCK;
+  return Math.max(received, kept);
+}
+
 function rangeHeader(received: number): Record<string, string> {
   return received > 0 ? { Range: `bytes=0-${received - 1}` } : {};
 }
@@ -195,6 +210,8 @@ export class StorageService {
   private readonly lock = new Lock();
   private generationCounter = 0;
   private readonly sweeper: NodeJS.Timeout;
+  /** Bodies being written into a session's file right now. */
+  private readonly receiving = new Set<Promise<unknown>>();
 
   constructor(
     private readonly store: Store,
@@ -215,8 +232,30 @@ export class StorageService {
     ).unref();
   }
 
-  close(): void {
+  /** Resolves once every body being written into a session's file has ended and been counted. */
+  close(): Promise<void> {
     clearInterval(this.sweeper);
+    return Promise.allSettled([...this.receiving]).then(() => undefined);
+  }
+
+  /**
+   * Takes up what sessions received before the last stop. Bytes go into a session's file as they
+   * arrive, and a stop (or a kill) can come before the request that brought them was counted; the
+   * whole blocks of them are kept, as storage keeps them, so the client goes on from there.
+   */
+  async recover(): Promise<void> {
+    for (const u of this.store.unfinishedUploads()) {
+      let size: number;
+      try {
+        size = (await fsp.stat(u.temp_file)).size;
+      } catch {
+        continue;
+      }
+      if (size <= u.received) continue;
+      const kept = keptBlocks(u.received, size - u.received, u.total);
+      await fsp.truncate(u.temp_file, kept);
+      if (kept > u.received) this.store.updateUpload(u.id, kept, u.total, null);
+    }
   }
 
   /** Forgets the sessions past their age, with the bytes they hold. */
@@ -533,7 +572,7 @@ export class StorageService {
       return jsonError(res, 400, 'invalid', 'A multipart upload needs a multipart/related body.');
     }
     const delimiter = `\r\n--${boundaryMatch[2]}`;
-    const headLimit = 64 * 1024;
+    const headLimit = MULTIPART_FRAMING_BYTES;
     // The framing and the metadata part come on top of the object's own bytes.
     if (declaredTooLarge(req, this.maxUploadBytes + headLimit)) return this.tooLarge(req, res);
     // The tail held back is long enough that the closing delimiter is never written out as data.
@@ -772,10 +811,13 @@ export class StorageService {
     // The usual case, a chunk that starts where the upload stands, is written straight into the
     // session's file; the client waits for each chunk's answer, so a copy would be time lost.
     if (range !== null && range.first !== null) {
-      const inPlace = await this.lock.run(id, () =>
-        this.receiveInPlace(req, res, id, range, origin),
-      );
-      if (inPlace) return;
+      const receiving = this.lock.run(id, () => this.receiveInPlace(req, res, id, range, origin));
+      this.receiving.add(receiving);
+      try {
+        if (await receiving) return;
+      } finally {
+        this.receiving.delete(receiving);
+      }
     }
     const chunk = this.tempFile('chunk');
     let length = 0;
@@ -835,10 +877,8 @@ export class StorageService {
       // A request cut off keeps what arrived of it in whole blocks, as storage does, so a client
       // that sends the rest of a file in one request goes on from there rather than from its last
       // answer.
-      const arrived = Math.max(0, (await fsp.stat(u.temp_file)).size - u.received);
-      const kept = u.received + Math.floor(arrived / RESUMABLE_BLOCK) * RESUMABLE_BLOCK;
-      const total = range.total ?? u.total;
-      const persisted = total !== null && kept >= total ? u.received : kept;
+      const arrived = (await fsp.stat(u.temp_file)).size - u.received;
+      const persisted = keptBlocks(u.received, arrived, range.total ?? u.total);
       await fsp.truncate(u.temp_file, persisted);
       if (persisted > u.received) this.store.updateUpload(id, persisted, u.total, null);
       return true;

@@ -411,6 +411,13 @@ export class Store {
     ).map((u) => u.id);
   }
 
+  /** The sessions whose object is not written yet. */
+  unfinishedUploads(): UploadRow[] {
+    return this.db
+      .prepare('SELECT * FROM uploads WHERE done_generation IS NULL')
+      .all() as UploadRow[];
+  }
+
   deleteUpload(id: string): void {
     this.db.prepare('DELETE FROM uploads WHERE id = ?').run(id);
   }

@@ -499,3 +499,48 @@ describe('side by side', () => {
     await again.stop();
   });
 });
+
+describe('a declared length over the limit', () => {
+  let s: Running;
+  before(async () => {
+    s = await start();
+  });
+  after(() => s.stop());
+
+  test('is answered 413 from the header at once, on every path that reads a body', async () => {
+    const token = await accessToken(s.service);
+    const { memberCode } = await newMember(s.base, 'declared-install');
+    const opened = await postJson(`${s.base}/upload-sessions`, {
+      memberCode,
+      bucket: BUCKET,
+      name: 'file_1700000000001.mp4',
+      contentType: 'video/mp4',
+      size: '1000',
+    });
+    const session = new URL(((await opened.json()) as { uploadUrl: string }).uploadUrl);
+    const upload = `/upload/storage/v1/b/${BUCKET}/o`;
+    const requests: [string, string][] = [
+      ['POST', '/members'],
+      ['POST', '/records'],
+      ['PUT', '/records'],
+      ['POST', '/upload-sessions'],
+      ['POST', '/token'],
+      ['POST', `${upload}?uploadType=media&name=a.mp4`],
+      ['POST', `${upload}?uploadType=multipart&name=b.mp4`],
+      ['POST', `${upload}?uploadType=resumable&name=c.mp4`],
+      ['PUT', `${session.pathname}${session.search}`],
+      ['POST', '/__admin/switches'],
+    ];
+    for (const [method, path] of requests) {
+      // Only the header is sent: the body of 4 GiB never comes.
+      const { reply, afterMs } = await rawExchange(
+        s.service.port,
+        `${method} ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 4294967296\r\n\r\n',
+      );
+      assert.match(reply, /^HTTP\/1\.1 413 /, `${method} ${path}`);
+      assert.ok(afterMs < 5_000, `${method} ${path} closed after ${afterMs} ms`);
+    }
+    assert.equal((await fetch(`${s.base}/settings`)).status, 200);
+  });
+});

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { sign } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +34,23 @@ export async function start(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The service in a process of its own, as `npm start` runs it, once it says where it listens. */
+export function serviceProcess(args: string[]): Promise<{ url: string; child: ChildProcess }> {
+  const main = join(__dirname, '..', 'src', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const url = /AI Dubbing is running at (\S+) /.exec(out)?.[1];
+      if (url !== undefined) resolve({ url, child });
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited early (${code})`)));
+  });
 }
 
 /** A call to the service's admin paths with its start token; `body` makes it a JSON POST. */

@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
-import { createHash, generateKeyPairSync } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   accessToken,
   BUCKET,
+  eventually,
+  newMember,
+  postJson,
   readAccount,
   requestToken,
+  serviceProcess,
   signAssertion,
   start,
   uploadObject,
@@ -249,3 +255,92 @@ test('the key is kept across restarts and its token address follows the port', a
     await second.stop();
   }
 });
+
+/** Stops a service the way each kind of stop happens: its own close (Ctrl+C, SIGTERM) or a kill. */
+const stops: [string, (dataDir: string) => Promise<{ base: string; stop: () => Promise<void> }>][] =
+  [
+    [
+      'closed',
+      async (dataDir) => {
+        const s = await start({}, dataDir);
+        return { base: s.base, stop: () => s.service.close() };
+      },
+    ],
+    [
+      'killed',
+      async (dataDir) => {
+        const { url, child } = await serviceProcess([
+          '--port',
+          '0',
+          '--data-dir',
+          dataDir,
+          '--web-root',
+          join(dataDir, 'no-web'),
+        ]);
+        return {
+          base: url,
+          stop: () =>
+            new Promise<void>((resolve) => {
+              child.once('exit', () => resolve());
+              child.kill('SIGKILL');
+            }),
+        };
+      },
+    ],
+  ];
+
+for (const [how, first] of stops) {
+  test(`a service ${how} mid-upload keeps the whole blocks it had received`, async () => {
+    const block = 256 * 1024;
+    const data = randomBytes(4 * block + 1000);
+    const dataDir = mkdtempSync(join(tmpdir(), 'dub-service-'));
+    const before = await first(dataDir);
+    const { memberCode } = await newMember(before.base, `restart-${how}`);
+    const opened = await postJson(`${before.base}/upload-sessions`, {
+      memberCode,
+      bucket: BUCKET,
+      name: 'file_1700000000000.mp4',
+      contentType: 'video/mp4',
+      size: String(data.length),
+    });
+    const { uploadUrl } = (await opened.json()) as { uploadUrl: string };
+    // The rest of the file in one request, cut off by the stop after two and a half blocks.
+    const put = request(uploadUrl, {
+      method: 'PUT',
+      headers: {
+        'Content-Range': `bytes 0-${data.length - 1}/${data.length}`,
+        'Content-Length': String(data.length),
+      },
+    });
+    put.on('error', () => undefined);
+    put.write(data.subarray(0, 2.5 * block));
+    const sessionFile = () => {
+      const [file] = readdirSync(join(dataDir, 'uploads'));
+      return file === undefined ? 0 : statSync(join(dataDir, 'uploads', file)).size;
+    };
+    await eventually(async () => (sessionFile() >= 2.5 * block ? true : undefined));
+    await before.stop();
+    put.destroy();
+
+    const after = await start({}, dataDir);
+    try {
+      const session = uploadUrl.replace(before.base, after.base);
+      const status = await fetch(session, {
+        method: 'PUT',
+        headers: { 'Content-Range': `bytes */${data.length}` },
+      });
+      assert.equal(status.status, 308);
+      assert.equal(status.headers.get('range'), `bytes=0-${2 * block - 1}`);
+      const rest = await fetch(session, {
+        method: 'PUT',
+        headers: { 'Content-Range': `bytes ${2 * block}-${data.length - 1}/${data.length}` },
+        body: data.subarray(2 * block),
+      });
+      assert.equal(rest.status, 200);
+      const stored = await fetch(`${after.base}/storage/${BUCKET}/file_1700000000000.mp4`);
+      assert.deepEqual(Buffer.from(await stored.arrayBuffer()), data);
+    } finally {
+      await after.stop();
+    }
+  });
+}

@@ -147,8 +147,9 @@ function pause(ms: number, network: NetworkWatch, signal: AbortSignal | undefine
 
 /**
  * Sends a file through an open resumable session and resolves with storage's final answer body.
- * The rest of the file goes up in one streamed request where the platform can, so that round trips
- * cost nothing on a good line; otherwise in chunks one after another. After a failed or stalled request it pauses (longer each time,
+ * Each request carries as much as the platform lets one carry (on the web a bounded piece, so that
+ * a cut connection costs at most that piece; on Android the first request streams the whole file),
+ * one after another. After a failed or stalled request it pauses (longer each time,
  * with jitter, so that many devices do not come back at the same moment), asks storage how far the
  * upload got and goes on from there; while the device is offline it waits and goes on as soon as
  * the network is back. It fails when storage refuses the session or when no byte has reached

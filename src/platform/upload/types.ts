@@ -33,8 +33,9 @@ export interface ServiceAccountKey {
  */
 export interface UploadService {
   /**
-   * The most bytes one request from `start` should carry, for a platform that cannot stream every
-   * range from disk as it is. Absent: any range streams, so the rest of the file goes in one request.
+   * The most bytes one request from `start` should carry: a platform bounds its requests where it
+   * cannot stream every range from disk as it is, or where a cut request would be sent again whole.
+   * Absent: the rest of the file goes in one request.
    */
   readonly largestRequest?: (start: number, size: number) => number;
   /** Size in bytes of the file at `path`; rejects when it cannot be read. */

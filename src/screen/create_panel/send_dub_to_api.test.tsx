@@ -80,17 +80,22 @@ const releasedEverything = () => {
   expect([...device.awake]).toEqual([]);
 };
 
+/** The member and the two languages the app starts with here, also after a reload. */
+function signIn(): void {
+  runInAction(() => {
+    find(LoginController).memberModel = new MemberModel({ status: '1', memberCode: 'MEMBER01' });
+  });
+  find(LangController).selectSourceLang(new LangResultModel({ code: 'en-US', title: 'English' }));
+  find(LangController).selectTargetLang(new LangResultModel({ code: 'tr-TR', title: 'Turkish' }));
+}
+
 beforeEach(() => {
   resetRegistryForTests();
   ToastView.dismiss();
   service = new FakeService();
   device = fakePlatform({ http: service });
   device.files.set(clip, new Uint8Array(2048));
-  runInAction(() => {
-    find(LoginController).memberModel = new MemberModel({ status: '1', memberCode: 'MEMBER01' });
-  });
-  find(LangController).selectSourceLang(new LangResultModel({ code: 'en-US', title: 'English' }));
-  find(LangController).selectTargetLang(new LangResultModel({ code: 'tr-TR', title: 'Turkish' }));
+  signIn();
 });
 afterEach(() => device.restore());
 
@@ -261,14 +266,6 @@ describe('a job that is not created', () => {
       'Please try again later',
       ['POST /upload-sessions', 'POST /records'],
     ],
-    [
-      'the service cannot be reached',
-      'link',
-      { 'POST /records': { fail: new TypeError('Network request failed') } },
-      'Please try again later',
-      // The lost answer is looked for in the list, which cannot be fetched either.
-      ['POST /records', 'GET /records'],
-    ],
   ])(
     '%s: the toast, the panel still open with its inputs',
     async (_why, mode, replies, toast, sent) => {
@@ -326,9 +323,116 @@ describe('a job that is not created', () => {
   });
 });
 
-describe('one job per tap', () => {
+describe('one job per intent', () => {
   const postKeys = () =>
     service.sent.filter((r) => r.path === '/records' && r.method === 'POST').map((r) => r.headers);
+  const lost = { fail: new TypeError('Network request failed') };
+
+  /** Runs one Start to its end, the clock moved on past every wait it has. */
+  async function startWithClock(): Promise<void> {
+    let running!: Promise<void>;
+    await act(async () => {
+      running = sendDubToApi();
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(61_000);
+      await running;
+    });
+  }
+
+  test('a lost answer whose job no list can confirm: the list is asked five times over about 30 s, then the message', async () => {
+    jest.useFakeTimers();
+    try {
+      routes({ 'POST /records': lost, 'GET /records': lost });
+      await openPanel('link');
+      const began = Date.now();
+      let running!: Promise<void>;
+      await act(async () => {
+        running = sendDubToApi();
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(29_000);
+      });
+      expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+      expect(toastText()).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2_000);
+        await running;
+      });
+      const checks = service.sent.filter((r) => r.method === 'GET' && r.path === '/records');
+      expect(checks).toHaveLength(5);
+      expect(Date.now() - began).toBeLessThanOrEqual(31_000);
+      expect(toastText()).toHaveTextContent('Please try again later');
+      expect(topRoute()).toBe('Sheet');
+      releasedEverything();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  /** What happens between two Starts of the same link, each registration's answer lost. */
+  const between: [string, () => Promise<void>, boolean][] = [
+    ['nothing: the Start again', async () => undefined, true],
+    [
+      'a reload of the app',
+      // Everything the app holds in memory starts again; only the device's preferences remain.
+      () =>
+        act(async () => {
+          resetRegistryForTests();
+          signIn();
+          find(CreateController).panelOpened();
+          find(CreateController).setFileMode(false);
+          find(UrlPanelController).urlTextController.setText(' https://youtu.be/abc ');
+        }),
+      true,
+    ],
+    [
+      'another target language',
+      () =>
+        act(async () =>
+          find(LangController).selectTargetLang(
+            new LangResultModel({ code: 'de-DE', title: 'German' }),
+          ),
+        ),
+      false,
+    ],
+    [
+      'subtitles switched on',
+      () => act(async () => find(CreateController).setSubtitleEnabled(true)),
+      false,
+    ],
+  ];
+  test.each(between)(
+    'after an answer that never came, then %s, the key is the same only for the same inputs',
+    async (_what, change, same) => {
+      jest.useFakeTimers();
+      try {
+        routes({ 'POST /records': lost, 'GET /records': lost });
+        await openPanel('link');
+        await startWithClock();
+        await change();
+        await startWithClock();
+        const [first, second] = postKeys().map((h) => h['Idempotency-Key']);
+        expect(first).toMatch(/^[0-9a-f-]{36}$/);
+        if (same) expect(second).toBe(first);
+        else expect(second).not.toBe(first);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('a job made settles its key: the next Start of the same link is a new intent', async () => {
+    routes(ok);
+    await openPanel('link');
+    await act(() => sendDubToApi());
+    await openPanel('link');
+    await act(() => sendDubToApi());
+    const [first, second] = postKeys().map((h) => h['Idempotency-Key']);
+    expect(topRoute()).toBe('Landing');
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
+  });
 
   test('each Start sends a key of its own, which a repeat of the same request would carry again', async () => {
     let posts = 0;

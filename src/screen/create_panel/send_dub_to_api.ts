@@ -1,5 +1,6 @@
 import { find } from '@/core/functions/registry';
 import { forgetUpload } from '@/core/functions/kept_uploads';
+import { attemptKey, settleAttempt, type JobInputs } from '@/core/functions/registration_attempt';
 import { sendGCloudToFile } from '@/core/functions/send_file_gcloud';
 import type { UploadedObject } from '@/core/functions/send_file_gcloud';
 import { VideoCache, sourceVideoName, thumbnailName } from '@/core/functions/video_cache';
@@ -114,9 +115,17 @@ async function refreshAndCache(code: string): Promise<void> {
   await list.generateThumbnail(thumbnailName(id), videoPath ?? '');
 }
 
+/** Pauses between list checks: five tries over about 30 s, while a lost answer is looked for. */
+const listCheckPausesMs: readonly number[] = [2_000, 4_000, 8_000, 16_000];
+// The pauses add up to 30 s; the slack is for the checks' own time. Checks that each take long
+// (up to their request limit) stop the looking once the window is over.
+const listCheckWindowMs = 35_000;
+
 /**
- * Whether a registration whose answer was lost made its job all the same: the list, fetched once,
- * holds a record that was not there before this Start, with the same source and languages.
+ * Whether a registration whose answer was lost made its job all the same: the list holds a record
+ * that was not there before this Start, with the same source and languages. A list that cannot be
+ * fetched is asked again a few times (each request within its own time limit), but no new try
+ * starts once the window is over.
  */
 async function jobArrived(
   code: string,
@@ -125,15 +134,21 @@ async function jobArrived(
   langSource: string,
   langTarget: string,
 ): Promise<boolean> {
-  const listed = await find(AppController).getRecordList(code);
-  if (listed.status !== '1') return false;
-  return (listed.result ?? []).some(
-    (r) =>
-      !before.has(r.id) &&
-      r.fileSource === fileSource &&
-      r.langSource === langSource &&
-      r.langTarget === langTarget,
-  );
+  const until = Date.now() + listCheckWindowMs;
+  for (let tried = 0; ; tried++) {
+    const listed = await find(AppController).getRecordList(code);
+    if (listed.status === '1')
+      return (listed.result ?? []).some(
+        (r) =>
+          !before.has(r.id) &&
+          r.fileSource === fileSource &&
+          r.langSource === langSource &&
+          r.langTarget === langTarget,
+      );
+    const pause = listCheckPausesMs[tried];
+    if (pause === undefined || Date.now() + pause > until) return false;
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }
 
 /**
@@ -149,8 +164,9 @@ async function isRegistered(answer: PostModel, lost: () => Promise<boolean>): Pr
  * Start with complete inputs: keeps the screen awake and the list's progress showing while it
  * uploads the file (file mode), registers the job and, on success, refreshes and caches, clears the
  * inputs and closes the dialog and the panel. Every way out lets the screen sleep again and ends
- * `isCreating`. Each Start is one job: its registration carries a key of its own, and an answer
- * lost on the way is looked for in the list before the Start counts as failed.
+ * `isCreating`. One intent is one job: the registration carries the key of its attempt, kept
+ * across Starts with the same inputs until an answer settles it, and an answer lost on the way is
+ * looked for in the list before the Start counts as failed.
  */
 export async function sendDubToApi(): Promise<void> {
   const create = find(CreateController);
@@ -158,7 +174,6 @@ export async function sendDubToApi(): Promise<void> {
   const link = find(UrlPanelController).urlTextController;
   const langs = find(LangController);
   const list = find(DubListPageController);
-  const requestId = platform.randomId.randomUUID();
   // A screen that cannot be held awake is no reason to stop the job.
   await platform.keepAwake.activate(wakeTag).catch(() => undefined);
   list.setCreating(true);
@@ -180,19 +195,35 @@ export async function sendDubToApi(): Promise<void> {
     const langSource = langs.selectedSourceLang.code ?? '';
     const langTarget = langs.selectedTargetLang.code ?? '';
     const before = new Set(list.recordList.map((r) => r.id));
-    const answer = await create.postRecord(
+    const inputs: JobInputs = {
+      memberCode: code,
       fileSource,
       langSource,
       langTarget,
-      code,
-      String(create.charPerSegment),
-      create.subtitleEnabled ? 'true' : 'false',
-      create.isFileMode ? (upload.pickedFile?.name ?? stored?.name ?? '') : '',
-      { idempotencyKey: requestId },
+      subtitleCharPerSegment: String(create.charPerSegment),
+      subtitleInVideo: create.subtitleEnabled ? 'true' : 'false',
+      title: create.isFileMode ? (upload.pickedFile?.name ?? stored?.name ?? '') : '',
+    };
+    const newKey = () => platform.randomId.randomUUID();
+    // Without its preferences the attempt still gets a key, good for this Start's own retries.
+    const key = await attemptKey(inputs, newKey).catch(newKey);
+    const answer = await create.postRecord(
+      inputs.fileSource,
+      inputs.langSource,
+      inputs.langTarget,
+      inputs.memberCode,
+      inputs.subtitleCharPerSegment,
+      inputs.subtitleInVideo,
+      inputs.title,
+      { idempotencyKey: key },
     );
-    if (
-      await isRegistered(answer, () => jobArrived(code, before, fileSource, langSource, langTarget))
-    ) {
+    const registered = await isRegistered(answer, () =>
+      jobArrived(code, before, fileSource, langSource, langTarget),
+    );
+    // An answer with a status settles the attempt either way; one that never came leaves the key
+    // for the next Start with the same inputs, which the service then answers with this job.
+    if (registered || answer.status !== undefined) await settleAttempt(key).catch(() => undefined);
+    if (registered) {
       if (uploaded !== null) await forgetUpload(uploaded.file).catch(() => undefined);
       await refreshAndCache(code);
       upload.clearAfterSubmission();
