@@ -119,22 +119,10 @@ export class StorageService {
       return jsonError(res, 400, 'invalid', 'Invalid ifGenerationMatch.');
     const ifGenerationMatch = rawMatch === null ? null : Number(rawMatch);
     const uploadType = query.get('uploadType');
-    const shelf = this.shelf;
-    if (uploadType === 'media')
-      return mediaUpload(
-        shelf,
-        req,
-        res,
-        bucket,
-        query.get('name') ?? '',
-        acl,
-        ifGenerationMatch,
-        origin,
-      );
-    if (uploadType === 'multipart')
-      return multipartUpload(shelf, req, res, bucket, query, acl, ifGenerationMatch, origin);
-    if (uploadType === 'resumable')
-      return this.sessions.startResumable(req, res, bucket, query, acl, ifGenerationMatch, origin);
+    const start = { req, res, bucket, query, acl, ifGenerationMatch, origin };
+    if (uploadType === 'media') return mediaUpload(this.shelf, start);
+    if (uploadType === 'multipart') return multipartUpload(this.shelf, start);
+    if (uploadType === 'resumable') return this.sessions.startResumable(start);
     jsonError(res, 400, 'invalid', 'uploadType must be media, multipart or resumable.');
   }
 

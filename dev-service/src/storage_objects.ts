@@ -106,6 +106,17 @@ export function xmlError(res: ServerResponse, code: number, name: string, messag
   );
 }
 
+/** An upload request, its caller, bucket and options checked, on its way to one of the kinds. */
+export interface UploadStart {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly bucket: string;
+  readonly query: URLSearchParams;
+  readonly acl: string;
+  readonly ifGenerationMatch: number | null;
+  readonly origin: string;
+}
+
 /** Runs the works given under one key one after another, in the order given. */
 export class Lock {
   private tail = new Map<string, Promise<void>>();

@@ -16,6 +16,7 @@ import {
   metadataObject,
   validObjectName,
   type ObjectShelf,
+  type UploadStart,
 } from './storage_objects';
 
 /** Cloud Storage keeps the bytes of an unfinished resumable upload only in whole blocks of this size. */
@@ -149,15 +150,8 @@ export class UploadSessions {
     return u;
   }
 
-  async startResumable(
-    req: IncomingMessage,
-    res: ServerResponse,
-    bucket: string,
-    query: URLSearchParams,
-    acl: string,
-    ifGenerationMatch: number | null,
-    origin: string,
-  ): Promise<void> {
+  async startResumable(u: UploadStart): Promise<void> {
+    const { req, res, bucket, query, acl, ifGenerationMatch, origin } = u;
     const raw = (await readSmallBody(req, 64 * 1024)).toString('utf8').trim();
     const metadata = metadataObject(raw);
     if (metadata === null)

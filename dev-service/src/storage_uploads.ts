@@ -1,7 +1,6 @@
 // Objects sent whole in one request: the media upload (the body is the object) and the multipart
 // upload (its metadata, then its bytes).
 import { promises as fsp, createWriteStream } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson } from './http';
 import { declaredTooLarge, limited, streamBody, UploadTooLarge } from './storage_body';
 import {
@@ -11,6 +10,7 @@ import {
   metadataObject,
   validObjectName,
   type ObjectShelf,
+  type UploadStart,
 } from './storage_objects';
 
 /** The multipart framing and metadata part a multipart upload may carry on top of its bytes. */
@@ -22,16 +22,9 @@ function indexOf(data: Buffer, needle: string, from = 0): number {
 }
 
 /** `uploadType=media`: the body is the object's bytes, the query names it. */
-export async function mediaUpload(
-  shelf: ObjectShelf,
-  req: IncomingMessage,
-  res: ServerResponse,
-  bucket: string,
-  name: string,
-  acl: string,
-  ifGenerationMatch: number | null,
-  origin: string,
-): Promise<void> {
+export async function mediaUpload(shelf: ObjectShelf, u: UploadStart): Promise<void> {
+  const { req, res } = u;
+  const name = u.query.get('name') ?? '';
   if (!validObjectName(name))
     return jsonError(res, 400, 'required', 'Object name is required and must be valid.');
   if (declaredTooLarge(req, shelf.maxUploadBytes)) return shelf.tooLarge(req, res);
@@ -49,26 +42,21 @@ export async function mediaUpload(
     return;
   }
   const contentType = req.headers['content-type'] || 'application/octet-stream';
-  await commitChecked(shelf, res, bucket, name, temp, size, sums.digest(), {}, contentType, acl, {
-    ifGenerationMatch,
-    origin,
-  });
+  await commitChecked(shelf, u, name, temp, size, sums.digest(), {}, contentType);
 }
 
 /** Stores a fully received object once its preconditions and any checksums it was sent hold. */
 async function commitChecked(
   shelf: ObjectShelf,
-  res: ServerResponse,
-  bucket: string,
+  u: UploadStart,
   name: string,
   temp: string,
   size: number,
   sums: { md5: string; crc32c: string },
   metadata: Record<string, unknown>,
   contentType: string,
-  acl: string,
-  o: { ifGenerationMatch: number | null; origin: string },
 ): Promise<void> {
+  const { res, bucket } = u;
   const mismatch =
     (typeof metadata.md5Hash === 'string' && metadata.md5Hash !== sums.md5) ||
     (typeof metadata.crc32c === 'string' && metadata.crc32c !== sums.crc32c);
@@ -81,7 +69,7 @@ async function commitChecked(
       'Provided checksums do not match the data that was received.',
     );
   }
-  if (shelf.preconditionFails(bucket, name, o.ifGenerationMatch)) {
+  if (shelf.preconditionFails(bucket, name, u.ifGenerationMatch)) {
     await fsp.rm(temp, { force: true });
     return jsonError(
       res,
@@ -97,26 +85,18 @@ async function commitChecked(
     size,
     sums,
     contentType,
-    acl,
+    u.acl,
     extraFields(metadata),
   );
-  sendJson(res, 200, shelf.resource(o.origin, row));
+  sendJson(res, 200, shelf.resource(u.origin, row));
 }
 
 /**
  * `uploadType=multipart`: a multipart/related body of the object's JSON metadata and then its
  * bytes. The bytes are streamed to disk; only the metadata part and a short tail are held.
  */
-export async function multipartUpload(
-  shelf: ObjectShelf,
-  req: IncomingMessage,
-  res: ServerResponse,
-  bucket: string,
-  query: URLSearchParams,
-  acl: string,
-  ifGenerationMatch: number | null,
-  origin: string,
-): Promise<void> {
+export async function multipartUpload(shelf: ObjectShelf, u: UploadStart): Promise<void> {
+  const { req, res, query } = u;
   const type = req.headers['content-type'] ?? '';
   const boundaryMatch = /^multipart\/related\s*;.*boundary=("?)([^";]+)\1/i.exec(type);
   if (!boundaryMatch) {
@@ -216,8 +196,5 @@ export async function multipartUpload(
     (typeof meta.contentType === 'string' && meta.contentType) ||
     mediaType ||
     'application/octet-stream';
-  await commitChecked(shelf, res, bucket, name, temp, size, sums.digest(), meta, contentType, acl, {
-    ifGenerationMatch,
-    origin,
-  });
+  await commitChecked(shelf, u, name, temp, size, sums.digest(), meta, contentType);
 }
