@@ -40,7 +40,7 @@ const REGISTRATIONS = { method: 'POST', path: /^\/records(\?|$)/ } as const;
 const LIST_CHECKS = { method: 'GET', path: /^\/records(\?|$)/ } as const;
 const FAILURE_TEXT = 'Please try again later';
 /** The most the web app sends in one request. */
-const PIECE = 16 * 1024 * 1024;
+const PIECE = 32 * 1024 * 1024;
 
 function theProxy(): FaultProxy {
   assert.ok(maybeProxy, 'these journeys need the fault proxy of `npm run test:e2e`');
@@ -213,14 +213,14 @@ describe('an upload over a broken network', () => {
     });
   }
 
-  test('a connection reset at 60 % costs at most one piece of the file', async () => {
+  test('a connection reset at 90 % costs at most one piece of the file', async () => {
     const proxy = theProxy();
     const journey = await openWithClip();
     try {
       // Past the first piece, so that a request carrying the rest of the file would cost more.
       const cut = proxy.rule({
         ...SESSION_CHUNKS,
-        afterBytes: Math.round(0.6 * SIZE),
+        afterBytes: Math.round(0.9 * SIZE),
         times: 1,
         fault: { kind: 'drop' },
       });

@@ -39,10 +39,11 @@ function send(request: RangeUpload, body: Blob | null): Promise<RangeUploadAnswe
 /**
  * The most one request carries, a whole number of storage's 256 KiB blocks. A connection cut
  * mid-request makes the browser send that request again on its own, before the upload can ask
- * storage how far it got; bounded, that costs one piece rather than the rest of the file. Larger
- * pieces cost fewer round trips: at 16 MiB the browser keeps pace with curl on a local service.
+ * storage how far it got; bounded, that costs one piece rather than the rest of the file. Each
+ * piece costs a round trip: at 32 MiB the browser keeps pace with curl on a local service, at
+ * 16 MiB it fell behind.
  */
-export const WEB_PIECE_BYTES = 64 * 256 * 1024;
+export const WEB_PIECE_BYTES = 128 * 256 * 1024;
 
 export const uploadService: UploadService = {
   largestRequest: () => WEB_PIECE_BYTES,
