@@ -164,8 +164,9 @@ async function recordCount(origin, memberCode) {
   return (JSON.parse(await res.text()).result ?? []).length;
 }
 
-async function browserRound(context, origin, size) {
+async function browserRound(context, origin, size, proxy) {
   const { page, memberCode } = await pageWithClip(context, origin);
+  const since = proxy.exchanges.length;
   const puts = [];
   page.on('request', (req) => {
     if (req.method() === 'PUT' && req.url().includes('upload_id='))
@@ -218,6 +219,9 @@ async function browserRound(context, origin, size) {
   await sampler.terminate();
   if (puts.length === 0) throw new Error('the page sent no upload request');
   const percentages = await page.evaluate(() => window.__uploadPercentages);
+  // The time from one piece's answer to the next piece's request, as the proxy saw them.
+  const pieces = proxy.select({ method: 'PUT', path: /[?&]upload_id=/, since });
+  const gaps = pieces.slice(1).map((e, i) => e.startedAt - pieces[i].answeredAt);
   const peak = Math.max(before, ...samples);
   const seconds = (lastAnswer - puts[0].start) / 1000;
   if (process.env.UPLOAD_BENCH_KINDS)
@@ -228,6 +232,7 @@ async function browserRound(context, origin, size) {
     seconds,
     growth: peak - before,
     requests: puts.length,
+    gapsMs: gaps.reduce((sum, g) => sum + g, 0),
     percentages,
     memberCode: memberCode(),
     size,
@@ -347,7 +352,7 @@ try {
       // Every other round curl goes first, so that a drift of the machine falls on both sides.
       const curlFirst = r % 2 === 1;
       const early = curlFirst ? await curlRound(origin, memberCode, size) : null;
-      const b = await browserRound(context, origin, size);
+      const b = await browserRound(context, origin, size, proxy);
       memberCode = b.memberCode;
       const c = early ?? (await curlRound(origin, memberCode, size));
       const row = {
@@ -361,7 +366,8 @@ try {
       };
       rows.push(row);
       console.log(
-        `round ${r + 1}: browser ${row.browserMBps.toFixed(1)} MB/s in ${b.requests} requests, ` +
+        `round ${r + 1}: browser ${row.browserMBps.toFixed(1)} MB/s in ${b.requests} requests ` +
+          `(${b.gapsMs} ms between them in all), ` +
           `curl ${row.curlMBps.toFixed(1)} MB/s, ratio ${row.ratio.toFixed(2)}, ` +
           `browser memory +${(b.growth / 1048576).toFixed(1)} MiB (${row.growthChunks.toFixed(2)} chunks), ` +
           `${b.percentages.length} percentages shown, ${row.rising ? 'only rising' : `FELL: ${b.percentages.join(' ')}`}`,

@@ -40,8 +40,8 @@ function send(request: RangeUpload, body: Blob | null): Promise<RangeUploadAnswe
  * The most one request carries, a whole number of storage's 256 KiB blocks. A connection cut
  * mid-request makes the browser send that request again on its own, before the upload can ask
  * storage how far it got; bounded, that costs one piece rather than the rest of the file. Each
- * piece costs a round trip: at 32 MiB the browser keeps pace with curl on a local service, at
- * 16 MiB it fell behind.
+ * piece costs a round trip between two requests (a few ms on a local service, around 100 ms on a
+ * phone's network), so pieces are as large as the bound allows: at 8 MiB/s one takes 4 s.
  */
 export const WEB_PIECE_BYTES = 128 * 256 * 1024;
 
