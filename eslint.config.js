@@ -31,6 +31,31 @@ module.exports = defineConfig([
           // node:test's runner awaits and reports the tests and suites it is handed.
           allowForKnownSafeCalls: [
             { from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] },
+            // A sheet or dialog opens through the navigation queue and its promise resolves when
+            // it closes, however that happens; nothing rejects it, so a caller need not wait.
+            {
+              from: 'file',
+              path: 'src/core/navigation/overlays.ts',
+              name: ['showOverlay', 'showSheet'],
+            },
+            { from: 'file', path: 'src/core/widgets/custom_alert.tsx', name: 'customDialog' },
+            { from: 'file', path: 'src/core/widgets/loading_dialog.tsx', name: 'loadingDialog' },
+            {
+              from: 'file',
+              path: 'src/screen/create_panel/create_panel.tsx',
+              name: 'openCreatePanel',
+            },
+            {
+              from: 'file',
+              path: 'src/screen/dub_list_page/failed_dub_sheet.tsx',
+              name: 'openFailedDubSheet',
+            },
+            {
+              from: 'file',
+              path: 'src/screen/create_panel/how_to_get_link_panel.tsx',
+              name: 'openHowToGetLinkPanel',
+            },
+            { from: 'file', path: 'src/screen/lang_panel/lang_panel.tsx', name: 'openLangPanel' },
           ],
         },
       ],

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { enUS } from '@/services/language/tables/en_us';
-import { closeBrowser, openApp, resetService, setSwitches } from './harness';
+import { journeyFile, openApp, setSwitches } from './harness';
 
-after(closeBrowser);
-beforeEach(() => resetService());
+journeyFile();
 
 test("the browser's Back closes the topmost page and sheet, stays in the app, and leaves a barrier dialog open", async () => {
   const journey = await openApp({ locale: 'en-US' });
@@ -15,21 +14,19 @@ test("the browser's Back closes the topmost page and sheet, stays in the app, an
     const list = page.getByTestId('dub-list-empty');
     await list.waitFor({ timeout: 20_000 });
 
-    await page.getByRole('button', { name: enUS.ui.settings }).click();
-    const settings = page.getByTestId('settings-content');
-    await settings.waitFor({ timeout: 10_000 });
-    await page.goBack();
-    await settings.waitFor({ state: 'detached', timeout: 10_000 });
-    assert.ok(await list.isVisible(), 'the dub list is back');
-    assert.equal(page.url(), address);
-
-    await page.getByTestId('add-button').click();
-    const panel = page.getByTestId('create-panel');
-    await panel.waitFor({ timeout: 10_000 });
-    await page.goBack();
-    await panel.waitFor({ state: 'detached', timeout: 10_000 });
-    assert.ok(await list.isVisible(), 'the sheet is closed and the list shows');
-    assert.equal(page.url(), address);
+    // A page, then a sheet: Back closes each and the list is there again, at the same address.
+    for (const [opener, shown] of [
+      [page.getByRole('button', { name: enUS.ui.settings }), 'settings-content'],
+      [page.getByTestId('add-button'), 'create-panel'],
+    ] as const) {
+      await opener.click();
+      const opened = page.getByTestId(shown);
+      await opened.waitFor({ timeout: 10_000 });
+      await page.goBack();
+      await opened.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.ok(await list.isVisible(), `the dub list is back after ${shown}`);
+      assert.equal(page.url(), address);
+    }
 
     // A required update is a barrier: Back must not take it away.
     await setSwitches({ updateRequired: true });

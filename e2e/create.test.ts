@@ -3,29 +3,25 @@
 // or a ?link= address, and an upload that fails. The built page must carry no storage key.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import {
   chooseFile,
-  closeBrowser,
   freeBox,
+  journeyFile,
   openApp,
   openCreatePanel,
   recordsOf,
-  resetService,
   setSwitches,
   testVideo,
 } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-create-'));
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
+const { shots, work } = journeyFile();
 const clipPath = path.join(work, 'Holiday Clip.mp4');
 
 before(() => {
@@ -37,11 +33,6 @@ before(() => {
     Buffer.concat([testVideo({ faststart: true }), freeBox(Buffer.alloc(8 + padding))]),
   );
 });
-after(async () => {
-  await closeBrowser();
-  fs.rmSync(work, { recursive: true, force: true });
-});
-beforeEach(() => resetService());
 
 /** The sizes of the files in the app's documents folder of the page's private file system. */
 async function documentSizes(page: Page): Promise<Record<string, number>> {

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -11,46 +9,20 @@ import { arAR } from '@/services/language/tables/ar_ar';
 import { enUS } from '@/services/language/tables/en_us';
 import type { LanguageTable } from '@/services/language/language_table';
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService } from './harness';
+import { appUrl, journeyFile, openApp, openCreatePanel, testVideo } from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
+// Real media files made for this run go in the file's own folder.
+const { shots, work: media } = journeyFile();
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(shots, `${name}.png`) });
 
-// Real media files made for this run, in a folder of its own.
-let media: string;
 before(() => {
-  media = fs.mkdtempSync(path.join(os.tmpdir(), 'create-panel-'));
-  const clip = ['-f', 'lavfi', '-i', 'testsrc=duration=2:size=320x240:rate=10'];
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    ...clip,
-    '-pix_fmt',
-    'yuv420p',
-    path.join(media, 'holiday.mp4'),
-  ]);
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    ...clip,
-    '-pix_fmt',
-    'yuv420p',
-    path.join(media, 'holiday.mov'),
-  ]);
+  for (const container of ['mp4', 'mov'] as const)
+    fs.writeFileSync(
+      path.join(media, `holiday.${container}`),
+      testVideo({ faststart: false, container }),
+    );
 });
-after(async () => {
-  fs.rmSync(media, { recursive: true, force: true });
-  await closeBrowser();
-});
-beforeEach(() => resetService());
-
-async function openCreatePanel(page: Page) {
-  await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
-  await page.getByTestId('add-button').click();
-  await page.getByTestId('create-panel').waitFor();
-}
 
 /** The codes of the languages the open picker lists, in order. */
 const listedCodes = (page: Page) =>

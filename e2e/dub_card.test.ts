@@ -1,37 +1,27 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import {
   appUrl,
-  closeBrowser,
+  finishedId,
+  journeyFile,
   openApp,
-  resetService,
+  openAsMember,
+  openSeeded,
   seedSampleDubs,
   setSwitches,
+  toast,
+  withJourney,
 } from './harness';
-import type { Journey } from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 // A link to a social-media page fails at once on the service, so it makes a failed dub.
 const failingSource = 'https://www.youtube.com/watch?v=card-journey';
-
-/** Opens the app and waits for the member the start-up registers. */
-async function openAsMember(locale?: string): Promise<{ journey: Journey; memberCode: string }> {
-  const journey = await openApp({ locale, path: '/' });
-  const memberCode = await journey.memberCode();
-  await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
-  return { journey, memberCode };
-}
 
 async function addRecord(memberCode: string, title: string, fileSource = failingSource) {
   const res = await fetch(`${appUrl}/records`, {
@@ -91,8 +81,6 @@ async function swipe(page: Page, id: string, towards: 'left' | 'right') {
 
 const renameInput = (page: Page) => page.getByTestId('rename-field').locator('input, textarea');
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-
 /**
  * The characters of an element in the order the eye meets them, left to right, as the browser drew
  * them; characters that take no room (the direction controls) are left out.
@@ -120,9 +108,7 @@ function drawnText(page: Page, testId: string): Promise<string> {
 
 describe('dub card', () => {
   test('rename from the card: an empty title is refused, a confirmed rename shows on the card', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ journey, page, memberCode }) => {
       await addRecord(memberCode, 'Beach day');
       const id = await settled(memberCode, 'Beach day');
       await reloadList(page);
@@ -153,15 +139,11 @@ describe('dub card', () => {
       assert.equal(await renameInput(page).inputValue(), '');
       await page.getByText('Cancel', { exact: true }).click();
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('a rename the service does not confirm says so, and the title stays', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ page, memberCode }) => {
       await addRecord(memberCode, 'Beach day');
       const id = await settled(memberCode, 'Beach day');
       await reloadList(page);
@@ -173,27 +155,13 @@ describe('dub card', () => {
       await toast(page, 'Please try again later').waitFor({ timeout: 10_000 });
       assert.ok(await page.getByText('Beach day', { exact: true }).isVisible());
       assert.equal(await page.getByText('Registration updated.').count(), 0);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('a title with a hidden override reads as written on the card, the detail page and the info panel', async () => {
-    const member = await seedSampleDubs();
-    const id = member.records.find((r) => r.state === 'finished')!.id;
     const hostile = 'invoice\u202Egpj.exe';
-    const res = await fetch(`${appUrl}/records`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        memberCode: member.memberCode,
-        recordId: id,
-        title: hostile,
-        lang: 'en',
-      }),
-    });
-    assert.equal((await res.json()).status, '1');
-    const journey = await openApp({ storageState: member.storageState });
+    const { journey, member } = await openSeeded('en-US', { finishedTitle: hostile });
+    const id = finishedId(member);
     const { page } = journey;
     try {
       const asWritten = 'invoice‹U+202E›gpj.exe';
@@ -223,9 +191,7 @@ describe('dub card', () => {
   });
 
   test('delete from the card: a refused delete keeps the card, a confirmed one removes it', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ journey, page, memberCode }) => {
       await addRecord(memberCode, 'Keep me');
       await addRecord(memberCode, 'Delete me');
       const id = await settled(memberCode, 'Delete me');
@@ -248,15 +214,11 @@ describe('dub card', () => {
       assert.ok(await page.getByText('Keep me', { exact: true }).isVisible());
       assert.equal((await recordIds(memberCode)).has('Delete me'), false);
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('a failed dub opens its sheet with the reason the service gave; one in progress says so and has no actions', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ page, memberCode }) => {
       await addRecord(memberCode, 'Failed one');
       const failedId = await settled(memberCode, 'Failed one');
       await setSwitches({ recordDelayMs: 600_000 });
@@ -287,9 +249,7 @@ describe('dub card', () => {
       await page.getByText(/Your dubbing is being processed/).waitFor();
       await swipe(page, runningId, 'left');
       assert.equal(await page.getByTestId(`dub-card-actions-${runningId}`).count(), 0);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   for (const [locale, towards] of [
@@ -342,9 +302,7 @@ describe('dub card', () => {
     ['ar', 'right', 'left'],
   ] as const) {
     test(`${locale}: the action pane opens on the ${side} edge`, async () => {
-      const { journey, memberCode } = await openAsMember(locale);
-      const { page } = journey;
-      try {
+      await withJourney(openAsMember(locale), async ({ page, memberCode }) => {
         await addRecord(memberCode, 'Swipe me');
         const id = await settled(memberCode, 'Swipe me');
         await reloadList(page);
@@ -367,9 +325,7 @@ describe('dub card', () => {
         // The pane is uncovered: a click on its button reaches it.
         await rename.click();
         await page.getByTestId('rename-field').waitFor();
-      } finally {
-        await journey.close();
-      }
+      });
     });
   }
 });

@@ -3,38 +3,29 @@
 // languages without uploading anything.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import {
   appUrl,
-  closeBrowser,
-  openApp,
+  journeyFile,
+  openAsMember,
   recordsOf,
-  resetService,
   setSwitches,
   testVideo,
+  withJourney,
 } from './harness';
-import type { Journey } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-failed-'));
+const { shots, work } = journeyFile();
 const clipPath = path.join(work, 'clip.mp4');
 const bucket = 'kelmar-app-dubbing';
 const reason = 'The voice track of this video could not be read.';
 
 before(() => fs.writeFileSync(clipPath, testVideo({ faststart: false })));
-after(async () => {
-  await closeBrowser();
-  fs.rmSync(work, { recursive: true, force: true });
-});
-beforeEach(() => resetService());
 
 interface ServiceRecord {
   id: string;
@@ -93,13 +84,6 @@ async function addFailingRecord(
   throw new Error('the record never failed');
 }
 
-async function openAsMember(locale?: string): Promise<{ journey: Journey; memberCode: string }> {
-  const journey = await openApp({ locale });
-  const memberCode = await journey.memberCode();
-  await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
-  return { journey, memberCode };
-}
-
 /** Every request that would put bytes into storage or open a session for them. */
 function watchUploads(page: Page): string[] {
   const uploads: string[] = [];
@@ -126,9 +110,7 @@ async function openFailedSheet(page: Page, id: string): Promise<void> {
 
 describe('a failed dub', () => {
   test('shows its reason, and Try again makes a new job from the same stored file and languages without an upload', async () => {
-    const { journey, memberCode } = await openAsMember();
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember(), async ({ journey, page, memberCode }) => {
       const stored = await storeClip(memberCode);
       const failed = await addFailingRecord(memberCode, {
         fileSource: stored,
@@ -186,15 +168,11 @@ describe('a failed dub', () => {
       await page.getByTestId(`dub-card-${again.id}`).waitFor();
       assert.deepEqual(uploads, []);
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('in Arabic: the sheet reads right to left, and Try again on a link job opens link mode with the link', async () => {
-    const { journey, memberCode } = await openAsMember('ar-SA');
-    const { page } = journey;
-    try {
+    await withJourney(openAsMember('ar-SA'), async ({ journey, page, memberCode }) => {
       const link = 'https://www.youtube.com/watch?v=failed-journey';
       const failed = await addFailingRecord(memberCode, {
         fileSource: link,
@@ -231,8 +209,6 @@ describe('a failed dub', () => {
       assert.equal(again.langSource, 'ar-SA');
       assert.equal(again.langTarget, 'en-US');
       assert.deepEqual(uploads, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 });

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import {
-  appUrl,
-  closeBrowser,
-  openApp,
-  resetService,
-  seedSampleDubs,
-  setSwitches,
-} from './harness';
+import { appUrl, journeyFile, openApp, seedSampleDubs, setSwitches } from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 /** Counts the list requests the page sends from now on. */
 function listRequests(page: Page): () => number {

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { closeBrowser, openApp, resetService } from './harness';
+import { journeyFile, openApp } from './harness';
 
-after(closeBrowser);
-beforeEach(() => resetService());
-
-// The journeys run from the repository root.
-const shots = path.resolve('.local', 'screenshots');
+const { shots, work } = journeyFile();
 
 // One record in every state a card can show. The service makes these states only over time and
 // never a new run of a finished dub, so the list answer is given here.
@@ -43,7 +38,7 @@ const records = [
 }));
 
 function thumbnail(colour: string): string {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'thumb-')), 'frame.png');
+  const file = path.join(work, `frame-${colour}.png`);
   execFileSync('ffmpeg', [
     '-v',
     'error',
@@ -124,7 +119,6 @@ describe('dub list', () => {
         const thumb = page.getByTestId('dub-card-thumbnail-2').locator('img');
         assert.match((await thumb.getAttribute('src')) ?? '', /^blob:/);
 
-        fs.mkdirSync(shots, { recursive: true });
         await page.waitForTimeout(300);
         await page.screenshot({ path: path.join(shots, `dub_list_${locale}.png`) });
         await assertAccessible(page, `dub_list_${locale}`);

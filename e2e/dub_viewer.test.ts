@@ -1,55 +1,23 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
-import type { Journey, SeededMember } from './harness';
+import {
+  appUrl,
+  downloadBy,
+  finishedId,
+  journeyFile,
+  openFinishedDub,
+  openSeeded,
+  toast,
+  withJourney,
+} from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
-
-const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
-
-/** Opens the app as a seeded member, on the list with its sample dubs. */
-async function openSeeded(
-  locale = 'en-US',
-  options: { finishedTitle?: string; beforeLoad?: (page: Page) => Promise<unknown> } = {},
-): Promise<{ journey: Journey; member: SeededMember }> {
-  const member = await seedSampleDubs();
-  if (options.finishedTitle !== undefined) {
-    const renamed = await fetch(`${appUrl}/records`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        memberCode: member.memberCode,
-        recordId: finishedId(member),
-        title: options.finishedTitle,
-      }),
-    });
-    assert.equal((await renamed.json()).status, '1');
-  }
-  const journey = await openApp({
-    locale,
-    storageState: member.storageState,
-    beforeLoad: options.beforeLoad,
-  });
-  await journey.page.getByTestId(`dub-card-tap-${finishedId(member)}`).waitFor({ timeout: 30_000 });
-  return { journey, member };
-}
-
-/** Taps the finished card and waits for the player controls: both videos are cached and open. */
-async function openDetail(page: Page, member: SeededMember) {
-  await page.getByTestId(`dub-card-tap-${finishedId(member)}`).click();
-  await page.getByTestId('dub-detail-page').waitFor();
-  await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
-}
+const { shots } = journeyFile();
 
 /** The one video on the page: where it is, whether it plays, and whose file it shows. */
 function shownVideo(page: Page) {
@@ -74,20 +42,16 @@ async function waitUntilAt(page: Page, seconds: number) {
   );
 }
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-
 describe('dub viewer', () => {
   test('a finished dub opens, plays, switches to the original at the same second and back; a second opening downloads nothing', async () => {
-    const { journey, member } = await openSeeded();
-    const { page } = journey;
-    try {
+    await withJourney(openSeeded(), async ({ journey, page, member }) => {
       const fetched: string[] = [];
       page.on('request', (req) => {
         const url = new URL(req.url());
         if (url.pathname.startsWith('/results/')) fetched.push(url.pathname);
       });
 
-      await openDetail(page, member);
+      await openFinishedDub(page, member);
       assert.equal(await page.getByTestId('detail-title').innerText(), 'Sample finished');
       // The dubbed video first, then the source; the thumbnail is made from the source's address
       // beside them, once.
@@ -151,20 +115,16 @@ describe('dub viewer', () => {
       await page.getByTestId(`dub-card-tap-${finishedId(member)}`).waitFor();
       assert.equal(await page.locator('video').count(), 0, 'both players are gone');
 
-      await openDetail(page, member);
+      await openFinishedDub(page, member);
       await waitUntilAt(page, 1);
       assert.equal(fetched.length, firstOpening, 'the second opening downloads nothing');
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('the info panel renames the dub and deletes it, closing the page', async () => {
-    const { journey, member } = await openSeeded();
-    const { page } = journey;
-    try {
-      await openDetail(page, member);
+    await withJourney(openSeeded(), async ({ page, member }) => {
+      await openFinishedDub(page, member);
       await page.getByTestId('info-button').click();
       const panel = page.getByTestId('dub-info-panel');
       await panel.waitFor();
@@ -206,22 +166,16 @@ describe('dub viewer', () => {
       const listed = await fetch(`${appUrl}/records?memberCode=${member.memberCode}`);
       const ids = JSON.parse(await listed.text()).result.map((r: { id: string }) => r.id);
       assert.ok(!ids.includes(finishedId(member)));
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('download saves the dubbed video under the dub title, asks for a rating once; share hands it over once in 2 s', async () => {
-    const { journey, member } = await openSeeded();
-    const { page } = journey;
-    try {
-      await openDetail(page, member);
+    await withJourney(openSeeded(), async ({ page, member }) => {
+      await openFinishedDub(page, member);
       await page.getByTestId('menu-button').click();
       await page.getByTestId('detail-menu').waitFor();
 
-      const saved = page.waitForEvent('download');
-      await page.getByTestId('menu-download').click();
-      const download = await saved;
+      const download = await downloadBy(page, page.getByTestId('menu-download'));
       assert.equal(download.suggestedFilename(), 'Sample finished.mp4');
       const file = await download.path();
       const dubbed = await fetch(
@@ -262,9 +216,7 @@ describe('dub viewer', () => {
       assert.ok(await page.getByTestId('detail-menu').isVisible(), 'the menu stays open');
       await page.screenshot({ path: path.join(shots, 'dub_detail_menu_en.png') });
       await assertAccessible(page, 'dub_detail_menu_en');
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   for (const [browser, webShare] of [
@@ -280,43 +232,38 @@ describe('dub viewer', () => {
     ],
   ] as const) {
     test(`in a browser ${browser}, share downloads the dub under its title, with one .mp4, and says so`, async () => {
-      const { journey, member } = await openSeeded('en-US', {
-        finishedTitle: 'Beach Day.MP4',
-        beforeLoad: webShare ? (page) => page.addInitScript(webShare) : undefined,
-      });
-      const { page } = journey;
-      try {
-        await openDetail(page, member);
-        assert.equal(
-          await page.evaluate(() => typeof navigator.share),
-          webShare ? 'function' : 'undefined',
-        );
-        await page.getByTestId('menu-button').click();
-        await page.getByTestId('detail-menu').waitFor();
-        const shared = page.waitForEvent('download');
-        await page.getByTestId('menu-share').click();
-        assert.equal((await shared).suggestedFilename(), 'Beach Day.mp4');
-        const fallback = "Sharing isn't available here, so the video was downloaded instead.";
-        await toast(page, fallback).waitFor();
-        await page.screenshot({ path: path.join(shots, 'dub_detail_share_download_en.png') });
-        await toast(page, fallback).waitFor({ state: 'detached', timeout: 10_000 });
+      await withJourney(
+        openSeeded('en-US', {
+          finishedTitle: 'Beach Day.MP4',
+          beforeLoad: webShare ? (page) => page.addInitScript(webShare) : undefined,
+        }),
+        async ({ journey, page, member }) => {
+          await openFinishedDub(page, member);
+          assert.equal(
+            await page.evaluate(() => typeof navigator.share),
+            webShare ? 'function' : 'undefined',
+          );
+          await page.getByTestId('menu-button').click();
+          await page.getByTestId('detail-menu').waitFor();
+          const shared = await downloadBy(page, page.getByTestId('menu-share'));
+          assert.equal(shared.suggestedFilename(), 'Beach Day.mp4');
+          const fallback = "Sharing isn't available here, so the video was downloaded instead.";
+          await toast(page, fallback).waitFor();
+          await page.screenshot({ path: path.join(shots, 'dub_detail_share_download_en.png') });
+          await toast(page, fallback).waitFor({ state: 'detached', timeout: 10_000 });
 
-        const saved = page.waitForEvent('download');
-        await page.getByTestId('menu-download').click();
-        assert.equal((await saved).suggestedFilename(), 'Beach Day.mp4');
-        await toast(page, 'Video downloaded.').waitFor();
-        assert.deepEqual(journey.errors, []);
-      } finally {
-        await journey.close();
-      }
+          const saved = await downloadBy(page, page.getByTestId('menu-download'));
+          assert.equal(saved.suggestedFilename(), 'Beach Day.mp4');
+          await toast(page, 'Video downloaded.').waitFor();
+          assert.deepEqual(journey.errors, []);
+        },
+      );
     });
   }
 
   test('ar-SA: the page and the panel in Arabic, the toggle highlight under the chosen label', async () => {
-    const { journey, member } = await openSeeded('ar-SA');
-    const { page } = journey;
-    try {
-      await openDetail(page, member);
+    await withJourney(openSeeded('ar-SA'), async ({ journey, page, member }) => {
+      await openFinishedDub(page, member);
       await waitUntilAt(page, 1);
       const toggle = (await page.getByTestId('video-toggle').boundingBox())!;
       const highlight = (await page.getByTestId('toggle-highlight').boundingBox())!;
@@ -339,8 +286,6 @@ describe('dub viewer', () => {
       await page.screenshot({ path: path.join(shots, 'dub_info_panel_ar.png') });
       await assertAccessible(page, 'dub_info_panel_ar');
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 });

@@ -1,37 +1,31 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import {
   appUrl,
-  closeBrowser,
-  openApp,
-  resetService,
-  seedSampleDubs,
+  downloadBy,
+  finishedId,
+  journeyFile,
+  openFinishedDub,
+  openSeeded,
   setSwitches,
+  videoTime,
+  withJourney,
 } from './harness';
 import type { Journey, SeededMember } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
-
-const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
+const { shots } = journeyFile();
 
 async function openDetail(locale = 'en-US'): Promise<{ journey: Journey; member: SeededMember }> {
-  const member = await seedSampleDubs();
-  const journey = await openApp({ locale, storageState: member.storageState });
-  const { page } = journey;
-  await page.getByTestId(`dub-card-tap-${finishedId(member)}`).click({ timeout: 30_000 });
-  await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
-  return { journey, member };
+  const seeded = await openSeeded(locale);
+  await openFinishedDub(seeded.journey.page, seeded.member);
+  return seeded;
 }
 
 /** The finished dub's first iteration, as the service lists it. */
@@ -61,18 +55,13 @@ function cuesOf(file: string): TimedCue[] {
   }));
 }
 
-const videoTime = (page: Page) =>
-  page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-
 const captionTexts = (page: Page) =>
   page.getByTestId('captions-text').evaluateAll((nodes) => nodes.map((n) => n.textContent));
 
 describe('captions and subtitle files', () => {
   test('WebVTT captions in the dubbed language follow the switch to the original and a seek', async () => {
     await setSwitches({ subtitleFormat: 'vtt' });
-    const { journey, member } = await openDetail();
-    const { page } = journey;
-    try {
+    await withJourney(openDetail(), async ({ journey, page, member }) => {
       const served = await (await fetch((await iteration(member)).fileSubtitleTarget)).text();
       assert.match(served, /^WEBVTT\n/, 'the service answers WebVTT at the .srt address');
       const cues = cuesOf(served);
@@ -118,16 +107,12 @@ describe('captions and subtitle files', () => {
       await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
       assert.equal(await button.innerText(), 'Captions: Arabic (Saudi Arabia)');
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('the dubbed subtitles, served as WebVTT, save as a SubRip file named after the dub', async () => {
     await setSwitches({ subtitleFormat: 'vtt' });
-    const { journey, member } = await openDetail();
-    const { page } = journey;
-    try {
+    await withJourney(openDetail(), async ({ journey, page, member }) => {
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu-subtitles').click();
       const panel = page.getByTestId('subtitles-panel');
@@ -137,9 +122,7 @@ describe('captions and subtitle files', () => {
       await assertAccessible(page, 'subtitles_panel_en');
       await panel.getByTestId('subtitles-target').click();
       await panel.getByTestId('subtitles-srt').click();
-      const saved = page.waitForEvent('download');
-      await panel.getByTestId('subtitles-download').click();
-      const download = await saved;
+      const download = await downloadBy(page, panel.getByTestId('subtitles-download'));
       assert.equal(download.suggestedFilename(), 'Sample finished (Arabic (Saudi Arabia)).srt');
       const bytes = fs.readFileSync((await download.path())!);
 
@@ -152,15 +135,11 @@ describe('captions and subtitle files', () => {
       assert.ok(bytes.equals(expected), `saved:\n${bytes.toString('utf8').slice(0, 200)}`);
       await page.getByText('Subtitles saved.', { exact: true }).waitFor();
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 
   test('ar-SA: captions in Arabic, the control and its choices in Arabic', async () => {
-    const { journey } = await openDetail('ar-SA');
-    const { page } = journey;
-    try {
+    await withJourney(openDetail('ar-SA'), async ({ journey, page }) => {
       const button = page.getByTestId('captions-button');
       await button.click();
       await page.getByTestId('captions-options').waitFor();
@@ -172,8 +151,6 @@ describe('captions and subtitle files', () => {
       await page.screenshot({ path: path.join(shots, 'dub_detail_captions_ar.png') });
       await assertAccessible(page, 'dub_detail_captions_ar');
       assert.deepEqual(journey.errors, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 });

@@ -2,9 +2,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Download, Locator, Page } from 'playwright-core';
 
 import { FaultProxy } from './fault_proxy';
 
@@ -216,15 +217,127 @@ export async function openApp(
   };
 }
 
-// Every journey checks each page it reaches with this (contrast, names and roles, touch targets).
 /**
- * Two seconds of ffmpeg's test picture as an MP4 file's bytes: real video, so the create panel's
- * duration probe can play it. `faststart` puts the index first, for a clip followed by a free box.
+ * The set-up a journey file starts with: the service put back to its start state before each
+ * test (unless `reset` is false), and after the last one the shared browser closed and the
+ * file's own temporary folder removed. Returns that folder (`work`, for clips and other files the
+ * journeys hand the page) and the folder screenshots go to, `.local/screens` or a folder below it.
  */
-export function testVideo({ faststart }: { faststart: boolean }): Buffer {
+export function journeyFile(options: { reset?: boolean; screens?: string } = {}): {
+  shots: string;
+  work: string;
+} {
+  const shots = path.join(import.meta.dirname, '..', '.local', 'screens', options.screens ?? '');
+  fs.mkdirSync(shots, { recursive: true });
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-journey-'));
+  after(async () => {
+    await closeBrowser();
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+  if (options.reset !== false) beforeEach(() => resetService());
+  return { shots, work };
+}
+
+/** Opens the app as a new member and waits for its start-up registration and the empty list. */
+export async function openAsMember(
+  locale?: string,
+): Promise<{ journey: Journey; memberCode: string }> {
+  const journey = await openApp({ locale });
+  const memberCode = await journey.memberCode();
+  await journey.page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+  return { journey, memberCode };
+}
+
+/** The id of the seeded member's finished (playable) dub. */
+export function finishedId(member: SeededMember): string {
+  const finished = member.records.find((r) => r.state === 'finished');
+  if (!finished) throw new Error('the seeded member has no finished dub');
+  return finished.id;
+}
+
+/**
+ * Opens the app as a member seeded with one sample dub in each state, on its list; `finishedTitle`
+ * renames the finished dub first.
+ */
+export async function openSeeded(
+  locale = 'en-US',
+  options: { finishedTitle?: string; beforeLoad?: (page: Page) => Promise<unknown> } = {},
+): Promise<{ journey: Journey; member: SeededMember }> {
+  const member = await seedSampleDubs();
+  if (options.finishedTitle !== undefined) {
+    const renamed = await fetch(`${serviceUrl}/records`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        memberCode: member.memberCode,
+        recordId: finishedId(member),
+        title: options.finishedTitle,
+      }),
+    });
+    const { status } = (await renamed.json()) as { status?: unknown };
+    if (status !== '1') throw new Error(`the rename was refused: ${JSON.stringify(status)}`);
+  }
+  const journey = await openApp({
+    locale,
+    storageState: member.storageState,
+    beforeLoad: options.beforeLoad,
+  });
+  await journey.page.getByTestId(`dub-card-tap-${finishedId(member)}`).waitFor({ timeout: 30_000 });
+  return { journey, member };
+}
+
+/** Taps the finished card and waits for the player controls: both videos are cached and open. */
+export async function openFinishedDub(page: Page, member: SeededMember): Promise<void> {
+  await page.getByTestId(`dub-card-tap-${finishedId(member)}`).click();
+  await page.getByTestId('dub-detail-page').waitFor();
+  await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Waits for an opened journey (with what its opener found: the member, its code…), runs `steps`
+ * on its page, and closes it however they end.
+ */
+export async function withJourney<T extends { journey: Journey }>(
+  opening: Promise<T>,
+  steps: (opened: T & { page: Page }) => Promise<void>,
+): Promise<void> {
+  const opened = await opening;
+  try {
+    await steps({ ...opened, page: opened.journey.page });
+  } finally {
+    await opened.journey.close();
+  }
+}
+
+/** Taps `control` and returns the download it starts. */
+export async function downloadBy(page: Page, control: Locator): Promise<Download> {
+  const started = page.waitForEvent('download');
+  await control.click();
+  return await started;
+}
+
+/** A toast (or any text) shown with exactly these words. */
+export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The current time of the page's video, in seconds; -1 with no video on the page. */
+export const videoTime = (page: Page) =>
+  page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+
+/**
+ * Two seconds of ffmpeg's test picture as an MP4 (or QuickTime) file's bytes: real video, so the
+ * create panel's duration probe can play it. `faststart` puts the index first, for a clip followed
+ * by a free box.
+ */
+export function testVideo({
+  faststart,
+  container = 'mp4',
+}: {
+  faststart: boolean;
+  container?: 'mp4' | 'mov';
+}): Buffer {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-clip-'));
   try {
-    const file = path.join(dir, 'clip.mp4');
+    const file = path.join(dir, `clip.${container}`);
     const made = spawnSync('ffmpeg', [
       ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi'],
       ...['-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libx264'],

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { closeBrowser, openApp, resetService } from './harness';
+import { journeyFile, openApp } from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
+const { shots } = journeyFile();
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(shots, `${name}.png`) });
-
-after(closeBrowser);
-beforeEach(() => resetService());
 
 for (const locale of ['en-US', 'ar-SA']) {
   describe(`the kit sheet in ${locale}`, () => {

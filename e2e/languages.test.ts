@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -20,13 +19,9 @@ import { trTR } from '@/services/language/tables/tr_tr';
 import { zhCN } from '@/services/language/tables/zh_cn';
 import type { LanguageTable } from '@/services/language/language_table';
 import { assertAccessible } from './accessibility';
-import { closeBrowser, openApp, resetService, setSwitches } from './harness';
+import { journeyFile, openApp, setSwitches } from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 const deviceLocales: readonly (readonly [string, LanguageTable])[] = [
   ['ar-SA', arAR],

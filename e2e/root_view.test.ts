@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
-import { closeBrowser, openApp, resetService } from './harness';
+import { journeyFile, openApp, resetService } from './harness';
 
-after(closeBrowser);
+journeyFile({ reset: false });
 
 test('the app loads from the local service and shows its root view without console errors', async () => {
   await resetService();

@@ -1,28 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { arAR } from '@/services/language/tables/ar_ar';
 import { enUS } from '@/services/language/tables/en_us';
 import type { LanguageTable } from '@/services/language/language_table';
-import { closeBrowser, openApp, resetService, seedSampleDubs, setSwitches } from './harness';
+import {
+  journeyFile,
+  openApp,
+  openFinishedDub,
+  openSeeded,
+  setSwitches,
+  videoTime,
+} from './harness';
 
-after(closeBrowser);
-beforeEach(() => resetService());
-
-const videoTime = (page: Page) =>
-  page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+journeyFile();
 
 describe('a screen reader', () => {
   test('reads the seek slider as a slider with its range and position; arrow keys move it 5 s', async () => {
-    const member = await seedSampleDubs();
-    const finished = member.records.find((r) => r.state === 'finished')!.id;
-    const journey = await openApp({ storageState: member.storageState });
+    const { journey, member } = await openSeeded();
     const { page } = journey;
     try {
-      await page.getByTestId(`dub-card-tap-${finished}`).click({ timeout: 30_000 });
-      await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
+      await openFinishedDub(page, member);
       await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 1);
       await page.getByRole('button', { name: 'Pause' }).click();
       await page.getByRole('button', { name: 'Back 10 seconds' }).click();

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
+import { appUrl, journeyFile, openApp, seedSampleDubs } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 describe('bold type and reading direction in every script', () => {
   for (const [locale, dir, localTitle] of [

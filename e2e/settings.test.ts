@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { config } from '@/core/settings/config';
 import { arAR } from '@/services/language/tables/ar_ar';
 import { enUS } from '@/services/language/tables/en_us';
 import type { LanguageTable } from '@/services/language/language_table';
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService } from './harness';
+import { appUrl, journeyFile, openApp } from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 /** The member code the page registered with, once it has. */
 async function otherAppTitles(lang: string): Promise<string[]> {

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { closeBrowser, openApp, resetService, setSwitches } from './harness';
+import { journeyFile, openApp, resetService, setSwitches } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
-after(closeBrowser);
-beforeEach(() => resetService());
+journeyFile();
 
 /** Keeps the links the app opens instead of leaving the page. */
 async function captureLinks(page: Page): Promise<() => Promise<string[]>> {

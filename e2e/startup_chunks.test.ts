@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
 import { enUS } from '@/services/language/tables/en_us';
-import { closeBrowser, openApp, resetService } from './harness';
+import { journeyFile, openApp } from './harness';
 
-after(closeBrowser);
-beforeEach(() => resetService());
+journeyFile();
 
 // The scripts behind the start-up page: the navigator with every page, and the whole English table
 // (the first script holds only the start-up page's own texts).

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -23,16 +21,17 @@ import { zhCN } from '@/services/language/tables/zh_cn';
 import type { LanguageTable } from '@/services/language/language_table';
 import {
   appUrl,
-  closeBrowser,
+  finishedId,
+  journeyFile,
   openApp,
   resetService,
   seedSampleDubs,
   setSwitches,
+  testVideo,
 } from './harness';
 import type { Journey, SeededMember } from './harness';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens', 'text_fit');
-fs.mkdirSync(shots, { recursive: true });
+const { shots, work: media } = journeyFile({ reset: false, screens: 'text_fit' });
 
 const locales: readonly (readonly [string, LanguageTable])[] = [
   ['en-US', enUS],
@@ -70,7 +69,6 @@ const userTitles = [
 // file area.
 const longName = `${'holiday_at_the_seaside_'.repeat(9).slice(0, 216)}.mp4`;
 
-let media: string;
 // The catalogue's own names, shown as they are where the tables have none.
 let catalogueTitles: string[];
 before(async () => {
@@ -79,19 +77,7 @@ before(async () => {
     result: Record<'source' | 'target', { title: string }[]>;
   };
   catalogueTitles = [...result.source, ...result.target].map((l) => l.title);
-  media = fs.mkdtempSync(path.join(os.tmpdir(), 'text-fit-'));
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    ...['-f', 'lavfi', '-i', 'testsrc=duration=1:size=160x120:rate=5'],
-    '-pix_fmt',
-    'yuv420p',
-    path.join(media, longName),
-  ]);
-});
-after(async () => {
-  fs.rmSync(media, { recursive: true, force: true });
-  await closeBrowser();
+  fs.writeFileSync(path.join(media, longName), testVideo({ faststart: false }));
 });
 
 /**
@@ -220,7 +206,6 @@ async function look(walk: Walk, name: string) {
   }
 }
 
-const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
 const failedId = (member: SeededMember) => member.records.find((r) => r.state === 'failed')!.id;
 
 /**

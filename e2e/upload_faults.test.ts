@@ -6,9 +6,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -16,22 +15,19 @@ import type { FaultProxy } from './fault_proxy';
 import {
   assertAccessible,
   chooseFile,
-  closeBrowser,
   freeBox,
+  journeyFile,
   openApp,
   openCreatePanel,
   proxy as maybeProxy,
   recordsOf,
-  resetService,
   setSwitches,
   testVideo,
 } from './harness';
 import type { Journey } from './harness';
 import { itemAt } from '@/test_support/item_at';
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-faults-'));
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
+const { shots, work } = journeyFile();
 const clipPath = path.join(work, 'Long Ride.mp4');
 const SIZE = 42_000_000;
 let clipHash = '';
@@ -62,11 +58,6 @@ before(() => {
   fs.writeFileSync(clipPath, clip);
   clipHash = sha256(clip);
 });
-after(async () => {
-  await closeBrowser();
-  fs.rmSync(work, { recursive: true, force: true });
-});
-beforeEach(() => resetService());
 afterEach(() => theProxy().reset());
 
 async function openWithClip(): Promise<Journey> {

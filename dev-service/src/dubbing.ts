@@ -4,6 +4,7 @@ import { createWriteStream, promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { isPlayerPageHost } from '../../src/core/functions/player_page_sites';
 import { languageIndex, languageTitle } from './catalogue';
 import { fetchSource, isPublicAddress, SourceRefused } from './source_fetch';
 
@@ -32,28 +33,6 @@ const FETCH_LIMIT_MS = 10_000;
 const LARGEST_SOURCE = 600 * 1024 * 1024;
 const ENCODE_LIMIT_MS = 30 * 60 * 1000;
 const UNKNOWN_DURATION_S = 10;
-
-/**
- * Pages of these sites are players, not files; the real service needs a downloader we do not
- * have, so a dub from them fails at once instead of after a slow fetch of an HTML page.
- */
-const SOCIAL_SITES = [
-  'youtube.com',
-  'youtu.be',
-  'instagram.com',
-  'tiktok.com',
-  'facebook.com',
-  'fb.watch',
-  'x.com',
-  'twitter.com',
-  'vimeo.com',
-  'dailymotion.com',
-  'twitch.tv',
-  'reddit.com',
-  'snapchat.com',
-  'pinterest.com',
-  'linkedin.com',
-];
 
 class DubFailure extends Error {}
 
@@ -91,11 +70,6 @@ function sniffMedia(head: Buffer): Kind | null {
   )
     return { media: 'audio', ext: 'mp3' };
   return null;
-}
-
-function isSocialSite(host: string): boolean {
-  const h = host.toLowerCase().replace(/^www\./, '');
-  return SOCIAL_SITES.some((site) => h === site || h.endsWith(`.${site}`));
 }
 
 /** Keeps only characters that need no escaping in an ffmpeg filter graph. */
@@ -300,7 +274,7 @@ export class Dubber {
     const local = this.resolveLocal(address);
     if (local && 'error' in local) throw new DubFailure(local.error);
     if (local) return local.path;
-    if (isSocialSite(address.hostname))
+    if (isPlayerPageHost(address.hostname))
       throw new DubFailure('The video could not be downloaded from this link.');
     const temp = join(this.tmpDir, `source-${randomBytes(8).toString('hex')}`);
     cleanup.push(temp);

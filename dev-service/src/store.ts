@@ -162,8 +162,112 @@ function newMemberCode(): string {
   return code;
 }
 
+/**
+ * Every statement the store runs, prepared once when it opens: better-sqlite3 compiles a statement
+ * at `prepare`, so preparing per call would compile the same SQL on every request.
+ */
+function statements(db: Database.Database) {
+  return {
+    memberByInstallation: db.prepare<[string], MemberRow>(
+      'SELECT id, code, date_creation FROM members WHERE installation_id = ?',
+    ),
+    updateMember: db.prepare<[string, string, string, number]>(
+      'UPDATE members SET platform = ?, push_token = ?, lang = ? WHERE id = ?',
+    ),
+    insertMember: db.prepare<[string, string, string, string, string, string]>(
+      'INSERT INTO members (code, installation_id, platform, push_token, lang, date_creation) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    codeTaken: db.prepare<[string], 1>('SELECT 1 FROM members WHERE code = ?'),
+    memberById: db.prepare<[number], MemberRow>(
+      'SELECT id, code, date_creation FROM members WHERE id = ?',
+    ),
+    memberByCode: db.prepare<[string], MemberRow>(
+      'SELECT id, code, date_creation FROM members WHERE code = ?',
+    ),
+    insertRecord: db.prepare<[Omit<RecordRow, 'id' | 'outcome' | 'outcome_error' | 'outcome_ms'>]>(
+      `INSERT INTO records (member_id, title, file_source, lang_source, lang_target, subtitle_in_video,
+         subtitle_char_per_segment, date_creation, created_ms, ready_ms)
+       VALUES (@member_id, @title, @file_source, @lang_source, @lang_target, @subtitle_in_video,
+         @subtitle_char_per_segment, @date_creation, @created_ms, @ready_ms)`,
+    ),
+    recordsOf: db.prepare<[number], RecordRow>(
+      'SELECT * FROM records WHERE member_id = ? ORDER BY created_ms DESC, id DESC',
+    ),
+    recordOf: db.prepare<[number, number], RecordRow>(
+      'SELECT * FROM records WHERE id = ? AND member_id = ?',
+    ),
+    installationKnown: db.prepare<[string], 1>('SELECT 1 FROM members WHERE installation_id = ?'),
+    setPendingRuns: db.prepare<[number, number]>(
+      'INSERT INTO pending_runs (record_id, count) VALUES (?, ?) ON CONFLICT (record_id) DO UPDATE SET count = excluded.count',
+    ),
+    pendingRuns: db.prepare<[number], { count: number }>(
+      'SELECT count FROM pending_runs WHERE record_id = ?',
+    ),
+    unfinishedRecords: db.prepare<[], RecordRow>('SELECT * FROM records WHERE outcome IS NULL'),
+    renameRecord: db.prepare<[string, number, number]>(
+      'UPDATE records SET title = ? WHERE id = ? AND member_id = ?',
+    ),
+    deletePendingRuns: db.prepare<[number]>('DELETE FROM pending_runs WHERE record_id = ?'),
+    deleteIterations: db.prepare<[number]>('DELETE FROM iterations WHERE record_id = ?'),
+    deleteRecord: db.prepare<[number]>('DELETE FROM records WHERE id = ?'),
+    unfinishedRecordDate: db.prepare<[number], { date_creation: string }>(
+      'SELECT date_creation FROM records WHERE id = ? AND outcome IS NULL',
+    ),
+    setOutcome: db.prepare<[string, string, number, number]>(
+      'UPDATE records SET outcome = ?, outcome_error = ?, outcome_ms = ? WHERE id = ?',
+    ),
+    insertIteration: db.prepare<[number, string, string, string, string, string, string, string]>(
+      `INSERT INTO iterations (record_id, file_result, file_subtitle_source, file_subtitle_target, file_webvtt_metadata,
+         complete, complete_error, date_creation) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    iterationsOf: db.prepare<[number], IterationRow>(
+      'SELECT * FROM iterations WHERE record_id = ? ORDER BY id DESC',
+    ),
+    object: db.prepare<[string, string], ObjectRow>(
+      'SELECT * FROM objects WHERE bucket = ? AND name = ?',
+    ),
+    putObject: db.prepare<[ObjectRow]>(
+      `INSERT INTO objects (bucket, name, file, generation, size, content_type, md5, crc32c, acl, time_created, extra)
+       VALUES (@bucket, @name, @file, @generation, @size, @content_type, @md5, @crc32c, @acl, @time_created, @extra)
+       ON CONFLICT (bucket, name) DO UPDATE SET file = excluded.file, generation = excluded.generation,
+         size = excluded.size, content_type = excluded.content_type, md5 = excluded.md5,
+         crc32c = excluded.crc32c, acl = excluded.acl, time_created = excluded.time_created,
+         extra = excluded.extra`,
+    ),
+    objectsWithPrefix: db.prepare<[string, string, string], ObjectRow>(
+      'SELECT * FROM objects WHERE bucket = ? AND substr(name, 1, length(?)) = ? ORDER BY name',
+    ),
+    deleteObject: db.prepare<[string, string]>('DELETE FROM objects WHERE bucket = ? AND name = ?'),
+    insertUpload: db.prepare<[UploadRow]>(
+      `INSERT INTO uploads (id, bucket, name, content_type, acl, if_generation_match, total, received, temp_file, done_generation, created_ms, extra)
+       VALUES (@id, @bucket, @name, @content_type, @acl, @if_generation_match, @total, @received, @temp_file, @done_generation, @created_ms, @extra)`,
+    ),
+    upload: db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE id = ?'),
+    uploadsOpenedBefore: db.prepare<[number], { id: string }>(
+      'SELECT id FROM uploads WHERE created_ms < ?',
+    ),
+    unfinishedUploads: db.prepare<[], UploadRow>(
+      'SELECT * FROM uploads WHERE done_generation IS NULL',
+    ),
+    deleteUpload: db.prepare<[string]>('DELETE FROM uploads WHERE id = ?'),
+    updateUpload: db.prepare<[number, number | null, number | null, string]>(
+      'UPDATE uploads SET received = ?, total = ?, done_generation = ? WHERE id = ?',
+    ),
+    idempotentAnswer: db.prepare<[number, string], { fingerprint: string; answer: string }>(
+      'SELECT fingerprint, answer FROM idempotent_answers WHERE member_id = ? AND key = ?',
+    ),
+    rememberAnswer: db.prepare<[number, string, string, string, number]>(
+      'INSERT INTO idempotent_answers (member_id, key, fingerprint, answer, created_ms) VALUES (?, ?, ?, ?, ?)',
+    ),
+    forgetAnswersBefore: db.prepare<[number]>(
+      'DELETE FROM idempotent_answers WHERE created_ms < ?',
+    ),
+  };
+}
+
 export class Store {
   private readonly db: Database.Database;
+  private readonly sql: ReturnType<typeof statements>;
 
   constructor(path: string) {
     this.db = new Database(path);
@@ -177,6 +281,8 @@ export class Store {
     // Sessions older than their age is known count from this start.
     if (this.addColumn('uploads', 'created_ms', 'INTEGER NOT NULL DEFAULT 0'))
       this.db.prepare('UPDATE uploads SET created_ms = ?').run(Date.now());
+    // Prepared once the tables have every column, as a statement is checked against the schema.
+    this.sql = statements(this.db);
   }
 
   /** True when the column was missing and is now added. */
@@ -205,96 +311,67 @@ export class Store {
     nowMs: number,
   ): MemberRow {
     return this.db.transaction((): MemberRow => {
-      const known = this.db
-        .prepare('SELECT id, code, date_creation FROM members WHERE installation_id = ?')
-        .get(installationId) as MemberRow | undefined;
+      const known = this.sql.memberByInstallation.get(installationId);
       if (known) {
-        this.db
-          .prepare('UPDATE members SET platform = ?, push_token = ?, lang = ? WHERE id = ?')
-          .run(platform, pushToken, lang, known.id);
+        this.sql.updateMember.run(platform, pushToken, lang, known.id);
         return known;
       }
-      const insert = this.db.prepare(
-        'INSERT INTO members (code, installation_id, platform, push_token, lang, date_creation) VALUES (?, ?, ?, ?, ?, ?)',
-      );
       for (;;) {
         const code = newMemberCode();
-        const taken = this.db.prepare('SELECT 1 FROM members WHERE code = ?').get(code);
-        if (taken) continue;
+        if (this.sql.codeTaken.get(code)) continue;
         const dateCreation = serviceDate(nowMs);
-        const info = insert.run(code, installationId, platform, pushToken, lang, dateCreation);
+        const info = this.sql.insertMember.run(
+          code,
+          installationId,
+          platform,
+          pushToken,
+          lang,
+          dateCreation,
+        );
         return { id: Number(info.lastInsertRowid), code, date_creation: dateCreation };
       }
     })();
   }
 
   memberById(id: number): MemberRow | undefined {
-    return this.db.prepare('SELECT id, code, date_creation FROM members WHERE id = ?').get(id) as
-      MemberRow | undefined;
+    return this.sql.memberById.get(id);
   }
 
   memberByCode(code: string): MemberRow | undefined {
-    return this.db
-      .prepare('SELECT id, code, date_creation FROM members WHERE code = ?')
-      .get(code) as MemberRow | undefined;
+    return this.sql.memberByCode.get(code);
   }
 
   insertRecord(r: Omit<RecordRow, 'id' | 'outcome' | 'outcome_error' | 'outcome_ms'>): number {
-    const info = this.db
-      .prepare(
-        `INSERT INTO records (member_id, title, file_source, lang_source, lang_target, subtitle_in_video,
-           subtitle_char_per_segment, date_creation, created_ms, ready_ms)
-         VALUES (@member_id, @title, @file_source, @lang_source, @lang_target, @subtitle_in_video,
-           @subtitle_char_per_segment, @date_creation, @created_ms, @ready_ms)`,
-      )
-      .run(r);
-    return Number(info.lastInsertRowid);
+    return Number(this.sql.insertRecord.run(r).lastInsertRowid);
   }
 
   recordsOf(memberId: number): RecordRow[] {
-    return this.db
-      .prepare('SELECT * FROM records WHERE member_id = ? ORDER BY created_ms DESC, id DESC')
-      .all(memberId) as RecordRow[];
+    return this.sql.recordsOf.all(memberId);
   }
 
   recordOf(memberId: number, recordId: number): RecordRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM records WHERE id = ? AND member_id = ?')
-      .get(recordId, memberId) as RecordRow | undefined;
+    return this.sql.recordOf.get(recordId, memberId);
   }
 
   hasInstallation(installationId: string): boolean {
-    return this.db.prepare('SELECT 1 FROM members WHERE installation_id = ?').get(installationId)
-      ? true
-      : false;
+    return this.sql.installationKnown.get(installationId) !== undefined;
   }
 
   /** Marks further dubbing runs of a record as under way (a new run of a finished dub). */
   setPendingRuns(recordId: number, count: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO pending_runs (record_id, count) VALUES (?, ?) ON CONFLICT (record_id) DO UPDATE SET count = excluded.count',
-      )
-      .run(recordId, count);
+    this.sql.setPendingRuns.run(recordId, count);
   }
 
   pendingRuns(recordId: number): number {
-    const row = this.db
-      .prepare('SELECT count FROM pending_runs WHERE record_id = ?')
-      .get(recordId) as { count: number } | undefined;
-    return row?.count ?? 0;
+    return this.sql.pendingRuns.get(recordId)?.count ?? 0;
   }
 
   unfinishedRecords(): RecordRow[] {
-    return this.db.prepare('SELECT * FROM records WHERE outcome IS NULL').all() as RecordRow[];
+    return this.sql.unfinishedRecords.all();
   }
 
   renameRecord(memberId: number, recordId: number, title: string): boolean {
-    return (
-      this.db
-        .prepare('UPDATE records SET title = ? WHERE id = ? AND member_id = ?')
-        .run(title, recordId, memberId).changes > 0
-    );
+    return this.sql.renameRecord.run(title, recordId, memberId).changes > 0;
   }
 
   /** Deletes a record with its iterations and returns the result files that are now unused. */
@@ -302,9 +379,9 @@ export class Store {
     return this.db.transaction((): string[] | null => {
       if (!this.recordOf(memberId, recordId)) return null;
       const files = this.iterationsOf(recordId).flatMap(filesOf);
-      this.db.prepare('DELETE FROM pending_runs WHERE record_id = ?').run(recordId);
-      this.db.prepare('DELETE FROM iterations WHERE record_id = ?').run(recordId);
-      this.db.prepare('DELETE FROM records WHERE id = ?').run(recordId);
+      this.sql.deletePendingRuns.run(recordId);
+      this.sql.deleteIterations.run(recordId);
+      this.sql.deleteRecord.run(recordId);
       return files;
     })();
   }
@@ -324,102 +401,64 @@ export class Store {
     >,
   ): boolean {
     return this.db.transaction((): boolean => {
-      const record = this.db
-        .prepare('SELECT date_creation FROM records WHERE id = ? AND outcome IS NULL')
-        .get(recordId) as { date_creation: string } | undefined;
+      const record = this.sql.unfinishedRecordDate.get(recordId);
       if (!record) return false;
-      this.db
-        .prepare('UPDATE records SET outcome = ?, outcome_error = ?, outcome_ms = ? WHERE id = ?')
-        .run(outcome, error, nowMs, recordId);
-      this.db
-        .prepare(
-          `INSERT INTO iterations (record_id, file_result, file_subtitle_source, file_subtitle_target, file_webvtt_metadata,
-             complete, complete_error, date_creation) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          recordId,
-          iteration.file_result,
-          iteration.file_subtitle_source,
-          iteration.file_subtitle_target,
-          iteration.file_webvtt_metadata,
-          outcome,
-          error,
-          record.date_creation,
-        );
+      this.sql.setOutcome.run(outcome, error, nowMs, recordId);
+      this.sql.insertIteration.run(
+        recordId,
+        iteration.file_result,
+        iteration.file_subtitle_source,
+        iteration.file_subtitle_target,
+        iteration.file_webvtt_metadata,
+        outcome,
+        error,
+        record.date_creation,
+      );
       return true;
     })();
   }
 
   iterationsOf(recordId: number): IterationRow[] {
-    return this.db
-      .prepare('SELECT * FROM iterations WHERE record_id = ? ORDER BY id DESC')
-      .all(recordId) as IterationRow[];
+    return this.sql.iterationsOf.all(recordId);
   }
 
   object(bucket: string, name: string): ObjectRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM objects WHERE bucket = ? AND name = ?')
-      .get(bucket, name) as ObjectRow | undefined;
+    return this.sql.object.get(bucket, name);
   }
 
   putObject(o: ObjectRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO objects (bucket, name, file, generation, size, content_type, md5, crc32c, acl, time_created, extra)
-         VALUES (@bucket, @name, @file, @generation, @size, @content_type, @md5, @crc32c, @acl, @time_created, @extra)
-         ON CONFLICT (bucket, name) DO UPDATE SET file = excluded.file, generation = excluded.generation,
-           size = excluded.size, content_type = excluded.content_type, md5 = excluded.md5,
-           crc32c = excluded.crc32c, acl = excluded.acl, time_created = excluded.time_created,
-           extra = excluded.extra`,
-      )
-      .run(o);
+    this.sql.putObject.run(o);
   }
 
   /** A bucket's objects whose names start with `prefix`, in name order. */
   objectsWithPrefix(bucket: string, prefix: string): ObjectRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM objects WHERE bucket = ? AND substr(name, 1, length(?)) = ? ORDER BY name',
-      )
-      .all(bucket, prefix, prefix) as ObjectRow[];
+    return this.sql.objectsWithPrefix.all(bucket, prefix, prefix);
   }
 
   deleteObject(bucket: string, name: string): boolean {
-    return (
-      this.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name)
-        .changes > 0
-    );
+    return this.sql.deleteObject.run(bucket, name).changes > 0;
   }
 
   insertUpload(u: UploadRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO uploads (id, bucket, name, content_type, acl, if_generation_match, total, received, temp_file, done_generation, created_ms, extra)
-         VALUES (@id, @bucket, @name, @content_type, @acl, @if_generation_match, @total, @received, @temp_file, @done_generation, @created_ms, @extra)`,
-      )
-      .run(u);
+    this.sql.insertUpload.run(u);
   }
 
   upload(id: string): UploadRow | undefined {
-    return this.db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
+    return this.sql.upload.get(id);
   }
 
   /** Ids of the sessions opened before the given time. */
   uploadsOpenedBefore(ms: number): string[] {
-    return (
-      this.db.prepare('SELECT id FROM uploads WHERE created_ms < ?').all(ms) as { id: string }[]
-    ).map((u) => u.id);
+    return this.sql.uploadsOpenedBefore.all(ms).map((u) => u.id);
   }
 
   /** The sessions whose object is not written yet. */
   unfinishedUploads(): UploadRow[] {
-    return this.db
-      .prepare('SELECT * FROM uploads WHERE done_generation IS NULL')
-      .all() as UploadRow[];
+    return this.sql.unfinishedUploads.all();
   }
 
   deleteUpload(id: string): void {
-    this.db.prepare('DELETE FROM uploads WHERE id = ?').run(id);
+    this.sql.deleteUpload.run(id);
   }
 
   updateUpload(
@@ -428,9 +467,7 @@ export class Store {
     total: number | null,
     doneGeneration: number | null,
   ): void {
-    this.db
-      .prepare('UPDATE uploads SET received = ?, total = ?, done_generation = ? WHERE id = ?')
-      .run(received, total, doneGeneration, id);
+    this.sql.updateUpload.run(received, total, doneGeneration, id);
   }
 
   /** The answer first given to a member's request under this key, with what that request held. */
@@ -438,9 +475,7 @@ export class Store {
     memberId: number,
     key: string,
   ): { fingerprint: string; answer: string } | undefined {
-    return this.db
-      .prepare('SELECT fingerprint, answer FROM idempotent_answers WHERE member_id = ? AND key = ?')
-      .get(memberId, key) as { fingerprint: string; answer: string } | undefined;
+    return this.sql.idempotentAnswer.get(memberId, key);
   }
 
   rememberAnswer(
@@ -450,15 +485,11 @@ export class Store {
     answer: string,
     nowMs: number,
   ): void {
-    this.db
-      .prepare(
-        'INSERT INTO idempotent_answers (member_id, key, fingerprint, answer, created_ms) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(memberId, key, fingerprint, answer, nowMs);
+    this.sql.rememberAnswer.run(memberId, key, fingerprint, answer, nowMs);
   }
 
   forgetAnswersBefore(ms: number): void {
-    this.db.prepare('DELETE FROM idempotent_answers WHERE created_ms < ?').run(ms);
+    this.sql.forgetAnswersBefore.run(ms);
   }
 }
 

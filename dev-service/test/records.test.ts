@@ -5,6 +5,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { after, before, describe, test } from 'node:test';
 import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
+import { recordKeys } from '../../src/core/model/record_keys';
 import {
   accessToken,
   adminCall,
@@ -96,25 +97,8 @@ describe('dubbing records', () => {
     const record = finished;
     assert.equal(record.uncompletedIterationCount, '0');
     assert.ok(record.dateComplete);
-    const fields = [
-      'id',
-      'title',
-      'fileSource',
-      'langSource',
-      'langSourceTitle',
-      'langTarget',
-      'langTargetTitle',
-      'subtitleInVideo',
-      'subtitleCharPerSegment',
-      'complete',
-      'dateComplete',
-      'completeError',
-      'dateCreation',
-      'uncompletedIterationCount',
-      'failedIterationCount',
-    ];
-    assert.deepEqual(Object.keys(record).sort(), [...fields].sort());
-    for (const f of fields) assert.equal(typeof record[f], 'string', f);
+    assert.deepEqual(Object.keys(record).sort(), [...recordKeys].sort());
+    for (const f of recordKeys) assert.equal(typeof record[f], 'string', f);
     assert.equal((await list()).result[0].id, record.id, 'newest first');
 
     assert.ok(record.id);

@@ -65,8 +65,10 @@ export const Landing = observer(function Landing({ beforeNavigator = false }: La
     if (startedRuns.has(run)) return;
     startedRuns.add(run);
     // The run ending without a service request (no connection) opens the gate too.
+    // A run never rejects: a failed one ends on its failure page.
     void run.startAppInitialization().finally(openStartupGate);
     // The pages behind this one arrive while the run's first request is answered.
+    // The gate only opens, and `preloadPages` catches what does not arrive.
     void afterFirstRequest().then(preloadPages);
   }, [run]);
   const onboarding = find(OnboardingScreenController);
@@ -76,11 +78,12 @@ export const Landing = observer(function Landing({ beforeNavigator = false }: La
     if (showing.get(run) === content) return;
     showing.set(run, content);
     const screenName = screenNames[content];
-    if (screenName) void new FirebaseAnaliticsServices().setCurrentScreen(screenName);
+    if (screenName) new FirebaseAnaliticsServices().setCurrentScreen(screenName);
   }, [run, content]);
   const waitsForChunk = content === 'dubList' && (beforeNavigator || !dubListPage.current);
   useEffect(() => {
     // A chunk that failed to arrive is asked for again once the list is due.
+    // It catches a chunk that does not arrive itself.
     if (waitsForChunk) void preloadPages();
   }, [waitsForChunk]);
   // The list's chunk is fetched from the start of the run and is there long before the list is

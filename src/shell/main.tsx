@@ -21,7 +21,7 @@ export async function main(): Promise<void> {
   // ready, so the root view effectively starts after Firebase below.
   registerRootComponent(MyApp);
   // The start-up page takes the splash down when its first run begins.
-  void platform.splash.preventAutoHide().catch(() => {
+  platform.splash.preventAutoHide().catch(() => {
     // Already hidden (a fast refresh in development); nothing to hold.
   });
   HttpOverrides.global = new MyHttpOverrides();
@@ -35,7 +35,7 @@ export async function main(): Promise<void> {
     AppLanguages.instance.loadFor(localeStore.current),
   ]);
   installAnalyticsObserver();
-  void platform.orientation.lockPortrait().catch(() => {
+  platform.orientation.lockPortrait().catch(() => {
     // The window manager may refuse a lock (split screen); the app still works in portrait.
   });
   appBoot.markReady();

@@ -7,11 +7,14 @@ import { MemberModel } from './member_model';
 import { OtherAppsModel } from './other_apps_model';
 import { PostModel } from './post_model';
 import { RecordIterationModel } from './record_iteration_model';
+import { iterationKeys, recordKeys } from './record_keys';
 import { RecordModel } from './record_model';
 import { SettingsModel } from './settings_model';
 
-// The answer shapes written out independently of the models: every field in its table order, a
+// The answer shapes written out apart from the models' code: every field in its table order, a
 // text field, a list of objects, or one nested object. The oracle below judges answers from this.
+// A job's and a result's field lists come from `record_keys.ts`, which the models and the local
+// service's test read as well; that test holds them to what the service answers.
 type Kind = 'text' | { list: Shape } | { object: Shape };
 interface Shape {
   fields: [string, Kind][];
@@ -25,41 +28,8 @@ const settingsRow: Shape = {
   omitAbsent: true,
 };
 const language: Shape = { fields: texts('id', 'title', 'code', 'flag') };
-const record: Shape = {
-  fields: texts(
-    'id',
-    'title',
-    'fileSource',
-    'langSource',
-    'langSourceTitle',
-    'langTarget',
-    'langTargetTitle',
-    'subtitleInVideo',
-    'subtitleCharPerSegment',
-    'complete',
-    'dateComplete',
-    'completeError',
-    'dateCreation',
-    'uncompletedIterationCount',
-    'failedIterationCount',
-  ),
-};
-const iteration: Shape = {
-  fields: texts(
-    'id',
-    'recordTitle',
-    'subtitleInVideo',
-    'subtitleCharPerSegment',
-    'fileResult',
-    'fileSubtitleSource',
-    'fileSubtitleTarget',
-    'fileWebvttMetadata',
-    'complete',
-    'dateComplete',
-    'completeError',
-    'dateCreation',
-  ),
-};
+const record: Shape = { fields: texts(...recordKeys) };
+const iteration: Shape = { fields: texts(...iterationKeys) };
 
 const readers: [string, (json: unknown) => { toJson(): JsonOut }, Shape][] = [
   [

@@ -1,22 +1,10 @@
 import { defineModel } from './define_model';
+import { iterationKeys } from './record_keys';
 
 /** One result of a dubbing job: the dubbed video and its subtitle files. */
 export const RecordIterationResultModel = defineModel({
   name: 'RecordIterationResultModel',
-  keys: [
-    'id',
-    'recordTitle',
-    'subtitleInVideo',
-    'subtitleCharPerSegment',
-    'fileResult',
-    'fileSubtitleSource',
-    'fileSubtitleTarget',
-    'fileWebvttMetadata',
-    'complete',
-    'dateComplete',
-    'completeError',
-    'dateCreation',
-  ],
+  keys: iterationKeys,
 });
 export type RecordIterationResultModel = InstanceType<typeof RecordIterationResultModel>;
 

@@ -1,26 +1,11 @@
 import { defineModel } from './define_model';
 import { envelopeKeys } from './json_reader';
+import { recordKeys } from './record_keys';
 
 /** One dubbing job. `complete` is "0" while in progress, "1" when finished and "2" when it failed. */
 export const RecordResultModel = defineModel({
   name: 'RecordResultModel',
-  keys: [
-    'id',
-    'title',
-    'fileSource',
-    'langSource',
-    'langSourceTitle',
-    'langTarget',
-    'langTargetTitle',
-    'subtitleInVideo',
-    'subtitleCharPerSegment',
-    'complete',
-    'dateComplete',
-    'completeError',
-    'dateCreation',
-    'uncompletedIterationCount',
-    'failedIterationCount',
-  ],
+  keys: recordKeys,
 });
 export type RecordResultModel = InstanceType<typeof RecordResultModel>;
 

@@ -16,6 +16,7 @@ export function deferredRoute<M, P extends object>(
 ): ComponentType<P> {
   return observer(function DeferredRoute(props: P) {
     useEffect(() => {
+      // Never rejects: a chunk that does not arrive is asked for again at the next opening.
       void page.start();
     }, []);
     const module = page.current;

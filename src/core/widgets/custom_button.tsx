@@ -47,22 +47,30 @@ export const CustomButton = observer(function CustomButton({
   // White labels on the accent fall just short of AA contrast; the fill takes its darker shade.
   const fill = buttonColor === colors.accent ? colors.accentFill : buttonColor;
 
+  // An action's own failure is the action's to show; here it must only not go unhandled.
+  const act = () => {
+    Promise.resolve(buttonOnTap()).catch((error: unknown) =>
+      console.warn('the button action failed', error),
+    );
+  };
+
   const onPress = () => {
     if (busy.current) return;
     if (!isCheckInternet) {
-      void buttonOnTap();
+      act();
       return;
     }
     busy.current = true;
     // Only a test that says online lets the tap run; one that fails outright counts as not online.
-    void checkConnectivity()
+    const done = () => {
+      busy.current = false;
+    };
+    checkConnectivity()
       .catch(() => false)
       .then((online) => {
-        if (online) void buttonOnTap();
+        if (online) act();
       })
-      .finally(() => {
-        busy.current = false;
-      });
+      .then(done, done);
   };
 
   return (

@@ -65,7 +65,7 @@ export const CustomSwitchButton = observer(function CustomSwitchButton({
       onPress={() => {
         const next = !value.value;
         value.set(next);
-        void new FirebaseAnaliticsServices().logCustomEvent({
+        new FirebaseAnaliticsServices().logCustomEvent({
           button_name: `${title}_${next}`,
           screen,
         });

@@ -26,7 +26,9 @@ export function PullToRefresh({
           progressViewOffset={topOffset}
           onRefresh={() => {
             setRefreshing(true);
-            void onRefresh().finally(() => setRefreshing(false));
+            const done = () => setRefreshing(false);
+            // A refresh that fails shows its own message; the spinner stops either way.
+            onRefresh().then(done, done);
           }}
         />
       ),

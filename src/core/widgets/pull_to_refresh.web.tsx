@@ -43,11 +43,13 @@ export function PullToRefresh({
               duration: 120,
               useNativeDriver: false,
             }).start();
-            void refreshRef.current().finally(() => {
+            const done = () => {
               busy.current = false;
               setRefreshing(false);
               Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-            });
+            };
+            // A refresh that fails shows its own message; the pull springs back either way.
+            refreshRef.current().then(done, done);
           } else {
             Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
           }

@@ -18,6 +18,7 @@ export function updateRequiredDialog(): Promise<void> {
     title: translate('update_dialog_title'),
     message: translate('update_required_dialog_desc'),
     actionButtonName: translate('update'),
+    // Never rejects: a store page no app takes opens in the in-app view, or not at all.
     actionButtonOnTap: () => void goAppsStore(),
   });
 }
@@ -29,6 +30,7 @@ export function updateSuggestionDialog(): Promise<void> {
     title: translate('update_dialog_title'),
     message: translate('update_suggestion_dialog_desc'),
     actionButtonName: translate('update'),
+    // Never rejects, as above.
     actionButtonOnTap: () => void goAppsStore({ isSuggestion: true }),
     actionButton2Name: translate('later'),
     actionButton2OnTap: () => goBack(),
@@ -37,6 +39,7 @@ export function updateSuggestionDialog(): Promise<void> {
 
 /** The two update dialogs a start-up run may put over the page, shared by every run. */
 export const updateDialogs: UpdateDialogs = {
+  // Dialogs only resolve, when they close.
   showUpdateRequired: () => void updateRequiredDialog(),
   showUpdateSuggestion: () => void updateSuggestionDialog(),
 };

@@ -1,15 +1,8 @@
 import { fetch as streamingFetch } from 'expo/fetch';
 import * as ExpoFileSystem from 'expo-file-system';
 
-import {
-  DownloadRefused,
-  DownloadStalled,
-  idleWatch,
-  isDownloadable,
-  isStalePartial,
-  partialNameFor,
-} from './partials';
-import { downloadIdleTimeoutMs } from './types';
+import { downloadBody } from './download_body';
+import { isStalePartial, partialNameFor } from './partials';
 import type { FilesService } from './types';
 
 // expo-file-system types its classes as empty stubs in its web build, and the web type check reads
@@ -108,56 +101,25 @@ export const filesService: FilesService = {
   },
 
   async download(url, path, options = {}) {
-    // A file:// or content:// address would turn the download into a copy of another local file.
-    if (!isDownloadable(url)) throw new Error('only http and https addresses are downloaded');
-    const idleMs = options.idleTimeoutMs ?? downloadIdleTimeoutMs;
-    const abort = new AbortController();
-    let stalled = false;
-    const watch = idleWatch(idleMs, () => {
-      stalled = true;
-      abort.abort();
+    // Expo's fetch answers with the headers and then streams the body, so an answer of a kind that
+    // is not kept is refused before a byte of it is written.
+    await downloadBody(url, options, streamingFetch, async (pump) => {
+      const partial = new File(partialNameFor(path));
+      let handle: NativeFileHandle | undefined;
+      try {
+        partial.create({ overwrite: true });
+        const open = partial.open();
+        handle = open;
+        await pump((chunk) => open.writeBytes(chunk));
+        open.close();
+        handle = undefined;
+        await renameInto(partial, path);
+      } catch (error) {
+        if (handle) closeQuietly(handle);
+        discard(partial);
+        throw error;
+      }
     });
-    const partial = new File(partialNameFor(path));
-    let handle: NativeFileHandle | undefined;
-    try {
-      // Expo's fetch answers with the headers and then streams the body, so an answer of a kind
-      // that is not kept is refused before a byte of it is written. The body is only ever written
-      // under the temporary name, so a broken transfer never leaves a partial file at `path`.
-      const response = await streamingFetch(url, { signal: abort.signal });
-      if (!response.ok || response.body === null)
-        throw new Error(`download failed with status ${response.status}`);
-      const type = response.headers.get('content-type');
-      if (options.accept && !options.accept(type)) {
-        await response.body.cancel().catch(() => {
-          // The connection is let go either way.
-        });
-        throw new DownloadRefused(type);
-      }
-      watch.touch();
-      const length = Number(response.headers.get('content-length'));
-      const total = Number.isFinite(length) && length > 0 ? length : null;
-      partial.create({ overwrite: true });
-      handle = partial.open();
-      const reader = response.body.getReader();
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        watch.touch();
-        handle.writeBytes(value);
-        received += value.byteLength;
-        options.onProgress?.(received, total);
-      }
-      handle.close();
-      handle = undefined;
-      await renameInto(partial, path);
-    } catch (error) {
-      if (handle) closeQuietly(handle);
-      discard(partial);
-      throw stalled ? new DownloadStalled(idleMs) : error;
-    } finally {
-      watch.stop();
-    }
   },
 
   async copy(from, path) {

@@ -1,13 +1,6 @@
 import { webFileAt } from '@/platform/media_picker/web_files';
-import {
-  DownloadRefused,
-  DownloadStalled,
-  idleWatch,
-  isDownloadable,
-  isStalePartial,
-  partialNameFor,
-} from './partials';
-import { downloadIdleTimeoutMs } from './types';
+import { downloadBody } from './download_body';
+import { isStalePartial, partialNameFor } from './partials';
 import type { FilesService } from './types';
 
 // The browser's origin private file system stands in for the app's private storage. A path such as
@@ -132,44 +125,12 @@ export const filesService: FilesService = {
   },
 
   async download(url, path, options = {}) {
-    if (!isDownloadable(url)) throw new Error('only http and https addresses are downloaded');
-    const idleMs = options.idleTimeoutMs ?? downloadIdleTimeoutMs;
-    const abort = new AbortController();
-    const watch = idleWatch(idleMs, () => abort.abort(new DownloadStalled(idleMs)));
-    try {
-      const response = await fetch(url, { signal: abort.signal });
-      if (!response.ok || response.body === null)
-        throw new Error(`download failed with status ${response.status}`);
-      const type = response.headers.get('content-type');
-      if (options.accept && !options.accept(type)) {
-        await response.body.cancel().catch(() => {
-          // The connection is let go either way.
-        });
-        throw new DownloadRefused(type);
-      }
-      watch.touch();
-      const length = Number(response.headers.get('content-length'));
-      const total = Number.isFinite(length) && length > 0 ? length : null;
-      const reader = response.body.getReader();
-      let received = 0;
-      // Chunk by chunk, so that a video never sits in memory whole and every chunk restarts the
-      // idle watch.
-      await writePartial(path, async (stream) => {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          watch.touch();
-          await stream.write(value);
-          received += value.byteLength;
-          options.onProgress?.(received, total);
-        }
+    await downloadBody(url, options, fetch, (pump) =>
+      writePartial(path, async (stream) => {
+        await pump((chunk) => stream.write(chunk));
         await stream.close();
-      });
-    } catch (error) {
-      throw abort.signal.aborted ? abort.signal.reason : error;
-    } finally {
-      watch.stop();
-    }
+      }),
+    );
   },
 
   async copy(from, path) {

@@ -64,7 +64,7 @@ export class CreateController {
 
   /** The mode switch's file half. */
   chooseFileMode(): void {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'upload_media_file_button_clicked',
       screen,
     });
@@ -73,7 +73,7 @@ export class CreateController {
 
   /** The mode switch's link half. */
   chooseLinkMode(): void {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'from_social_media_button_clicked',
       screen,
     });
@@ -99,7 +99,7 @@ export class CreateController {
   /** The panel has appeared: report it and start with an empty link field. */
   panelOpened(): void {
     this.isPanelOpen = true;
-    void new FirebaseAnaliticsServices().setCurrentScreen(screen);
+    new FirebaseAnaliticsServices().setCurrentScreen(screen);
     find(UrlPanelController).urlTextController.clear();
   }
 
@@ -138,7 +138,7 @@ export class CreateController {
    * message; complete input goes to the submission.
    */
   async startDubbing(submit: () => Promise<void>): Promise<void> {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'create_dubbing_button_clicked',
       screen,
     });

@@ -181,7 +181,9 @@ const LanguageRow = observer(function LanguageRow() {
         label={translate('original_language')}
         language={lang.selectedSourceLang}
         width={cardWidth}
-        onPress={() => void openLangPanel(true)}
+        onPress={() => {
+          openLangPanel(true);
+        }}
         testID="source-lang-card"
       />
       <View style={styles.arrow}>{getSvgIcon(arrowRightIcon(), 16, colors.white)}</View>
@@ -189,7 +191,9 @@ const LanguageRow = observer(function LanguageRow() {
         label={translate('language_to_translate')}
         language={lang.selectedTargetLang}
         width={cardWidth}
-        onPress={() => void openLangPanel(false)}
+        onPress={() => {
+          openLangPanel(false);
+        }}
         testID="target-lang-card"
       />
     </View>

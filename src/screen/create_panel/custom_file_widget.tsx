@@ -61,12 +61,14 @@ function NothingPicked() {
       <View style={styles.buttons}>
         <PickButton
           label={translate('upload_from_gallery')}
+          // Never rejects: a pick that fails says so in a toast.
           onPress={() => void upload.uploadFromPhotos()}
           testID="upload-from-gallery"
         />
         <AppText style={styles.bar}>|</AppText>
         <PickButton
           label={translate('upload_from_files')}
+          // Never rejects, as above.
           onPress={() => void upload.uploadFromFiles()}
           testID="upload-from-files"
         />

@@ -48,6 +48,7 @@ export const CustomUrlWidget = observer(function CustomUrlWidget({
             accessibilityLabel={translate('paste')}
             testID="url-paste"
             style={styles.paste}
+            // Never rejects: a clipboard that cannot be read is as an empty one.
             onPress={() => void url.pasteFromClipboard()}
           >
             {getSvgIcon('assets/icons/paste-solid.svg', 17, colors.white)}
@@ -60,11 +61,11 @@ export const CustomUrlWidget = observer(function CustomUrlWidget({
           testID="how-to-get-link"
           style={styles.guideTarget}
           onPress={() => {
-            void new FirebaseAnaliticsServices().logCustomEvent({
+            new FirebaseAnaliticsServices().logCustomEvent({
               button_name: 'youtube_how_to_get_link_button',
               screen: 'youtube_panel',
             });
-            void openHowToGetLinkPanel();
+            openHowToGetLinkPanel();
           }}
         >
           <View style={styles.guide}>

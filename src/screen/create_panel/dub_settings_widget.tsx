@@ -33,11 +33,11 @@ export function DubSettingsWidget() {
       testID="dub-settings-button"
       style={styles.button}
       onPress={() => {
-        void new FirebaseAnaliticsServices().logCustomEvent({
+        new FirebaseAnaliticsServices().logCustomEvent({
           button_name: 'dub_settings_button',
           screen: 'create_panel',
         });
-        void showSheet(() => <DubSettingsPanel field={field} />);
+        showSheet(() => <DubSettingsPanel field={field} />);
       }}
     >
       {getSvgIcon('assets/icons/settings-sliders.svg', 18, colors.white)}

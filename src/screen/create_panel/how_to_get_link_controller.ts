@@ -19,12 +19,12 @@ export class HowToGetLinkController {
   }
 
   opened(): void {
-    void new FirebaseAnaliticsServices().setCurrentScreen(guideScreen);
+    new FirebaseAnaliticsServices().setCurrentScreen(guideScreen);
     this.imagePaths = guideImagePaths(this.selected);
   }
 
   select(p: SocialMedia): void {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: `go_${p}_button_clicked`,
       screen: guideScreen,
     });

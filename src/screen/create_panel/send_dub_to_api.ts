@@ -3,7 +3,7 @@ import { forgetUpload } from '@/core/functions/kept_uploads';
 import { attemptKey, settleAttempt, type JobInputs } from '@/core/functions/registration_attempt';
 import { sendGCloudToFile } from '@/core/functions/send_file_gcloud';
 import type { UploadedObject } from '@/core/functions/send_file_gcloud';
-import { isPlayerPage } from '@/core/functions/player_pages';
+import { isPlayerPage } from '@/core/functions/player_page_sites';
 import { VideoCache, sourceVideoName, thumbnailName } from '@/core/functions/video_cache';
 import type { PostModel } from '@/core/model/post_model';
 import { goBack } from '@/core/navigation/navigation';
@@ -31,6 +31,7 @@ let dialogOpen = false;
 
 function openSubmissionDialog(): void {
   dialogOpen = true;
+  // The dialog's promise only resolves, when it closes.
   void loadingDialog({ message: translate('dub_create_desc') }).then(() => {
     dialogOpen = false;
   });

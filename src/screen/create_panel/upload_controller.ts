@@ -129,7 +129,7 @@ export class UploadController {
 
   /** The file area's Cancel: the next pick starts from nothing. */
   removePickedFile(): void {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'remove_voice_or_video_file',
       screen,
     });
@@ -169,7 +169,7 @@ export class UploadController {
   }
 
   async uploadFromFiles(): Promise<void> {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'upload_voice_or_video_file_from_files',
       screen,
     });
@@ -192,7 +192,7 @@ export class UploadController {
   }
 
   async uploadFromPhotos(): Promise<void> {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'upload_voice_or_video_file_from_photos',
       screen,
     });

@@ -14,7 +14,7 @@ export class UrlPanelController {
 
   /** The paste button: clipboard text replaces the whole field; no text leaves it as it is. */
   async pasteFromClipboard(): Promise<void> {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'url_paste_button',
       screen: 'url_panel',
     });

@@ -167,6 +167,7 @@ export const SubtitlesPanel = observer(function SubtitlesPanel({
   const ready = captions.status[side] === 'ready';
   const run = (to: 'share' | 'downloads') => () => {
     goBack();
+    // Never rejects: a file that cannot be fetched or saved says so in a toast.
     void state.exportSubtitles(side, format, to);
   };
   const padding = { left: 16, top: 14, right: 16, bottom: 14 };

@@ -134,7 +134,7 @@ export class CaptionsState {
 
   choose(choice: CaptionsChoice): void {
     this.choice = choice;
-    void platform.preferences.setString(captionsPreference, choice).catch(() => {
+    platform.preferences.setString(captionsPreference, choice).catch(() => {
       // Not remembered for the next dub; this one still shows the choice.
     });
     this.follow();

@@ -148,6 +148,15 @@ describe('the position listener', () => {
     expect(controller.sliderValue).toBe(43);
   });
 
+  test('a seek the player refuses (released with its page) still ends the drag', async () => {
+    const { controller, player } = playing(60);
+    jest.spyOn(player, 'seekTo').mockRejectedValue(new Error('the player was released'));
+    controller.handleSliderChangeStart(10);
+    await expect(controller.handleSliderChangeEnd(10)).resolves.toBeUndefined();
+    // The thumb drops its pressed look.
+    expect(controller.isSliderDragging).toBe(false);
+  });
+
   test('only one listener is attached, and it moves with the player', () => {
     const { controller, player } = playing(60);
     controller.initVideoListeners();

@@ -12,6 +12,9 @@ import { FirebaseAnaliticsServices } from '@/services/controller/firebase/fireba
 const screen = 'dub_detail_page';
 const skipSeconds = 10;
 
+// A seek on a player the page has just released is refused; there is nothing left to move.
+const dropSeek = () => {};
+
 /** The open dub: its iterations, its two players and the playback values the controls show. */
 export class DubDetailController {
   readonly appController = find(AppController);
@@ -116,7 +119,7 @@ export class DubDetailController {
     if (duration !== 0 && position >= duration) {
       this.isPlaying = false;
       player.pause();
-      void player.seekTo(0);
+      player.seekTo(0).catch(dropSeek);
     }
   }
 
@@ -131,14 +134,14 @@ export class DubDetailController {
 
   async handleSliderChangeEnd(_value: number): Promise<void> {
     this.currentPosition = this.sliderValue;
-    await this.currentPlayer?.seekTo(Math.trunc(this.sliderValue));
+    await this.currentPlayer?.seekTo(Math.trunc(this.sliderValue)).catch(dropSeek);
     runInAction(() => {
       this.isSliderDragging = false;
     });
   }
 
   playOrPause(): void {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'detail_play_or_pause_clicked',
       screen,
     });
@@ -149,7 +152,7 @@ export class DubDetailController {
 
   /** Ten seconds on, or the last whole second; a paused video stays paused. */
   forwardTenSeconds(): void {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'detail_forward_ten_seconds_clicked',
       screen,
     });
@@ -157,17 +160,17 @@ export class DubDetailController {
       this.currentPosition + skipSeconds > this.totalDuration
         ? this.totalDuration
         : this.currentPosition + skipSeconds;
-    void this.currentPlayer?.seekTo(Math.trunc(target));
+    this.currentPlayer?.seekTo(Math.trunc(target)).catch(dropSeek);
   }
 
   /** Ten seconds back, or the start; a paused video stays paused. */
   backwardTenSeconds(): void {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'detail_backward_ten_seconds_clicked',
       screen,
     });
     const target = this.currentPosition - skipSeconds < 0 ? 0 : this.currentPosition - skipSeconds;
-    void this.currentPlayer?.seekTo(Math.trunc(target));
+    this.currentPlayer?.seekTo(Math.trunc(target)).catch(dropSeek);
   }
 
   /** Pauses the shown video if it is playing (before a panel opens or a file is handed out). */

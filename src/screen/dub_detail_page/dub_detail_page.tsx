@@ -175,6 +175,7 @@ const VideoToggle = observer(function VideoToggle({ state }: { state: DubDetailP
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ selected: chosen }}
+        // Never rejects: a seek the player refuses leaves it at its place.
         onPress={() => void state.switchVideo(showSource)}
         style={styles.toggleHalf}
         testID={`toggle-${key}`}
@@ -230,7 +231,7 @@ function MenuPill({
 }
 
 function openSubtitles(state: DubDetailPageState) {
-  void customDialog({
+  customDialog({
     title: translate('subtitles'),
     isAction: false,
     contentWidget: <SubtitlesPanel state={state} />,
@@ -241,7 +242,7 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
   const openInfo = () => {
     state.controller.pauseIfPlaying();
     const first = state.firstIteration;
-    void showSheet(() => (
+    showSheet(() => (
       <DubInfoPanel
         recordId={state.params.recordId}
         langSourceTitle={state.params.langSourceTitle}
@@ -283,12 +284,14 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
             <MenuPill
               icon="assets/icons/share.svg"
               label={translate('share')}
+              // Never rejects: a share that fails says so in a toast.
               onPress={() => void state.shareVideo()}
               testID="menu-share"
             />
             <MenuPill
               icon="assets/icons/inbox.svg"
               label={translate('download')}
+              // Never rejects: the gallery answers a failed save as such.
               onPress={() => void state.downloadVideo()}
               testID="menu-download"
             />
@@ -359,6 +362,7 @@ export const DubDetailView = observer(function DubDetailView({
 export function DubDetailPage({ route }: NativeStackScreenProps<RootRoutes, 'DubDetail'>) {
   const [state] = useState(() => new DubDetailPageState(route.params, { showRateDialog }));
   useEffect(() => {
+    // Never rejects: a list or a video that fails to arrive leaves the page in its loading state.
     void state.open();
     return () => state.close();
   }, [state]);

@@ -95,9 +95,10 @@ export class DubDetailPageState {
 
   /** Runs when the page opens: fetches the runs, caches both videos, then plays. */
   async open(): Promise<void> {
-    void new FirebaseAnaliticsServices().setCurrentScreen(detailScreen);
+    new FirebaseAnaliticsServices().setCurrentScreen(detailScreen);
     this.controller.setCurrentPlayer(null);
     this.isLoading = true;
+    // Neither rejects: preferences that cannot be read are as nothing stored.
     void this.ratePrompt.start();
     void this.captions.restoreChoice();
     if (this.isSaved) return await this.openSaved();
@@ -121,11 +122,14 @@ export class DubDetailPageState {
       { onProgress: progress },
     );
     this.setDownloadPercent(null);
+    // Never rejects: a frame that cannot be taken is no thumbnail.
     void find(DubListPageController).generateThumbnail(thumbnailName(recordId), fileSource);
     if (!this.isShown || !dubbed || !source) return;
+    // Never rejects: a write that fails leaves the saved dubs as they were.
     void find(SavedDubs).keepDub(memberCode(), recordId, first, []);
     // The subtitles come after both videos, so they never hold the picture up; a file that fails
     // leaves its captions unavailable and the video plays on.
+    // Never rejects: each file that fails leaves only its own captions unavailable.
     void this.captions.load(recordId, first).then(() => this.keepSubtitles(first));
     await this.loadVideo();
   }
@@ -149,6 +153,7 @@ export class DubDetailPageState {
     const sides = (['source', 'target'] as const).filter(
       (side) => this.captions.status[side] === 'ready',
     );
+    // Never rejects: a write that fails leaves the saved dubs as they were.
     if (sides.length > 0)
       void find(SavedDubs).keepDub(memberCode(), this.params.recordId, iteration, sides);
   }
@@ -228,7 +233,9 @@ export class DubDetailPageState {
       (showSource ? controller.sourcePlayer : controller.dubbedPlayer) ?? null,
     );
     controller.initVideoListeners();
-    await controller.currentPlayer?.seekTo(position);
+    await controller.currentPlayer?.seekTo(position).catch(() => {
+      // The page closed meanwhile and released the player: nothing is left to move.
+    });
     await wait(switchPauseMs);
     controller.currentPlayer?.play();
     controller.setPlaying(true);
@@ -251,7 +258,7 @@ export class DubDetailPageState {
 
   /** Saves the dubbed video to the gallery, then may ask for a rating. */
   async downloadVideo(): Promise<void> {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'download_button_clicked',
       screen: detailScreen,
     });
@@ -272,7 +279,7 @@ export class DubDetailPageState {
 
   /** Hands the dubbed video, and nothing else, to the share sheet; taps within 2 s share once. */
   async shareVideo(): Promise<void> {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'share_button_clicked',
       screen: detailScreen,
     });

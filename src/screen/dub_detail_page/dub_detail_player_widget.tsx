@@ -1,3 +1,6 @@
+// A slider drawn in JavaScript on both platforms: its thumb is a view of ours (the pressed halo, the
+// raised shadow) with a 48-unit touch area. The platform slider draws Android's own thumb, tinted
+// or from a bitmap, with neither, and would add a native module to the build.
 import { Slider } from '@miblanchard/react-native-slider';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -50,6 +53,7 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
   const seekTo = (seconds: number) => {
     const target = Math.min(Math.max(seconds, 0), range);
     controller.handleSliderChangeStart(target);
+    // Never rejects: a seek the player refuses is dropped there.
     void controller.handleSliderChangeEnd(target);
   };
   const seekBar = useRef<View>(null);
@@ -106,6 +110,7 @@ export const DubDetailPlayerWidget = observer(function DubDetailPlayerWidget() {
           renderThumbComponent={() => <SliderThumb pressed={pressed} />}
           onSlidingStart={withFirst((value) => controller.handleSliderChangeStart(value))}
           onValueChange={withFirst((value) => controller.handleSliderChangeUpdate(value))}
+          // Never rejects, as above.
           onSlidingComplete={withFirst((value) => void controller.handleSliderChangeEnd(value))}
         />
       </View>

@@ -83,7 +83,7 @@ function PanelAction({
 }
 
 function openRenameDialog(state: DubInfoPanelState) {
-  void customDialog({
+  customDialog({
     title: translate('rename_title'),
     contentWidget: (
       <CustomTextFormField
@@ -98,6 +98,7 @@ function openRenameDialog(state: DubInfoPanelState) {
     isTwoAction: true,
     actionButtonName: translate('yes'),
     actionButtonOnTap: () => {
+      // Never rejects: an unreadable answer confirms nothing, and the toast says so.
       void state.confirmRename().then((close) => {
         if (close) goBack();
       });
@@ -111,13 +112,14 @@ function openRenameDialog(state: DubInfoPanelState) {
 }
 
 function openDeleteDialog(state: DubInfoPanelState) {
-  void customDialog({
+  customDialog({
     title: translate('are_you_sure'),
     message: translate('delete_dub_desc'),
     isTwoAction: true,
     actionButtonName: translate('yes'),
     actionButtonOnTap: () => {
       goBack();
+      // Never rejects: a delete that fails says so in a toast.
       void state.confirmDelete();
     },
     actionButton2Name: translate('cancel'),
@@ -129,7 +131,7 @@ function openDeleteDialog(state: DubInfoPanelState) {
 export const DubInfoPanel = observer(function DubInfoPanel(props: DubInfoPanelProps) {
   const [state] = useState(() => new DubInfoPanelState(props.recordId));
   useEffect(() => {
-    void new FirebaseAnaliticsServices().setCurrentScreen(infoPanelScreen);
+    new FirebaseAnaliticsServices().setCurrentScreen(infoPanelScreen);
     return () => {
       state.isShown = false;
     };

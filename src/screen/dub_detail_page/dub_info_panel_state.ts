@@ -30,7 +30,7 @@ export class DubInfoPanelState {
    * or by the refetched list; both lists are refetched either way.
    */
   async confirmRename(): Promise<boolean> {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'rename_dub',
       screen: infoPanelScreen,
     });
@@ -42,6 +42,7 @@ export class DubInfoPanelState {
     const code = memberCode();
     const confirmed = await this.list.renameAndRefetch(code, this.recordId, text);
     // The panel and the page title read the iterations, which carry the title the service holds.
+    // Never rejects: a failed request gives the empty model.
     void this.detail.getRecordIterationsList(code, this.recordId);
     this.list.titleController.clear();
     CustomToast.show(translate(confirmed ? 'registration_updated' : 'please_try_again_later'));
@@ -54,13 +55,14 @@ export class DubInfoPanelState {
 
   /** The delete dialog's "yes"; the dialog closes at once, the answer decides the rest. */
   async confirmDelete(): Promise<void> {
-    void new FirebaseAnaliticsServices().logCustomEvent({
+    new FirebaseAnaliticsServices().logCustomEvent({
       button_name: 'delete_dub',
       screen: infoPanelScreen,
     });
     const code = memberCode();
     const answer = await this.list.deleteRecord(code, this.recordId).catch(() => null);
     if (answer?.status === '1') {
+      // Never rejects: a failed list request marks the list failed.
       void this.list.getRecordList(code);
       if (!this.isShown) return;
       // The panel, then the detail page: back on the list.

@@ -1,6 +1,6 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
-import { isPlayerPage } from '@/core/functions/player_pages';
+import { isPlayerPage } from '@/core/functions/player_page_sites';
 import { find } from '@/core/functions/registry';
 import { VideoCache, thumbnailName } from '@/core/functions/video_cache';
 import type { RecordResultModel } from '@/core/model/record_model';
@@ -77,10 +77,13 @@ export class BackgroundThumbnails {
       const id = record.id ?? '';
       this.tried.add(id);
       this.running++;
-      void this.make(id, record.fileSource ?? '').finally(() => {
+      const done = () => {
         this.running--;
         this.pump();
-      });
+      };
+      // A thumbnail that cannot be made leaves the card on its tint; the next one starts all the
+      // same.
+      this.make(id, record.fileSource ?? '').then(done, done);
     }
   }
 

@@ -38,7 +38,7 @@ export const dubCardHeight = 95;
 
 const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 const logEvent = (name: string) =>
-  void new FirebaseAnaliticsServices().logCustomEvent({ button_name: name, screen });
+  new FirebaseAnaliticsServices().logCustomEvent({ button_name: name, screen });
 
 /** The thumbnail file of a record, or "" for an id no file can be named after. */
 function thumbnailPathOf(recordId: string): string {
@@ -143,6 +143,7 @@ export const DubCard = observer(function DubCard({
 
   useEffect(() => {
     shown.current = true;
+    // Never rejects: a missing file is as no thumbnail, and the gradient has its fallback.
     void loadThumbnailAndGradient(id, state, () => shown.current);
     return () => {
       shown.current = false;
@@ -174,7 +175,7 @@ export const DubCard = observer(function DubCard({
     } else if (outcome === 'processingToast') {
       CustomToast.show(translate('dubbing_being_created_desc'), { gravity: 1 });
     } else if (outcome === 'failedSheet') {
-      void openFailedDubSheet(record);
+      openFailedDubSheet(record);
     }
   };
 
@@ -336,7 +337,7 @@ function openRenameDialog(record: RecordResultModel, state: DubCardState): void 
   const controller = find(DubListPageController);
   const id = record.id ?? '';
   // However the dialog closes (cancel, a tap outside, or the rename done), the field starts empty
-  // next time.
+  // next time. The dialog's promise only resolves, on closing, and clearing a field cannot throw.
   void customDialog({
     title: translate('rename_title'),
     contentWidget: <RenameField hint={visibleTitle(record.title ?? '')} />,
@@ -355,9 +356,10 @@ function openRenameDialog(record: RecordResultModel, state: DubCardState): void 
         return;
       }
       goBack();
-      void loadingDialog({
+      loadingDialog({
         message: `${translate('record_being_updated')} ${translate('please_wait')}`,
       });
+      // Never rejects: an unreadable answer confirms nothing, and a failed refetch is the empty list.
       void controller.renameAndRefetch(memberCode(), id, title).then((renamed) => {
         state.renewSwipeKey();
         controller.titleController.clear();
@@ -370,7 +372,7 @@ function openRenameDialog(record: RecordResultModel, state: DubCardState): void 
 
 function openDeleteDialog(recordId: string, isShown: () => boolean): void {
   const controller = find(DubListPageController);
-  void customDialog({
+  customDialog({
     title: translate('are_you_sure'),
     message: translate('delete_dub_desc'),
     isTwoAction: true,
@@ -379,10 +381,11 @@ function openDeleteDialog(recordId: string, isShown: () => boolean): void {
     actionButton2OnTap: () => goBack(),
     actionButtonOnTap: () => {
       goBack();
-      void loadingDialog({
+      loadingDialog({
         message: `${translate('record_being_deleted')} ${translate('please_wait')}`,
       });
       logEvent('delete_dub');
+      // Never rejects: a delete that fails says so in a toast.
       void (async () => {
         const answer = await controller.deleteRecord(memberCode(), recordId);
         // Whether the card was still on screen when the answer came; the refetch that follows

@@ -35,7 +35,7 @@ const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 export const DubListPage = observer(function DubListPage() {
   const controller = find(DubListPageController);
   useEffect(() => {
-    void new FirebaseAnaliticsServices().setCurrentScreen(screen);
+    new FirebaseAnaliticsServices().setCurrentScreen(screen);
   }, []);
   // Shares from other apps open the create panel filled in, for as long as the list lives.
   useEffect(() => initPlatformState(), []);
@@ -132,6 +132,7 @@ const ListArea = observer(function ListArea({ controller }: { controller: DubLis
             </AppText>
             <CustomTextButton
               label={translate('try_again')}
+              // Never rejects: a failed list request marks the list failed, which this page shows.
               onPress={() => void controller.refreshList(memberCode())}
               testID="dub-list-retry"
             />
@@ -219,12 +220,14 @@ const AddButton = observer(function AddButton() {
         accessibilityLabel={translate('start_dubbing')}
         testID="add-button"
         onPress={() => {
-          void new FirebaseAnaliticsServices().logCustomEvent({
+          new FirebaseAnaliticsServices().logCustomEvent({
             button_name: 'add_button_clicked',
             screen,
           });
-          void platform.haptics.mediumImpact();
-          void openCreatePanel();
+          platform.haptics.mediumImpact().catch(() => {
+            // A device that cannot buzz opens the panel all the same.
+          });
+          openCreatePanel();
         }}
       >
         <LinearGradient

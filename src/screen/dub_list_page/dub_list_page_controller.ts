@@ -90,6 +90,7 @@ export class DubListPageController {
         this.listFetchFailed = answer.status !== '1';
       });
       // Kept for the dubs that can be watched without a connection at a later start.
+      // Never rejects: a write that fails leaves the saved dubs as they were.
       if (answer.status === '1') void find(SavedDubs).keepList(memberCode, answer);
       return answer;
     } catch {

@@ -31,7 +31,7 @@ export function openFailedDubSheet(record: RecordResultModel): Promise<void> {
 
 /** The create panel, filled in with the record's source, languages and subtitle options. */
 function tryAgain(record: RecordResultModel): void {
-  void new FirebaseAnaliticsServices().logCustomEvent({
+  new FirebaseAnaliticsServices().logCustomEvent({
     button_name: 'try_again_failed_dub',
     screen,
   });
@@ -40,7 +40,7 @@ function tryAgain(record: RecordResultModel): void {
     prefillFromRecord(record, lang.allSourceLangList, lang.allTargetLangList),
   );
   goBack();
-  void openCreatePanel();
+  openCreatePanel();
 }
 
 /** Why a dub failed, in the service's words when it gave any, how many runs failed, and Try again. */
@@ -50,7 +50,7 @@ export const FailedDubSheet = observer(function FailedDubSheet({
   record: RecordResultModel;
 }) {
   useEffect(() => {
-    void new FirebaseAnaliticsServices().setCurrentScreen(screen);
+    new FirebaseAnaliticsServices().setCurrentScreen(screen);
   }, []);
   const reason = record.completeError ?? '';
   return (

@@ -92,6 +92,7 @@ export class ListPoll {
     const wait = Math.max(0, this.lastAnswerAt + interval - Date.now());
     this.timer = setTimeout(() => {
       this.timer = null;
+      // Never rejects: a list request that fails answers with the empty model.
       void this.tick();
     }, wait);
   }

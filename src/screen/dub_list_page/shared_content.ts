@@ -37,7 +37,7 @@ export function showUnsupportedFileToast(): void {
 export async function handleAudioFile(path: string): Promise<void> {
   find(CreateController).setFileMode(true);
   goBack();
-  void openCreatePanel();
+  openCreatePanel();
   // The panel empties its file area when it first draws; the file comes in after that.
   await wait(panelSettleMs);
   const upload = find(UploadController);
@@ -52,7 +52,7 @@ export async function handleTextContent(text: string): Promise<void> {
   goBack();
   goBack();
   find(CreateController).setFileMode(false);
-  void openCreatePanel();
+  openCreatePanel();
   await wait(panelSettleMs);
   find(UrlPanelController).urlTextController.setText(text);
 }
@@ -82,6 +82,8 @@ export function initPlatformState(): () => void {
   const handle = (item: SharedItem) => {
     processByFileType(item).catch(showUnsupportedFileToast);
   };
+  // Never rejects: a launch share that cannot be read counts as none, and subscribing only adds a
+  // listener.
   void (async () => {
     const launch = await platform.shareIntent.initialItem().catch(() => null);
     if (stopped) return;

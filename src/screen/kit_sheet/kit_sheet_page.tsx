@@ -25,7 +25,7 @@ import { translate } from '@/services/language/app_languages';
 const progressValues = [0, 50, 150].map((v) => observable.box(v));
 
 function openTwoButtonDialog() {
-  void customDialog({
+  customDialog({
     title: translate('are_you_sure'),
     message: translate('delete_dub_desc'),
     isTwoAction: true,
@@ -37,7 +37,7 @@ function openTwoButtonDialog() {
 }
 
 function openOneButtonDialog() {
-  void customDialog({
+  customDialog({
     title: translate('update_dialog_title'),
     message: translate('update_suggestion_dialog_desc'),
     actionButtonName: translate('update'),
@@ -46,14 +46,14 @@ function openOneButtonDialog() {
 }
 
 function openLoadingDialog() {
-  void loadingDialog({
+  loadingDialog({
     message: `${translate('record_being_updated')} ${translate('please_wait')}`,
   });
   setTimeout(() => goBack(), 2500);
 }
 
 function openSheetWithDialog() {
-  void showSheet(() => (
+  showSheet(() => (
     <View style={styles.sheet} testID="kit-sheet-panel">
       <AppText style={styles.label}>{translate('how_to_get_link')}</AppText>
       <CustomButton

@@ -36,7 +36,7 @@ export const CustomLangCard = observer(function CustomLangCard({
       testID={`lang-card-${language.code ?? ''}`}
       style={[styles.card, chosen && styles.chosen, style]}
       onPress={() => {
-        void new FirebaseAnaliticsServices().logCustomEvent({
+        new FirebaseAnaliticsServices().logCustomEvent({
           button_name: isSource ? 'select_source_dub_language' : 'select_target_dub_language',
           screen: 'pick_language_page',
         });

@@ -23,7 +23,7 @@ const panelFraction = 0.8;
  * and the list scrolled to the top.
  */
 export function openLangPanel(isSource: boolean): Promise<void> {
-  void new FirebaseAnaliticsServices().setCurrentScreen('pick_language_page');
+  new FirebaseAnaliticsServices().setCurrentScreen('pick_language_page');
   find(LangController).resetForOpening(isSource);
   const hintText = translate(isSource ? 'original_video_hint' : 'translated_video_hint');
   return showSheet(() => <LangPanel hintText={hintText} isSource={isSource} />);

@@ -46,6 +46,7 @@ export const NotResponsePage = observer(function NotResponsePage() {
         <AppText style={styles.hint}>{translate('not_response_contact_us')}</AppText>
         <CustomTextButton
           label={translate('contact_us')}
+          // Never rejects: a link no app takes opens nothing, and the buttons work again.
           onPress={() => void state.contactUs()}
           testID="contact-us"
         />

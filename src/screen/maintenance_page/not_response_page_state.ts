@@ -39,6 +39,7 @@ export class NotResponsePageState {
   }
 
   shown(): void {
+    // Never rejects: an address that cannot be read is left out of the mail.
     void this.prepareNotResponse();
   }
 
@@ -48,15 +49,16 @@ export class NotResponsePageState {
   }
 
   tryAgain(): void {
-    void this.analytics.logCustomEvent({ button_name: 'try_again_button_clicked', screen });
+    this.analytics.logCustomEvent({ button_name: 'try_again_button_clicked', screen });
     if (this.isBusy) return;
     this.isBusy = true;
+    // A run never rejects: a failed one ends on its failure page.
     void this.run.startAppInitialization();
     this.isBusy = false;
   }
 
   async contactUs(): Promise<void> {
-    void this.analytics.logCustomEvent({ button_name: 'contact_us_button_clicked', screen });
+    this.analytics.logCustomEvent({ button_name: 'contact_us_button_clicked', screen });
     if (this.isBusy) return;
     this.isBusy = true;
     const { failureCode, publicIp } = this.run.onboarding;

@@ -28,6 +28,7 @@ export const NoInternetPageForStart = observer(function NoInternetPageForStart()
       <SavedDubsEntry />
       <CustomTextButton
         label={translate('try_again')}
+        // Never rejects: a connection test that fails answers "not connected".
         onPress={() => void state.tryAgain()}
         testID="try-again"
       />

@@ -25,6 +25,7 @@ export class NoInternetPageState {
       this.run.onboarding.connectivityChecked(connected);
       this.isBusy = false;
     });
+    // A run never rejects: a failed one ends on its failure page.
     if (connected) void this.run.startAppInitialization();
   }
 

@@ -81,7 +81,7 @@ export class StartupRun {
   startAppInitialization(): Promise<void> {
     if (this.kind === 'notResponseRetry') return this.startRetryFromNotResponding();
     if (this.kind === 'landing') {
-      void platform.splash.hide().catch(() => {
+      platform.splash.hide().catch(() => {
         // Nothing to take down (a reload on web).
       });
     } else {
@@ -225,7 +225,7 @@ export class StartupRun {
       await firstLaunch;
       stillCurrent(token);
     } else {
-      void firstLaunch.catch(() => {
+      firstLaunch.catch(() => {
         // A preferences store that cannot be opened costs the first-launch date only.
       });
     }

@@ -90,6 +90,7 @@ const SettingsBody = observer(function SettingsBody({ state }: { state: Settings
         cardTitle={translate('contact_us')}
         cardIconPath="assets/icons/envelope.svg"
         cardIconColor="#00A9DE"
+        // Never rejects: a mail app that is missing leaves the in-app view, and that failing, nothing.
         cardOnTap={() => void state.contactUs()}
         testID="settings-contact-us"
       />
@@ -98,6 +99,7 @@ const SettingsBody = observer(function SettingsBody({ state }: { state: Settings
         cardTitle={translate('support_code')}
         cardIconPath="assets/icons/hastag.svg"
         cardIconColor="#F852C6"
+        // Never rejects: a refused copy says so in a toast.
         cardOnTap={() => void state.copySupportCode()}
         testID="settings-support-code"
       />
@@ -144,6 +146,7 @@ function getOtherAppsCard(imageUrl: string, appUrl: string, titleLocales: string
   return (
     <Pressable
       style={styles.appCard}
+      // Never rejects: each way of opening a link that fails hands it to the next.
       onPress={() => void urlLaunching(appUrl)}
       accessibilityRole="button"
       accessibilityLabel={titleLocales}

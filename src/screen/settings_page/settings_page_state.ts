@@ -52,7 +52,9 @@ export class SettingsPageState {
 
   /** The page came up: report it and start the three requests side by side, none awaited. */
   open(): void {
-    void this.analytics.setCurrentScreen(settingsScreen);
+    this.analytics.setCurrentScreen(settingsScreen);
+    // None of them rejects: a failed request leaves its empty answer (the page then waits), and
+    // a store that does not answer leaves the version out.
     void this.onboardingController.getSettings();
     void this.settingsPageController.getOtherAppsList();
     void this.checkVersion();
@@ -85,15 +87,17 @@ export class SettingsPageState {
   }
 
   private log(buttonName: string): void {
-    void this.analytics.logCustomEvent({ button_name: buttonName, screen: settingsScreen });
+    this.analytics.logCustomEvent({ button_name: buttonName, screen: settingsScreen });
   }
 
   onRateUs(): void {
+    // Never rejects: a store that is missing or refuses shows nothing, as on a device without one.
     void this.reviewsApp();
     this.log('rate_us_button_clicked');
   }
 
   onShareApp(): void {
+    // Never rejects: a share sheet that cannot be shown ends the share there.
     void this.shareAppWithYourFriends();
     this.log('share_app_button_clicked');
   }
@@ -167,6 +171,7 @@ export class SettingsPageState {
       return;
     }
     CustomToast.show(translate('please_try_again_later'));
+    // Never rejects: away from the start-up run a failed request gives the empty model.
     void this.loginController.getMemberDetail(member.memberId ?? '');
     this.isContactClicked = false;
   }

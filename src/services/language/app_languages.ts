@@ -87,6 +87,7 @@ export class AppLanguages {
     // The device's language can change while the app runs; its table is fetched at once.
     reaction(
       () => localeStore.current,
+      // Never rejects: a table that cannot be fetched leaves the lookups on English.
       (locale) => void this.loadFor(locale),
     );
   }

@@ -11,6 +11,12 @@ export interface ButtonEvent {
 
 let sharedObserver: RouteObserver | null = null;
 
+// The platform's reports never reject (FirebaseService says so); should one still, the report is
+// dropped here: a lost report must not change what the app does, nor wait for the SDK.
+function send(report: Promise<void>): void {
+  report.catch((error: unknown) => console.debug('analytics report lost', error));
+}
+
 /** Screen views and button events; each page makes its own instance, all share one analytics. */
 export class FirebaseAnaliticsServices {
   /** The default analytics instance, read at call time so that a test's fake takes effect. */
@@ -20,22 +26,27 @@ export class FirebaseAnaliticsServices {
 
   /** Reports a screen view, named as the navigation layer names the route, on each route change. */
   static get observer(): RouteObserver {
-    sharedObserver ??= (routeName) => {
-      void FirebaseAnaliticsServices.analytics.logScreenView(routeName);
-    };
+    sharedObserver ??= (routeName) =>
+      send(FirebaseAnaliticsServices.analytics.logScreenView(routeName));
     return sharedObserver;
   }
 
-  async setCurrentScreen(screenName: string): Promise<void> {
-    await FirebaseAnaliticsServices.analytics.logScreenView(screenName);
+  /** Reports a screen view, in the background: the caller goes on at once. */
+  setCurrentScreen(screenName: string): void {
+    send(FirebaseAnaliticsServices.analytics.logScreenView(screenName));
   }
 
-  /** Reports "button_clicked" with exactly the two entries of the event, whatever else is passed. */
-  async logCustomEvent(parameters: ButtonEvent): Promise<void> {
-    await FirebaseAnaliticsServices.analytics.logEvent('button_clicked', {
-      button_name: parameters.button_name,
-      screen: parameters.screen,
-    });
+  /**
+   * Reports "button_clicked" with exactly the two entries of the event, whatever else is passed;
+   * in the background, as a screen view.
+   */
+  logCustomEvent(parameters: ButtonEvent): void {
+    send(
+      FirebaseAnaliticsServices.analytics.logEvent('button_clicked', {
+        button_name: parameters.button_name,
+        screen: parameters.screen,
+      }),
+    );
   }
 }
 
