@@ -97,9 +97,9 @@ describe('saved dubs offline', () => {
     try {
       const entry = page.getByTestId('watch-saved-dubs');
       assert.equal(await entry.innerText(), 'Watch saved dubs (2)');
-      // The page's own controls are all still there.
-      for (const id of ['try-again', 'close-app'])
-        assert.ok(await page.getByTestId(id).isVisible(), id);
+      // The page's own controls are as before: Try Again, and no Close App in a browser tab.
+      assert.ok(await page.getByTestId('try-again').isVisible());
+      assert.equal(await page.getByTestId('close-app').count(), 0);
       await look(page, 'no_internet_en');
 
       await entry.click();
