@@ -147,11 +147,21 @@ describe('overlays over the video', () => {
           assert.notEqual(await button.getAttribute('aria-expanded'), 'true');
           await button.click();
           await menu.waitFor();
+          await page.waitForFunction(() =>
+            document
+              .querySelector('[data-testid="captions-options"]')
+              ?.contains(document.activeElement),
+          );
           await page.keyboard.press('Escape');
           await menu.waitFor({ state: 'detached' });
           assert.ok(
             await page.getByTestId('dub-detail-page').isVisible(),
             `${where}: Escape left the page`,
+          );
+          assert.equal(
+            await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+            'captions-button',
+            `${where}: the focus went back to the captions pill`,
           );
 
           if (size === sizes[0]) {

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SubtitleFormat } from '@/core/functions/subtitles';
 import type { SubtitleSide } from '@/core/functions/video_cache';
 import { useBackCloses } from '@/core/navigation/in_page_back';
+import { useFocusTrap } from '@/core/navigation/use_focus_trap';
 import { goBack } from '@/core/navigation/navigation';
 import { colors, withOpacity } from '@/core/settings/colors';
 import { AppText } from '@/core/widgets/app_text';
@@ -94,20 +95,37 @@ export const CaptionsControl = observer(function CaptionsControl({
           {summary}
         </AppText>
       </Pressable>
-      {isOpen && (
-        <View accessibilityRole="radiogroup" style={styles.list} testID="captions-options">
-          {(['off', 'source', 'target'] as const).map((choice) => (
-            <Option
-              key={choice}
-              label={choiceLabel(state, choice)}
-              chosen={captions.choice === choice}
-              unavailable={choice !== 'off' && captions.status[choice] === 'unavailable'}
-              onPress={() => choose(choice)}
-              testID={`captions-${choice}`}
-            />
-          ))}
-        </View>
-      )}
+      {isOpen && <CaptionsMenu state={state} onChoose={choose} />}
+    </View>
+  );
+});
+
+/**
+ * The open menu's card. In the browser it takes the focus on its first row, keeps Tab inside, and
+ * when it closes (a choice, Escape, a tap outside) hands the focus back to the pill that opened it.
+ */
+const CaptionsMenu = observer(function CaptionsMenu({
+  state,
+  onChoose,
+}: {
+  state: DubDetailPageState;
+  onChoose: (choice: CaptionsChoice) => void;
+}) {
+  const { captions } = state;
+  const card = useRef<View>(null);
+  useFocusTrap(card);
+  return (
+    <View ref={card} accessibilityRole="radiogroup" style={styles.list} testID="captions-options">
+      {(['off', 'source', 'target'] as const).map((choice) => (
+        <Option
+          key={choice}
+          label={choiceLabel(state, choice)}
+          chosen={captions.choice === choice}
+          unavailable={choice !== 'off' && captions.status[choice] === 'unavailable'}
+          onPress={() => onChoose(choice)}
+          testID={`captions-${choice}`}
+        />
+      ))}
     </View>
   );
 });
