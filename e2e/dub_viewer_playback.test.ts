@@ -46,6 +46,10 @@ const shown = (page: Page) =>
     };
   });
 
+/** A label as read, without the marks that keep "1.5×" in one piece inside right-to-left text. */
+const label = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).innerText()).replace(/[\u2066-\u2069]/g, '');
+
 const waitUntilAt = (page: Page, seconds: number) =>
   page.waitForFunction((s) => (document.querySelector('video')?.currentTime ?? 0) >= s, seconds, {
     timeout: 20_000,
@@ -77,6 +81,7 @@ describe('full screen, the small window and the speed', () => {
       // Drawn inside what fills the screen, not under it.
       const overlay = page.getByTestId('fullscreen-overlay');
       await overlay.getByTestId('captions-text').first().waitFor({ timeout: 10_000 });
+      assert.deepEqual(await cutTextsIn(overlay), [], 'the captions are whole in full screen');
       const filled = await page.evaluate(() => {
         const box = document.fullscreenElement!.getBoundingClientRect();
         return { w: box.width, h: box.height, vw: innerWidth, vh: innerHeight };
@@ -169,10 +174,10 @@ describe('full screen, the small window and the speed', () => {
     const { page } = journey;
     try {
       const speed = page.getByTestId('speed-button');
-      assert.equal(await speed.innerText(), 'Speed 1×');
+      assert.equal(await label(page, 'speed-button'), 'Speed 1×');
       await speed.click();
       await speed.click();
-      assert.equal(await speed.innerText(), 'Speed 1.5×');
+      assert.equal(await label(page, 'speed-button'), 'Speed 1.5×');
       const dubbed = await shown(page);
       assert.equal(dubbed.rate, 1.5);
       assert.ok(dubbed.pitchKept, 'the voices keep their pitch');
@@ -190,7 +195,7 @@ describe('full screen, the small window and the speed', () => {
 
       await page.reload();
       await showDetail(page, member);
-      assert.equal(await page.getByTestId('speed-button').innerText(), 'Speed 1.5×');
+      assert.equal(await label(page, 'speed-button'), 'Speed 1.5×');
       assert.equal((await shown(page)).rate, 1.5, 'the next opening plays at the kept speed');
       assert.deepEqual(journey.errors, []);
     } finally {
@@ -217,6 +222,14 @@ describe('full screen, the small window and the speed', () => {
             assert.ok(await isWhole(row.getByTestId(id)), `${lang} ${size.width}: ${id} is whole`);
           }
           assert.deepEqual(await cutTextsIn(row), [], `${lang} ${size.width}: no text is cut`);
+          const tops = await row
+            .locator('[data-testid$="-button"]')
+            .evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().top)));
+          assert.equal(tops.length, 3);
+          assert.ok(
+            Math.max(...tops) - Math.min(...tops) <= 2,
+            `${lang} ${size.width}: one row (${tops.join(', ')})`,
+          );
           const dir = await row.evaluate((el) => getComputedStyle(el).direction);
           assert.equal(dir, lang === 'ar' ? 'rtl' : 'ltr');
           await page.screenshot({

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/core/settings/colors';
 import { AppText } from '@/core/widgets/app_text';
@@ -8,8 +8,16 @@ import { translate } from '@/services/language/app_languages';
 import { CaptionsOverlay } from './captions_control';
 import type { DubDetailPageState } from './dub_detail_page_state';
 
-/** "1.5×": the same figures in every language, like the times beside the slider. */
-export const speedText = (speed: number) => `${speed}×`;
+/**
+ * "1.5×": the same figures in every language, like the times beside the slider, kept left to right
+ * as one piece inside an Arabic label.
+ */
+export const speedText = (speed: number) => `\u2066${speed}×\u2069`;
+
+// Below this width (a 320 phone) the three controls keep to one row by showing the speed's figure
+// without its word, and the small window's word without its picture; screen readers still hear
+// both words.
+const narrowWidth = 360;
 
 /**
  * Under the player controls: the speed (a tap moves to the next one), the small window where the
@@ -17,6 +25,7 @@ export const speedText = (speed: number) => `${speed}×`;
  */
 export const PlaybackRow = observer(function PlaybackRow({ state }: { state: DubDetailPageState }) {
   const { controller } = state;
+  const narrow = useWindowDimensions().width < narrowWidth;
   const speedLabel = `${translate('playback_speed')} ${speedText(controller.speed)}`;
   const pipOn = state.pictureInPictureOnLeave;
   return (
@@ -30,7 +39,7 @@ export const PlaybackRow = observer(function PlaybackRow({ state }: { state: Dub
       >
         {getSvgIcon('assets/icons/speed.svg', 16, colors.white)}
         <AppText style={styles.label} numberOfLines={1}>
-          {speedLabel}
+          {narrow ? speedText(controller.speed) : speedLabel}
         </AppText>
       </Pressable>
       {state.offersPictureInPicture && (
@@ -42,11 +51,9 @@ export const PlaybackRow = observer(function PlaybackRow({ state }: { state: Dub
           style={[styles.pill, pipOn && styles.pillOn]}
           testID="pip-button"
         >
-          {getSvgIcon(
-            pipOn ? 'assets/icons/check.svg' : 'assets/icons/small-window.svg',
-            16,
-            colors.white,
-          )}
+          {pipOn
+            ? getSvgIcon('assets/icons/check.svg', 16, colors.white)
+            : !narrow && getSvgIcon('assets/icons/small-window.svg', 16, colors.white)}
           <AppText style={styles.label} numberOfLines={1}>
             {translate('picture_in_picture')}
           </AppText>
@@ -103,6 +110,7 @@ const styles = StyleSheet.create({
     gap: 8,
     marginHorizontal: 10,
     marginTop: 8,
+    marginBottom: 10,
   },
   // Solid like the captions pill, so the labels read over any picture.
   pill: {
