@@ -18,6 +18,9 @@ export const speedText = (speed: number) => `\u2066${speed}×\u2069`;
 // without its word, and the small window's word without its picture; screen readers still hear
 // both words.
 const narrowWidth = 360;
+// On a short screen (a 640 phone with the menu open) the row gives up its margins, so the page
+// still fits without scrolling.
+const shortHeight = 700;
 
 /**
  * Under the player controls: the speed (a tap moves to the next one), the small window where the
@@ -25,11 +28,15 @@ const narrowWidth = 360;
  */
 export const PlaybackRow = observer(function PlaybackRow({ state }: { state: DubDetailPageState }) {
   const { controller } = state;
-  const narrow = useWindowDimensions().width < narrowWidth;
+  const screenSize = useWindowDimensions();
+  const narrow = screenSize.width < narrowWidth;
   const speedLabel = `${translate('playback_speed')} ${speedText(controller.speed)}`;
   const pipOn = state.pictureInPictureOnLeave;
   return (
-    <View style={styles.row} testID="playback-row">
+    <View
+      style={[styles.row, screenSize.height < shortHeight && styles.rowShort]}
+      testID="playback-row"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={speedLabel}
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 10,
   },
+  rowShort: { marginTop: 0, marginBottom: 0 },
   // Solid like the captions pill, so the labels read over any picture.
   pill: {
     flexDirection: 'row',
