@@ -14,9 +14,9 @@ import type { DubDetailPageState } from './dub_detail_page_state';
  */
 export const speedText = (speed: number) => `\u2066${speed}×\u2069`;
 
-// Below this width (a 320 phone) the three controls keep to one row by showing the speed's figure
-// without its word, and the small window's word without its picture; screen readers still hear
-// both words.
+// Below this width (a 320 phone) the three controls keep to one row in every language: the speed
+// shows its figure without its word, the small window its picture alone (filled while it is on);
+// screen readers still hear both words.
 const narrowWidth = 360;
 // On a short screen (a 640 phone with the menu open) the row gives up its margins, so the page
 // still fits without scrolling.
@@ -55,15 +55,21 @@ export const PlaybackRow = observer(function PlaybackRow({ state }: { state: Dub
           aria-checked={pipOn}
           accessibilityLabel={translate('picture_in_picture')}
           onPress={() => void state.togglePictureInPicture()}
-          style={[styles.pill, pipOn && styles.pillOn]}
+          style={[narrow ? styles.round : styles.pill, pipOn && styles.pillOn]}
           testID="pip-button"
         >
-          {pipOn
-            ? getSvgIcon('assets/icons/check.svg', 16, colors.white)
-            : !narrow && getSvgIcon('assets/icons/small-window.svg', 16, colors.white)}
-          <AppText style={styles.label} numberOfLines={1}>
-            {translate('picture_in_picture')}
-          </AppText>
+          {narrow
+            ? getSvgIcon('assets/icons/small-window.svg', 20, colors.white)
+            : getSvgIcon(
+                pipOn ? 'assets/icons/check.svg' : 'assets/icons/small-window.svg',
+                16,
+                colors.white,
+              )}
+          {!narrow && (
+            <AppText style={styles.label} numberOfLines={1}>
+              {translate('picture_in_picture')}
+            </AppText>
+          )}
         </Pressable>
       )}
       <View style={styles.spacer} />
