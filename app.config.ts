@@ -160,6 +160,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { supportedLocales: { android: interfaceLanguages } },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // The dub goes on in a small window when the user leaves the app with it turned on.
+    ['expo-video', { supportsPictureInPicture: true }],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Saving asks for no read permission, so the plugin adds none of Android 13's media ones.
     ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],

@@ -1,5 +1,7 @@
 // Android manifest details that Expo's config has no key for:
 // - portrait up and upside down (sensorPortrait), from the very first frame;
+// - the activity is resized into and out of the small window (picture in picture) without being
+//   made again, which would stop the video: it handles the size and orientation changes itself;
 // - the apps we hand links to must be visible to the package manager on Android 11+, or asking
 //   whether a mail, store or web link can be opened answers "no" and the in-app browser takes it;
 // - no plain HTTP in release builds; development builds may use it toward the given local hosts
@@ -10,6 +12,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+// The changes a move into the small window brings.
+const pictureInPictureChanges = ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'];
 
 const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const lastSdkWithStorageWrites = '29';
@@ -63,6 +68,10 @@ module.exports = function withAndroidManifestDetails(config, { devCleartextHosts
     for (const activity of app?.activity ?? []) {
       if (activity.$['android:name'] === '.MainActivity') {
         activity.$['android:screenOrientation'] = 'sensorPortrait';
+        const changes = new Set((activity.$['android:configChanges'] ?? '').split('|'));
+        for (const change of pictureInPictureChanges) changes.add(change);
+        changes.delete('');
+        activity.$['android:configChanges'] = [...changes].join('|');
       }
     }
     const queries = (manifest.queries ??= [{}]);

@@ -401,6 +401,15 @@ async function checkProject(dir, { firebase, keyUploads, output, appConfig, modu
 
   const main = app.activity.find((a) => a.$['android:name'] === '.MainActivity');
   mustHave(main.$['android:screenOrientation'] === 'sensorPortrait', 'is not portrait only');
+  // The small window: allowed, and entered by resizing the activity rather than making it again.
+  mustHave(
+    main.$['android:supportsPictureInPicture'] === 'true',
+    'does not allow picture in picture',
+  );
+  const changes = (main.$['android:configChanges'] ?? '').split('|');
+  for (const change of ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']) {
+    mustHave(changes.includes(change), `restarts its activity on a ${change} change`);
+  }
   const sendTypes = (main['intent-filter'] ?? [])
     .filter((f) => f.action?.some((a) => a.$['android:name'] === 'android.intent.action.SEND'))
     .flatMap((f) => (f.data ?? []).map((d) => d.$['android:mimeType']));

@@ -105,6 +105,19 @@ const icons = {
   cross: svg(path('M6 6 L18 18 M18 6 L6 18'), 2.25),
   plus: svg(path('M12 5 V19 M5 12 H19'), 2.25),
   check: svg(path('M4.5 12.5 L9.5 17.5 L19.5 6.5'), 3),
+  // full screen: four corners pushed outwards
+  expand: svg(path('M4 9 V4 H9 M15 4 H20 V9 M20 15 V20 H15 M9 20 H4 V15')),
+  // picture in picture: a small solid window in the corner of a frame
+  'small-window': svg(
+    '<rect x="2.5" y="4.5" width="19" height="15" rx="2.5"/>' +
+      `<rect x="12" y="11.5" width="7" height="5.5" rx="1"${solid}/>`,
+  ),
+  // playback speed: a dial with its needle past the middle
+  speed: svg(
+    path('M4.2 17.5 A9 9 0 1 1 19.8 17.5') +
+      path('M12 13.5 L16.5 8.5') +
+      `<circle cx="12" cy="13.5" r="1.6"${solid}/>`,
+  ),
   exclamation: svg(
     path('M12 4.5 V13.5', ' stroke-width="3.2"') + `<circle cx="12" cy="19.2" r="1.9"${solid}/>`,
   ),

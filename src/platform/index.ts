@@ -170,4 +170,9 @@ export type { StoreListing, StoreReviewService } from './store_review';
 export type { StoreVersionAnswer, StoreVersionService } from './store_version';
 export type { ThumbnailOptions, ThumbnailService } from './thumbnails';
 export type { RangeUpload, RangeUploadAnswer, ServiceAccountKey, UploadService } from './upload';
-export type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './video_player';
+export type {
+  VideoPlayer,
+  VideoPlayerService,
+  VideoSurfaceHandle,
+  VideoSurfaceProps,
+} from './video_player';

@@ -262,6 +262,8 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
         return player;
       },
       VideoSurface: () => null,
+      isPictureInPictureSupported: () => false,
+      pictureInPictureNeedsTap: false,
     },
   };
 

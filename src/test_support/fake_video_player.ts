@@ -7,6 +7,7 @@ export class FakePlayer implements VideoPlayer {
   looping = true;
   released = false;
   position = 0;
+  speed = 1;
   readonly seeks: number[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -15,6 +16,10 @@ export class FakePlayer implements VideoPlayer {
     private readonly opens: 'opens' | 'fails' = 'opens',
     readonly path = '',
   ) {}
+
+  get playing(): boolean {
+    return this.isPlayingNow;
+  }
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -35,6 +40,10 @@ export class FakePlayer implements VideoPlayer {
 
   pause(): void {
     this.isPlayingNow = false;
+  }
+
+  setSpeed(rate: number): void {
+    this.speed = rate;
   }
 
   async seekTo(seconds: number): Promise<void> {

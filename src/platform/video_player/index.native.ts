@@ -1,11 +1,16 @@
-import { createVideoPlayer, VideoView } from 'expo-video';
+import { createVideoPlayer, isPictureInPictureSupported, VideoView } from 'expo-video';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import { createElement } from 'react';
-import type { ComponentType } from 'react';
+import { createElement, useImperativeHandle, useRef } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 import type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './types';
 
-export type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './types';
+export type {
+  VideoPlayer,
+  VideoPlayerService,
+  VideoSurfaceHandle,
+  VideoSurfaceProps,
+} from './types';
 
 // Position reports while playing, in seconds: often enough for a seek slider that moves by whole
 // seconds.
@@ -18,6 +23,8 @@ class AndroidVideoPlayer implements VideoPlayer {
   constructor(path: string) {
     this.native = createVideoPlayer({ uri: path });
     this.native.timeUpdateEventInterval = timeUpdateInterval;
+    // The player reads this when a speed is set, so it comes first.
+    this.native.preservesPitch = true;
   }
 
   get position(): number {
@@ -26,6 +33,10 @@ class AndroidVideoPlayer implements VideoPlayer {
 
   get duration(): number {
     return this.native.duration;
+  }
+
+  get playing(): boolean {
+    return this.native.playing;
   }
 
   initialize(): Promise<void> {
@@ -59,6 +70,10 @@ class AndroidVideoPlayer implements VideoPlayer {
     this.native.pause();
   }
 
+  setSpeed(rate: number): void {
+    this.native.playbackRate = rate;
+  }
+
   async seekTo(seconds: number): Promise<void> {
     // The player takes the new position at once and reads it back from then on.
     this.native.currentTime = seconds;
@@ -79,21 +94,71 @@ class AndroidVideoPlayer implements VideoPlayer {
   }
 }
 
+interface NativeViewMethods {
+  enterFullscreen(): Promise<void>;
+  exitFullscreen(): Promise<void>;
+  startPictureInPicture(): Promise<void>;
+}
+
 // The web type check reads this file with expo-video's web types, whose view wants the web player.
 const NativeVideoView = VideoView as unknown as ComponentType<{
+  ref: Ref<NativeViewMethods>;
   player: ExpoVideoPlayer;
   style: VideoSurfaceProps['style'];
   contentFit: 'contain';
   nativeControls: boolean;
+  fullscreenOptions: { enable: boolean; orientation: 'default' };
+  startsPictureInPictureAutomatically: boolean;
+  onFullscreenEnter: () => void;
+  onFullscreenExit: () => void;
+  onPictureInPictureStart: () => void;
+  onPictureInPictureStop: () => void;
   testID: string;
 }>;
 
-function VideoSurface({ player, style }: VideoSurfaceProps) {
+// The full-screen player is an activity of its own: the app's activity stays portrait, while this
+// one turns with the phone. It draws its own controls and the file's own text tracks only, so the
+// page's captions are not drawn there.
+const fullscreenOptions = { enable: true, orientation: 'default' } as const;
+
+function VideoSurface({
+  player,
+  style,
+  handleRef,
+  onFullscreenChange,
+  onPictureInPictureChange,
+  pictureInPictureOnLeave = false,
+}: VideoSurfaceProps) {
+  const view = useRef<NativeViewMethods>(null);
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      enterFullscreen: async () => {
+        await view.current?.enterFullscreen();
+      },
+      exitFullscreen: async () => {
+        await view.current?.exitFullscreen();
+      },
+      startPictureInPicture: async () => {
+        await view.current?.startPictureInPicture();
+      },
+      // The system's small window is closed by the user; expo-video cannot end it on Android.
+      stopPictureInPicture: async () => {},
+    }),
+    [],
+  );
   return createElement(NativeVideoView, {
+    ref: view,
     player: (player as AndroidVideoPlayer).native,
     style,
     contentFit: 'contain',
     nativeControls: false,
+    fullscreenOptions,
+    startsPictureInPictureAutomatically: pictureInPictureOnLeave,
+    onFullscreenEnter: () => onFullscreenChange?.(true),
+    onFullscreenExit: () => onFullscreenChange?.(false),
+    onPictureInPictureStart: () => onPictureInPictureChange?.(true),
+    onPictureInPictureStop: () => onPictureInPictureChange?.(false),
     testID: 'video-surface',
   });
 }
@@ -101,4 +166,13 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 export const videoPlayerService: VideoPlayerService = {
   createPlayer: (path) => new AndroidVideoPlayer(path),
   VideoSurface,
+  pictureInPictureNeedsTap: false,
+  isPictureInPictureSupported: () => {
+    try {
+      return isPictureInPictureSupported();
+    } catch {
+      // Asked before the activity is there: the module throws rather than answering.
+      return false;
+    }
+  },
 };

@@ -161,7 +161,8 @@ export const CaptionsOverlay = observer(function CaptionsOverlay({
 }) {
   const { lines } = state.captions;
   return (
-    <View aria-live="polite" style={styles.captions} testID="captions-overlay">
+    // Taps go through the captions to the picture under them (which closes an open menu).
+    <View aria-live="polite" pointerEvents="none" style={styles.captions} testID="captions-overlay">
       {lines.map((line, i) => (
         <AppText key={i} style={styles.caption} testID="captions-text">
           {line}

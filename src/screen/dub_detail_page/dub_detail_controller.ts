@@ -5,6 +5,7 @@ import { VideoCache } from '@/core/functions/video_cache';
 import type { CacheDownloadOptions, VideoName } from '@/core/functions/video_cache';
 import { RecordIterationModel } from '@/core/model/record_iteration_model';
 import type { RecordIterationResultModel } from '@/core/model/record_iteration_model';
+import { platform } from '@/platform';
 import type { VideoPlayer } from '@/platform';
 import { AppController } from '@/services/controller/app_controller';
 import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
@@ -14,6 +15,13 @@ const skipSeconds = 10;
 
 // A seek on a player the page has just released is refused; there is nothing left to move.
 const dropSeek = () => {};
+
+/** The speeds offered, slowest first. */
+export const playbackSpeeds = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+export type PlaybackSpeed = (typeof playbackSpeeds)[number];
+export const speedPreference = 'playback_speed';
+const isSpeed = (value: number): value is PlaybackSpeed =>
+  (playbackSpeeds as readonly number[]).includes(value);
 
 /** The open dub: its iterations, its two players and the playback values the controls show. */
 export class DubDetailController {
@@ -27,6 +35,8 @@ export class DubDetailController {
   totalDuration = 0;
   isSliderDragging = false;
   isPlaying = false;
+  /** Both players play at this speed; the choice is kept for the next dub. */
+  speed: PlaybackSpeed = 1;
   currentPlayer: VideoPlayer | null = null;
   sourcePlayer: VideoPlayer | undefined = undefined;
   dubbedPlayer: VideoPlayer | undefined = undefined;
@@ -81,6 +91,36 @@ export class DubDetailController {
 
   setCurrentPlayer(player: VideoPlayer | null): void {
     this.currentPlayer = player;
+  }
+
+  /** Takes up the speed chosen on an earlier dub; an unknown stored value leaves normal speed. */
+  async restoreSpeed(): Promise<void> {
+    const stored = await platform.preferences.getString(speedPreference).catch(() => null);
+    const value = stored === null ? NaN : Number(stored);
+    runInAction(() => {
+      this.speed = isSpeed(value) ? value : 1;
+    });
+    this.applySpeed();
+  }
+
+  setSpeed(speed: PlaybackSpeed): void {
+    this.speed = speed;
+    this.applySpeed();
+    void platform.preferences.setString(speedPreference, String(speed)).catch(() => {
+      // Not remembered for the next dub; this one still plays at it.
+    });
+  }
+
+  /** The next speed after the current one, back to the slowest after the fastest. */
+  nextSpeed(): PlaybackSpeed {
+    const i = playbackSpeeds.indexOf(this.speed);
+    return playbackSpeeds[(i + 1) % playbackSpeeds.length] ?? 1;
+  }
+
+  /** Both players, so that the toggle shows the other video at the same speed. */
+  applySpeed(): void {
+    this.sourcePlayer?.setSpeed(this.speed);
+    this.dubbedPlayer?.setSpeed(this.speed);
   }
 
   setPlaying(isPlaying: boolean): void {
@@ -171,6 +211,17 @@ export class DubDetailController {
     });
     const target = this.currentPosition - skipSeconds < 0 ? 0 : this.currentPosition - skipSeconds;
     this.currentPlayer?.seekTo(Math.trunc(target)).catch(dropSeek);
+  }
+
+  /**
+   * The values of the shown player read again, after a view of the platform's own (the full-screen
+   * player) played, paused or moved it without the controls.
+   */
+  syncWithPlayer(): void {
+    const player = this.currentPlayer;
+    if (!player) return;
+    this.isPlaying = player.playing;
+    this.onPlayerChange(player);
   }
 
   /** Pauses the shown video if it is playing (before a panel opens or a file is handed out). */

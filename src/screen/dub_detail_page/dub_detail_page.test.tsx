@@ -166,3 +166,17 @@ test('the menu offers share and download and stays open; closing the page releas
   expect([source.released, dubbed.released]).toEqual([true, true]);
   expect(navigationRef.isReady()).toBe(true);
 });
+
+test('the row under the controls: the speed on its control for both videos, the small window only where the device has it', async () => {
+  const { source, dubbed } = await openDetail();
+  const speed = () => screen.getByTestId('speed-button');
+  expect(speed()).toHaveTextContent('Speed \u20661×\u2069');
+  fireEvent.press(speed());
+  fireEvent.press(speed());
+  expect(speed()).toHaveTextContent('Speed \u20661.5×\u2069');
+  expect(screen.getByLabelText('Speed \u20661.5×\u2069')).toBeTruthy();
+  expect([source.speed, dubbed.speed]).toEqual([1.5, 1.5]);
+  expect(screen.getByLabelText('Full screen')).toBeTruthy();
+  // The fake device has no small window, so none is offered.
+  expect(screen.queryByTestId('pip-button')).toBeNull();
+});

@@ -39,6 +39,7 @@ import {
 import { DubDetailPageState } from './dub_detail_page_state';
 import { DubDetailPlayerWidget } from './dub_detail_player_widget';
 import { DubInfoPanel } from './dub_info_panel';
+import { FullscreenOverlay, PlaybackRow } from './playback_row';
 import type { RateChoice } from './rate_prompt';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -120,6 +121,13 @@ const VideoLayer = observer(function VideoLayer({ state }: { state: DubDetailPag
       key={state.isSourceShown ? 'source' : 'dubbed'}
       player={player}
       style={styles.video}
+      handleRef={state.surface}
+      fullscreenOverlay={
+        <FullscreenOverlay state={state} onExit={() => void state.exitFullscreen()} />
+      }
+      onFullscreenChange={(full) => state.setFullscreen(full)}
+      onPictureInPictureChange={(active) => state.setPictureInPicture(active)}
+      pictureInPictureOnLeave={state.pictureInPictureOnLeave}
     />
   );
 });
@@ -349,6 +357,7 @@ export const DubDetailView = observer(function DubDetailView({
             <>
               <CaptionsOverlay state={state} />
               <DubDetailPlayerWidget />
+              <PlaybackRow state={state} />
               <BottomSafeArea />
             </>
           )}

@@ -336,3 +336,105 @@ describe('download and share', () => {
     expect(state.isSharing).toBe(false);
   });
 });
+
+describe('speed, full screen and the small window', () => {
+  const cached = [dubbedPath, sourcePath];
+
+  test('a speed plays on both videos across the toggle and is the next dub’s speed', async () => {
+    const { state } = setUp({ cached });
+    await state.open();
+    const source = itemAt(device.players, 0);
+    const dubbed = itemAt(device.players, 1);
+    expect([source.speed, dubbed.speed]).toEqual([1, 1]);
+    state.controller.setSpeed(1.5);
+    expect([source.speed, dubbed.speed]).toEqual([1.5, 1.5]);
+    const switching = state.switchVideo(true);
+    await jest.advanceTimersByTimeAsync(100);
+    await switching;
+    expect(state.controller.currentPlayer).toBe(source);
+    expect(source.speed).toBe(1.5);
+    state.close();
+
+    // The next page, with a controller of its own, plays at the kept speed from its first frame.
+    resetRegistryForTests();
+    jest.spyOn(find(DubListPageController), 'generateThumbnail').mockResolvedValue('');
+    const next = new DubDetailPageState(params, { showRateDialog: async () => null });
+    await next.open();
+    expect(next.controller.speed).toBe(1.5);
+    expect([itemAt(device.players, 2).speed, itemAt(device.players, 3).speed]).toEqual([1.5, 1.5]);
+  });
+
+  test.each([
+    ['3', 1],
+    ['fast', 1],
+    ['0.75', 0.75],
+  ])('a kept speed of "%s" opens at %s×', async (stored, speed) => {
+    const { state } = setUp({ cached });
+    await platform.preferences.setString('playback_speed', stored);
+    await state.open();
+    expect(state.controller.speed).toBe(speed);
+    expect(itemAt(device.players, 1).speed).toBe(speed);
+  });
+
+  test('the speed control goes round the six speeds', () => {
+    const { state } = setUp({ cached });
+    const seen: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      seen.push(state.controller.speed);
+      state.controller.setSpeed(state.controller.nextSpeed());
+    }
+    expect(seen).toEqual([1, 1.25, 1.5, 2, 0.5, 0.75, 1]);
+  });
+
+  test('back from full screen, the controls show where and whether the full-screen view played', async () => {
+    const { state } = setUp({ cached });
+    await state.open();
+    const dubbed = itemAt(device.players, 1);
+    const surface = { enterFullscreen: jest.fn(async () => state.setFullscreen(true)) };
+    state.surface.current = {
+      ...surface,
+      exitFullscreen: async () => {},
+      startPictureInPicture: async () => {},
+      stopPictureInPicture: async () => {},
+    };
+    await state.enterFullscreen();
+    expect(state.isFullscreen).toBe(true);
+    // Paused and moved in the platform's own controls, which the page does not hear.
+    dubbed.pause();
+    dubbed.position = 45.6;
+    state.setFullscreen(false);
+    expect(state.isFullscreen).toBe(false);
+    expect(state.controller.isPlaying).toBe(false);
+    expect(state.controller.currentPosition).toBe(45);
+    expect(state.controller.sliderValue).toBe(45);
+  });
+
+  test('the small window: kept for the next dub, opened at once only where the platform needs the tap', async () => {
+    const { state } = setUp({ cached });
+    await state.open();
+    const opened: string[] = [];
+    state.surface.current = {
+      enterFullscreen: async () => {},
+      exitFullscreen: async () => {},
+      startPictureInPicture: async () => void opened.push('open'),
+      stopPictureInPicture: async () => void opened.push('close'),
+    };
+    await state.togglePictureInPicture();
+    expect(state.pictureInPictureOnLeave).toBe(true);
+    expect(opened).toEqual([]);
+    expect(await platform.preferences.getString('picture_in_picture')).toBe('on');
+
+    restore.push(
+      overridePlatform({
+        videoPlayer: { ...platform.videoPlayer, pictureInPictureNeedsTap: true },
+      }),
+    );
+    await state.togglePictureInPicture();
+    await state.togglePictureInPicture();
+    expect(opened).toEqual(['close', 'open']);
+    state.close();
+    const next = new DubDetailPageState(params, { showRateDialog: async () => null });
+    await next.open();
+    expect(next.pictureInPictureOnLeave).toBe(true);
+  });
+});

@@ -14,7 +14,7 @@ import type { SubtitleSide } from '@/core/functions/video_cache';
 import type { RecordIterationResultModel } from '@/core/model/record_iteration_model';
 import { CustomToast } from '@/core/widgets/toast_store';
 import { platform } from '@/platform';
-import type { SavedVideoPlace, VideoPlayer } from '@/platform';
+import type { SavedVideoPlace, VideoPlayer, VideoSurfaceHandle } from '@/platform';
 import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
 import { LoginController } from '@/services/controller/login_controller';
 import { translate, translateLanguageName } from '@/services/language/app_languages';
@@ -28,6 +28,7 @@ import type { RateChoice } from './rate_prompt';
 export const detailScreen = 'dub_detail_page';
 const switchPauseMs = 50;
 const shareGuardMs = 2000;
+export const pictureInPicturePreference = 'picture_in_picture';
 
 /** What the card hands to the detail page; "" where the record lacks a value. */
 export interface DubDetailParams {
@@ -62,6 +63,14 @@ export class DubDetailPageState {
   isCaptionsMenuOpen = false;
   isLoading = true;
   isSourceShown = false;
+  /** The shown video fills the screen in the platform's own full-screen view. */
+  isFullscreen = false;
+  /** The user wants the dub to go on in a small window when they leave the app while it plays. */
+  pictureInPictureOnLeave = false;
+  /** The small window is open now. */
+  isPictureInPicture = false;
+  /** The surface that shows the current player, for full screen and the small window. */
+  readonly surface: { current: VideoSurfaceHandle | null } = { current: null };
   sourceVideoPath = '';
   dubbedVideoPath = '';
   /** How much of the video being downloaded has arrived, 0–100, or null when not known. */
@@ -82,6 +91,7 @@ export class DubDetailPageState {
       ratePrompt: false,
       controller: false,
       captions: false,
+      surface: false,
     });
   }
 
@@ -101,6 +111,8 @@ export class DubDetailPageState {
     // Neither rejects: preferences that cannot be read are as nothing stored.
     void this.ratePrompt.start();
     void this.captions.restoreChoice();
+    void this.controller.restoreSpeed();
+    void this.restorePictureInPicture();
     if (this.isSaved) return await this.openSaved();
     const { recordId, fileSource } = this.params;
     await this.controller.getRecordIterationsList(memberCode(), recordId);
@@ -192,6 +204,7 @@ export class DubDetailPageState {
       return;
     source.setLooping(false);
     dubbed.setLooping(false);
+    controller.applySpeed();
     controller.setCurrentPlayer(this.isSourceShown ? source : dubbed);
     controller.initVideoListeners();
     controller.currentPlayer?.play();
@@ -239,6 +252,70 @@ export class DubDetailPageState {
     await wait(switchPauseMs);
     controller.currentPlayer?.play();
     controller.setPlaying(true);
+  }
+
+  /** The small window is offered where the device and the browser have one. */
+  get offersPictureInPicture(): boolean {
+    return platform.videoPlayer.isPictureInPictureSupported();
+  }
+
+  private async restorePictureInPicture(): Promise<void> {
+    const stored = await platform.preferences
+      .getString(pictureInPicturePreference)
+      .catch(() => null);
+    if (!this.isShown) return;
+    runInAction(() => {
+      this.pictureInPictureOnLeave = stored === 'on';
+    });
+  }
+
+  /**
+   * Turns the small window on leaving on or off, for this dub and the next. Where the platform
+   * opens it only in answer to a tap (a browser), turning it on opens it now.
+   */
+  async togglePictureInPicture(): Promise<void> {
+    const on = !this.pictureInPictureOnLeave;
+    this.pictureInPictureOnLeave = on;
+    void platform.preferences.setString(pictureInPicturePreference, on ? 'on' : 'off').catch(() => {
+      // Not remembered; this opening still follows the choice.
+    });
+    const surface = this.surface.current;
+    if (!surface || !platform.videoPlayer.pictureInPictureNeedsTap) return;
+    try {
+      if (on) await surface.startPictureInPicture();
+      else await surface.stopPictureInPicture();
+    } catch (error) {
+      console.debug('picture in picture refused', error);
+    }
+  }
+
+  setPictureInPicture(isActive: boolean): void {
+    this.isPictureInPicture = isActive;
+  }
+
+  /** The shown video fills the screen; the platform's view brings it back at the same place. */
+  async enterFullscreen(): Promise<void> {
+    this.isCaptionsMenuOpen = false;
+    try {
+      await this.surface.current?.enterFullscreen();
+    } catch (error) {
+      // Refused (no full screen in this browser frame): the page stays as it is.
+      console.debug('full screen refused', error);
+    }
+  }
+
+  async exitFullscreen(): Promise<void> {
+    try {
+      await this.surface.current?.exitFullscreen();
+    } catch (error) {
+      console.debug('full screen not left', error);
+    }
+  }
+
+  /** Told by the surface; on the way back the controls show what the full-screen view did. */
+  setFullscreen(isFullscreen: boolean): void {
+    this.isFullscreen = isFullscreen;
+    if (!isFullscreen) this.controller.syncWithPlayer();
   }
 
   toggleMenu(): void {

@@ -30,6 +30,7 @@ export const arAR: LanguageTable = {
     dub_settings_button: 'إعدادات الدبلجة',
     dubbing_being_created_desc:
       'جارٍ معالجة الدبلجة. قد يستغرق ذلك بعض الوقت. يمكنك إغلاق التطبيق والعودة لاحقًا. 🎬⏳',
+    exit_full_screen: 'الخروج من ملء الشاشة',
     facebook_share_direction_1: '1. انقر على زر «مشاركة» أسفل الفيديو.',
     facebook_share_direction_2: '2. انقر على «المزيد» لمشاركة الرابط مع التطبيق مباشرةً.',
     facebook_share_direction_3:
@@ -43,6 +44,7 @@ export const arAR: LanguageTable = {
     file_larger_500mb_desc: 'حجم الملف الذي رفعته أكبر من 500 ميغابايت أو مدته أطول من 60 دقيقة.',
     forward_ten_seconds: 'التقديم 10 ثوانٍ',
     from_social_media: 'من وسائل التواصل الاجتماعي',
+    full_screen: 'ملء الشاشة',
     gallery_downloaded_successfully: 'تم الحفظ في المعرض بنجاح.',
     generate_your_first_dub: 'أنشئ أول دبلجة لك.',
     'help&feedback': 'المساعدة والملاحظات ⭐️',
@@ -74,7 +76,9 @@ export const arAR: LanguageTable = {
     original_video_hint: 'ابحث عن اللغة الأصلية للفيديو',
     paste: 'لصق',
     pause: 'إيقاف مؤقت',
+    picture_in_picture: 'نافذة صغيرة',
     play: 'تشغيل',
+    playback_speed: 'السرعة',
     please_try_again_later: 'يُرجى المحاولة مرة أخرى لاحقًا',
     please_wait: 'يُرجى الانتظار.',
     position_of_duration: '##value## من ##total##',

@@ -31,6 +31,7 @@ export const deDE: LanguageTable = {
     dub_settings_button: 'Synchronisationseinstellungen',
     dubbing_being_created_desc:
       'Ihre Synchronisation wird verarbeitet. Das kann eine Weile dauern. Sie können die App schließen und später wiederkommen. 🎬⏳',
+    exit_full_screen: 'Vollbild beenden',
     facebook_share_direction_1: '1. Tippen Sie unter dem Video auf „Teilen“.',
     facebook_share_direction_2:
       '2. Tippen Sie auf „Mehr“, um den Link direkt mit der App zu teilen.',
@@ -46,6 +47,7 @@ export const deDE: LanguageTable = {
       'Die hochgeladene Datei ist größer als 500 MB oder länger als 60 Minuten.',
     forward_ten_seconds: '10 Sekunden vor',
     from_social_media: 'Aus sozialen Medien',
+    full_screen: 'Vollbild',
     gallery_downloaded_successfully: 'Erfolgreich in der Galerie gespeichert.',
     generate_your_first_dub: 'Erstellen Sie Ihre erste Synchronisation.',
     'help&feedback': 'Hilfe & Feedback ⭐️',
@@ -77,7 +79,9 @@ export const deDE: LanguageTable = {
     original_video_hint: 'Originalsprache des Videos suchen',
     paste: 'Einfügen',
     pause: 'Pausieren',
+    picture_in_picture: 'Kleines Fenster',
     play: 'Abspielen',
+    playback_speed: 'Tempo',
     please_try_again_later: 'Bitte versuchen Sie es später erneut.',
     please_wait: 'Bitte warten.',
     position_of_duration: '##value## von ##total##',

@@ -30,6 +30,7 @@ export const enUS: LanguageTable = {
     dub_settings_button: 'Dub Settings',
     dubbing_being_created_desc:
       'Your dubbing is being processed. This may take a while. You can close the app and come back later. 🎬⏳',
+    exit_full_screen: 'Exit full screen',
     facebook_share_direction_1: "1. Tap the 'Share' button below the video.",
     facebook_share_direction_2: "2. Tap 'More' to share the link directly to the app.",
     facebook_share_direction_3:
@@ -43,6 +44,7 @@ export const enUS: LanguageTable = {
       'The file size you uploaded is larger than 500 mb or longer than 60 minutes.',
     forward_ten_seconds: 'Forward 10 seconds',
     from_social_media: 'From Social Media',
+    full_screen: 'Full screen',
     gallery_downloaded_successfully: 'Successfully saved to gallery.',
     generate_your_first_dub: 'Generate your first dub.',
     'help&feedback': 'Help & Feedback ⭐️',
@@ -71,7 +73,9 @@ export const enUS: LanguageTable = {
     original_video_hint: "Search for video's original language",
     paste: 'Paste',
     pause: 'Pause',
+    picture_in_picture: 'Small window',
     play: 'Play',
+    playback_speed: 'Speed',
     position_of_duration: '##value## of ##total##',
     rate: 'Rate',
     rate_this_app: 'Rate this app',

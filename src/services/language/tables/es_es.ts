@@ -31,6 +31,7 @@ export const esES: LanguageTable = {
     dub_settings_button: 'Ajustes de doblaje',
     dubbing_being_created_desc:
       'Tu doblaje se está procesando. Puede tardar un poco. Puedes cerrar la app y volver más tarde. 🎬⏳',
+    exit_full_screen: 'Salir de pantalla completa',
     facebook_share_direction_1: '1. Toca el botón «Compartir» debajo del vídeo.',
     facebook_share_direction_2: '2. Toca «Más» para compartir el enlace directamente con la app.',
     facebook_share_direction_3:
@@ -44,6 +45,7 @@ export const esES: LanguageTable = {
     file_larger_500mb_desc: 'El archivo que has subido supera los 500 MB o dura más de 60 minutos.',
     forward_ten_seconds: 'Avanzar 10 segundos',
     from_social_media: 'Desde redes sociales',
+    full_screen: 'Pantalla completa',
     gallery_downloaded_successfully: 'Se ha guardado en la galería.',
     generate_your_first_dub: 'Crea tu primer doblaje.',
     'help&feedback': 'Ayuda y comentarios ⭐️',
@@ -75,7 +77,9 @@ export const esES: LanguageTable = {
     original_video_hint: 'Busca el idioma original del vídeo',
     paste: 'Pegar',
     pause: 'Pausar',
+    picture_in_picture: 'Ventana pequeña',
     play: 'Reproducir',
+    playback_speed: 'Velocidad',
     please_try_again_later: 'Inténtalo de nuevo más tarde',
     please_wait: 'Espera un momento.',
     position_of_duration: '##value## de ##total##',

@@ -33,6 +33,7 @@ export const frFR: LanguageTable = {
     dub_settings_button: 'Paramètres du doublage',
     dubbing_being_created_desc:
       'Votre doublage est en cours de traitement. Cela peut prendre un moment. Vous pouvez fermer l’application et revenir plus tard. 🎬⏳',
+    exit_full_screen: 'Quitter le plein écran',
     facebook_share_direction_1: '1. Appuyez sur le bouton «\u00a0Partager\u00a0» sous la vidéo.',
     facebook_share_direction_2:
       '2. Appuyez sur «\u00a0Plus\u00a0» pour partager le lien directement avec l’application.',
@@ -48,6 +49,7 @@ export const frFR: LanguageTable = {
       'Le fichier importé dépasse 500\u00a0Mo ou dure plus de 60\u00a0minutes.',
     forward_ten_seconds: 'Avancer de 10 secondes',
     from_social_media: 'Depuis les réseaux sociaux',
+    full_screen: 'Plein écran',
     gallery_downloaded_successfully: 'Enregistré dans la galerie.',
     generate_your_first_dub: 'Créez votre premier doublage.',
     'help&feedback': 'Aide et avis ⭐️',
@@ -79,7 +81,9 @@ export const frFR: LanguageTable = {
     original_video_hint: 'Rechercher la langue d’origine de la vidéo',
     paste: 'Coller',
     pause: 'Mettre en pause',
+    picture_in_picture: 'Petite fenêtre',
     play: 'Lire',
+    playback_speed: 'Vitesse',
     please_try_again_later: 'Veuillez réessayer plus tard',
     please_wait: 'Veuillez patienter.',
     position_of_duration: '##value## sur ##total##',

@@ -30,6 +30,7 @@ export const hiIN: LanguageTable = {
     dub_settings_button: 'डब सेटिंग',
     dubbing_being_created_desc:
       'आपकी डबिंग प्रोसेस हो रही है। इसमें कुछ समय लग सकता है। आप ऐप बंद करके बाद में वापस आ सकते हैं। 🎬⏳',
+    exit_full_screen: 'फ़ुल स्क्रीन से बाहर निकलें',
     facebook_share_direction_1: "1. वीडियो के नीचे 'शेयर करें' बटन पर टैप करें।",
     facebook_share_direction_2: "2. लिंक को सीधे ऐप में शेयर करने के लिए 'अधिक' पर टैप करें।",
     facebook_share_direction_3:
@@ -43,6 +44,7 @@ export const hiIN: LanguageTable = {
     file_larger_500mb_desc: 'आपकी अपलोड की गई फ़ाइल 500 MB से बड़ी है या 60 मिनट से लंबी है।',
     forward_ten_seconds: '10 सेकंड आगे',
     from_social_media: 'सोशल मीडिया से',
+    full_screen: 'फ़ुल स्क्रीन',
     gallery_downloaded_successfully: 'गैलरी में सेव हो गया।',
     generate_your_first_dub: 'अपना पहला डब बनाएँ।',
     'help&feedback': 'सहायता और फ़ीडबैक ⭐️',
@@ -74,7 +76,9 @@ export const hiIN: LanguageTable = {
     original_video_hint: 'वीडियो की मूल भाषा खोजें',
     paste: 'चिपकाएँ',
     pause: 'रोकें',
+    picture_in_picture: 'छोटी विंडो',
     play: 'चलाएँ',
+    playback_speed: 'गति',
     please_try_again_later: 'कृपया बाद में फिर से कोशिश करें',
     please_wait: 'कृपया इंतज़ार करें।',
     position_of_duration: '##total## में से ##value##',

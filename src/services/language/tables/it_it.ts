@@ -31,6 +31,7 @@ export const itIT: LanguageTable = {
     dub_settings_button: 'Impostazioni doppiaggio',
     dubbing_being_created_desc:
       "Il tuo doppiaggio è in elaborazione. Potrebbe volerci un po'. Puoi chiudere l'app e tornare più tardi. 🎬⏳",
+    exit_full_screen: 'Esci da schermo intero',
     facebook_share_direction_1: '1. Tocca il pulsante «Condividi» sotto il video.',
     facebook_share_direction_2: "2. Tocca «Altro» per condividere il link direttamente con l'app.",
     facebook_share_direction_3:
@@ -44,6 +45,7 @@ export const itIT: LanguageTable = {
     file_larger_500mb_desc: 'Il file caricato supera i 500 MB o dura più di 60 minuti.',
     forward_ten_seconds: 'Avanti di 10 secondi',
     from_social_media: 'Dai social media',
+    full_screen: 'Schermo intero',
     gallery_downloaded_successfully: 'Salvato nella galleria.',
     generate_your_first_dub: 'Crea il tuo primo doppiaggio.',
     'help&feedback': 'Assistenza e feedback ⭐️',
@@ -75,7 +77,9 @@ export const itIT: LanguageTable = {
     original_video_hint: 'Cerca la lingua originale del video',
     paste: 'Incolla',
     pause: 'Pausa',
+    picture_in_picture: 'Finestra piccola',
     play: 'Riproduci',
+    playback_speed: 'Velocità',
     please_try_again_later: 'Riprova più tardi',
     please_wait: 'Attendi un momento.',
     position_of_duration: '##value## di ##total##',

@@ -30,6 +30,7 @@ export const jaJP: LanguageTable = {
     dub_settings_button: '吹き替え設定',
     dubbing_being_created_desc:
       '吹き替えを処理しています。しばらく時間がかかる場合があります。アプリを閉じて、後で戻ってきても大丈夫です。🎬⏳',
+    exit_full_screen: '全画面を終了',
     facebook_share_direction_1: '1. 動画の下にある「シェア」ボタンをタップします。',
     facebook_share_direction_2: '2. 「その他」をタップすると、リンクをアプリに直接共有できます。',
     facebook_share_direction_3:
@@ -44,6 +45,7 @@ export const jaJP: LanguageTable = {
       'アップロードしたファイルが500MBを超えているか、60分より長くなっています。',
     forward_ten_seconds: '10秒進む',
     from_social_media: 'SNSから',
+    full_screen: '全画面',
     gallery_downloaded_successfully: 'ギャラリーに保存しました。',
     generate_your_first_dub: '最初の吹き替えを作成しましょう。',
     'help&feedback': 'ヘルプとフィードバック ⭐️',
@@ -76,7 +78,9 @@ export const jaJP: LanguageTable = {
     original_video_hint: '動画の元の言語を検索',
     paste: '貼り付け',
     pause: '一時停止',
+    picture_in_picture: '小さなウィンドウ',
     play: '再生',
+    playback_speed: '速度',
     please_try_again_later: '後でもう一度お試しください。',
     please_wait: 'しばらくお待ちください。',
     position_of_duration: '##total##中##value##',

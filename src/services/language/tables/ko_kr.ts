@@ -30,6 +30,7 @@ export const koKR: LanguageTable = {
     dub_settings_button: '더빙 설정',
     dubbing_being_created_desc:
       '더빙을 처리하고 있습니다. 시간이 다소 걸릴 수 있습니다. 앱을 닫았다가 나중에 다시 확인하셔도 됩니다. 🎬⏳',
+    exit_full_screen: '전체 화면 종료',
     facebook_share_direction_1: "1. 동영상 아래의 '공유' 버튼을 탭하세요.",
     facebook_share_direction_2: "2. '더보기'를 탭하여 링크를 앱으로 바로 공유하세요.",
     facebook_share_direction_3:
@@ -43,6 +44,7 @@ export const koKR: LanguageTable = {
     file_larger_500mb_desc: '업로드한 파일이 500MB를 초과하거나 60분보다 깁니다.',
     forward_ten_seconds: '10초 앞으로',
     from_social_media: '소셜 미디어에서',
+    full_screen: '전체 화면',
     gallery_downloaded_successfully: '갤러리에 저장되었습니다.',
     generate_your_first_dub: '첫 더빙을 만들어 보세요.',
     'help&feedback': '도움말 및 피드백 ⭐️',
@@ -73,7 +75,9 @@ export const koKR: LanguageTable = {
     original_video_hint: '동영상의 원본 언어 검색',
     paste: '붙여넣기',
     pause: '일시정지',
+    picture_in_picture: '작은 창',
     play: '재생',
+    playback_speed: '속도',
     please_try_again_later: '잠시 후 다시 시도해 주세요',
     please_wait: '잠시 기다려 주세요.',
     position_of_duration: '##total## 중 ##value##',

@@ -30,6 +30,7 @@ export const ptPT: LanguageTable = {
     dub_settings_button: 'Definições da dobragem',
     dubbing_being_created_desc:
       'A sua dobragem está a ser processada. Isto pode demorar algum tempo. Pode fechar a app e voltar mais tarde. 🎬⏳',
+    exit_full_screen: 'Sair do ecrã inteiro',
     facebook_share_direction_1: '1. Toque no botão «Partilhar» por baixo do vídeo.',
     facebook_share_direction_2:
       '2. Toque em «Mais» para partilhar a ligação diretamente com a app.',
@@ -45,6 +46,7 @@ export const ptPT: LanguageTable = {
       'O ficheiro que carregou tem mais de 500 MB ou dura mais de 60 minutos.',
     forward_ten_seconds: 'Avançar 10 segundos',
     from_social_media: 'Das redes sociais',
+    full_screen: 'Ecrã inteiro',
     gallery_downloaded_successfully: 'Guardado na galeria com sucesso.',
     generate_your_first_dub: 'Crie a sua primeira dobragem.',
     'help&feedback': 'Ajuda e comentários ⭐️',
@@ -76,7 +78,9 @@ export const ptPT: LanguageTable = {
     original_video_hint: 'Pesquisar o idioma original do vídeo',
     paste: 'Colar',
     pause: 'Pausa',
+    picture_in_picture: 'Janela pequena',
     play: 'Reproduzir',
+    playback_speed: 'Velocidade',
     please_try_again_later: 'Tente novamente mais tarde',
     please_wait: 'Aguarde, por favor.',
     position_of_duration: '##value## de ##total##',

@@ -31,6 +31,7 @@ export const ruRU: LanguageTable = {
     dub_settings_button: 'Настройки дубляжа',
     dubbing_being_created_desc:
       'Ваш дубляж обрабатывается. Это может занять некоторое время. Можно закрыть приложение и вернуться позже. 🎬⏳',
+    exit_full_screen: 'Выйти из полноэкранного режима',
     facebook_share_direction_1: '1. Нажмите кнопку «Поделиться» под видео.',
     facebook_share_direction_2: '2. Нажмите «Ещё», чтобы отправить ссылку прямо в приложение.',
     facebook_share_direction_3:
@@ -44,6 +45,7 @@ export const ruRU: LanguageTable = {
     file_larger_500mb_desc: 'Загруженный файл больше 500 МБ или длиннее 60 минут.',
     forward_ten_seconds: 'Вперёд на 10 секунд',
     from_social_media: 'Из соцсетей',
+    full_screen: 'Во весь экран',
     gallery_downloaded_successfully: 'Сохранено в галерею.',
     generate_your_first_dub: 'Создайте свой первый дубляж.',
     'help&feedback': 'Помощь и отзывы ⭐️',
@@ -76,7 +78,9 @@ export const ruRU: LanguageTable = {
     original_video_hint: 'Поиск языка оригинала видео',
     paste: 'Вставить',
     pause: 'Пауза',
+    picture_in_picture: 'Маленькое окно',
     play: 'Воспроизвести',
+    playback_speed: 'Скорость',
     please_try_again_later: 'Пожалуйста, повторите попытку позже',
     please_wait: 'Пожалуйста, подождите.',
     position_of_duration: '##value## из ##total##',

@@ -30,6 +30,7 @@ export const trTR: LanguageTable = {
     dub_settings_button: 'Dublaj Ayarları',
     dubbing_being_created_desc:
       'Dublajınız işleniyor. Bu biraz zaman alabilir. Uygulamayı kapatıp daha sonra geri dönebilirsiniz. 🎬⏳',
+    exit_full_screen: 'Tam ekrandan çık',
     facebook_share_direction_1: "1. Videonun altındaki 'Paylaş' düğmesine dokunun.",
     facebook_share_direction_2:
       "2. Bağlantıyı doğrudan uygulamaya paylaşmak için 'Diğer' seçeneğine dokunun.",
@@ -44,6 +45,7 @@ export const trTR: LanguageTable = {
     file_larger_500mb_desc: "Yüklediğiniz dosya 500 MB'tan büyük veya 60 dakikadan uzun.",
     forward_ten_seconds: '10 saniye ileri',
     from_social_media: 'Sosyal Medyadan',
+    full_screen: 'Tam ekran',
     gallery_downloaded_successfully: 'Galeriye başarıyla kaydedildi.',
     generate_your_first_dub: 'İlk dublajınızı oluşturun.',
     'help&feedback': 'Yardım ve Geri Bildirim ⭐️',
@@ -75,7 +77,9 @@ export const trTR: LanguageTable = {
     original_video_hint: 'Videonun orijinal dilini arayın',
     paste: 'Yapıştır',
     pause: 'Duraklat',
+    picture_in_picture: 'Küçük pencere',
     play: 'Oynat',
+    playback_speed: 'Hız',
     please_try_again_later: 'Lütfen daha sonra tekrar deneyin.',
     please_wait: 'Lütfen bekleyin.',
     position_of_duration: '##value## / ##total##',

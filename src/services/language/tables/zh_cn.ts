@@ -30,6 +30,7 @@ export const zhCN: LanguageTable = {
     dub_settings_button: '配音设置',
     dubbing_being_created_desc:
       '您的配音正在处理中，可能需要一些时间。您可以先关闭应用，稍后再回来查看。🎬⏳',
+    exit_full_screen: '退出全屏',
     facebook_share_direction_1: '1. 点按视频下方的“分享”按钮。',
     facebook_share_direction_2: '2. 点按“更多”，将链接直接分享到本应用。',
     facebook_share_direction_3:
@@ -43,6 +44,7 @@ export const zhCN: LanguageTable = {
     file_larger_500mb_desc: '您上传的文件大于 500 MB 或时长超过 60 分钟。',
     forward_ten_seconds: '前进 10 秒',
     from_social_media: '来自社交媒体',
+    full_screen: '全屏',
     gallery_downloaded_successfully: '已成功保存到相册。',
     generate_your_first_dub: '生成您的第一个配音。',
     'help&feedback': '帮助与反馈 ⭐️',
@@ -73,7 +75,9 @@ export const zhCN: LanguageTable = {
     original_video_hint: '搜索视频的原语言',
     paste: '粘贴',
     pause: '暂停',
+    picture_in_picture: '小窗口',
     play: '播放',
+    playback_speed: '速度',
     please_try_again_later: '请稍后再试',
     please_wait: '请稍候。',
     position_of_duration: '##value## / ##total##',
