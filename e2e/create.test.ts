@@ -207,13 +207,17 @@ describe('creating a dub', () => {
     }
   });
 
-  test('from a link typed into the link field', async () => {
-    const { page, close, memberCode } = await openApp();
+  test('from a link typed into the link field, never fetching the link itself', async () => {
+    const { page, close, memberCode, errors } = await openApp();
     try {
       const sent: Record<string, string>[] = [];
+      // The share link is a player page: the app only hands it to the service.
+      const outside: string[] = [];
       page.on('request', (req) => {
         if (req.method() === 'POST' && new URL(req.url()).pathname === '/records')
           sent.push(JSON.parse(req.postData() ?? '{}'));
+        if (!['localhost', '127.0.0.1'].includes(new URL(req.url()).hostname))
+          outside.push(`${req.resourceType()} ${req.url()}`);
       });
       await openCreatePanel(page);
       await page.getByTestId('mode-link').click();
@@ -229,6 +233,10 @@ describe('creating a dub', () => {
       const record = itemAt(await recordsOf(await memberCode()), 0);
       assert.equal(record.fileSource, 'https://youtu.be/dQw4w9WgXcQ');
       await page.getByTestId(`dub-card-${record.id}`).waitFor();
+      // The list's background work would reach for it now, too.
+      await page.waitForTimeout(1500);
+      assert.deepEqual(outside, []);
+      assert.deepEqual(errors, []);
     } finally {
       await close();
     }

@@ -296,9 +296,10 @@ describe('dub viewer', () => {
         const shared = page.waitForEvent('download');
         await page.getByTestId('menu-share').click();
         assert.equal((await shared).suggestedFilename(), 'Beach Day.mp4');
-        await toast(page, 'Video downloaded.').waitFor();
+        const fallback = "Sharing isn't available here, so the video was downloaded instead.";
+        await toast(page, fallback).waitFor();
         await page.screenshot({ path: path.join(shots, 'dub_detail_share_download_en.png') });
-        await toast(page, 'Video downloaded.').waitFor({ state: 'detached', timeout: 10_000 });
+        await toast(page, fallback).waitFor({ state: 'detached', timeout: 10_000 });
 
         const saved = page.waitForEvent('download');
         await page.getByTestId('menu-download').click();

@@ -136,6 +136,9 @@ describe('start-up', () => {
     try {
       await journey.page.getByTestId('no-internet-page').waitFor({ timeout: 20_000 });
       await assertAccessible(journey.page, 'no-connection page');
+      // A browser tab cannot close itself: the page offers no button that would do nothing.
+      await journey.page.getByTestId('try-again').waitFor();
+      assert.equal(await journey.page.getByText('Close App').count(), 0);
       await journey.page.getByTestId('try-again').click();
       // Still offline: the page stays, with no toast.
       await journey.page.waitForTimeout(500);

@@ -221,6 +221,26 @@ async function look(walk: Walk, name: string) {
 }
 
 const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
+const failedId = (member: SeededMember) => member.records.find((r) => r.state === 'failed')!.id;
+
+/**
+ * Answers the finished dub's subtitle files with two cues over the whole video in the page's
+ * language: a long one (what a limit of 100 characters or more makes) and a short one beside it.
+ */
+async function routeLongCues(page: Page, member: SeededMember, table: LanguageTable) {
+  const res = await fetch(
+    `${appUrl}/records-iterations?memberCode=${member.memberCode}&recordId=${finishedId(member)}`,
+  );
+  const iteration = (await res.json()).result[0] as Record<string, string>;
+  const long = `${table.ui.update_suggestion_dialog_desc} ${table.ui.check_int_title}`;
+  const body = [long, table.ui.please_wait]
+    .map((text, i) => `${i + 1}\n00:00:00,000 --> 00:00:40,000\n${text}\n`)
+    .join('\n');
+  for (const address of [iteration.fileSubtitleSource, iteration.fileSubtitleTarget])
+    await page.route(address!, (route) =>
+      route.fulfill({ contentType: 'application/x-subrip; charset=utf-8', body }),
+    );
+}
 
 /** From the dub list, through the create panel and its sheets, the viewer and the settings. */
 async function walkFromList(walk: Walk, member: SeededMember) {
@@ -286,9 +306,20 @@ async function walkFromList(walk: Walk, member: SeededMember) {
   await page.getByTestId(`dub-card-tap-${finishedId(member)}`).click();
   await page.getByTestId('player-controls').waitFor({ timeout: 30_000 });
   await look(walk, 'detail');
+  await page.getByTestId('captions-button').click();
+  await page.getByTestId('captions-options').waitFor();
+  await look(walk, 'captions-menu');
+  await page.getByTestId('captions-target').click();
+  await page.getByTestId('captions-text').nth(1).waitFor();
+  await look(walk, 'long-cue');
   await page.getByTestId('menu-button').click();
   await page.getByTestId('detail-menu').waitFor();
   await look(walk, 'detail-menu');
+  await page.getByTestId('menu-subtitles').click();
+  await page.getByTestId('subtitles-download').waitFor();
+  await look(walk, 'subtitles-sheet');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('subtitles-panel').waitFor({ state: 'detached' });
   await page.getByTestId('menu-button').click();
   await page.getByTestId('detail-menu').waitFor({ state: 'detached' });
   await page.getByTestId('info-button').click();
@@ -305,6 +336,12 @@ async function walkFromList(walk: Walk, member: SeededMember) {
   await page.getByTestId('dub-info-panel').waitFor({ state: 'detached' });
   await page.getByTestId('close-button').click();
   await page.getByTestId('dub-detail-page').waitFor({ state: 'detached' });
+
+  await page.getByTestId(`dub-card-tap-${failedId(member)}`).click();
+  await page.getByTestId('failed-dub-sheet').waitFor();
+  await look(walk, 'failed-sheet');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('failed-dub-sheet').waitFor({ state: 'detached' });
 
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-card-value').waitFor({ timeout: 10_000 });
@@ -364,6 +401,7 @@ describe('every text fits whole, in every language and on a small phone', () => 
           (id) => localStorage.setItem('ai_dubbing.installation_id', id),
           member.installationId,
         );
+        await routeLongCues(page, member, table);
         await page.reload();
         await walkFromList(walk, member);
         assert.deepEqual([...walk.faults.values()], []);

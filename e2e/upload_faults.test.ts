@@ -242,6 +242,7 @@ describe('an upload over a broken network', () => {
       await context.setOffline(true);
       await page.getByTestId('loading-cancel').click({ timeout: 15_000 });
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByText('Upload cancelled.', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('picked-file-title').innerText(), 'Long Ride.mp4');
       assert.deepEqual(await recordsOf(await journey.memberCode()), [], 'no job yet');
       await proxy.accept();

@@ -114,7 +114,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
   const visibilityListeners = new Set<(foreground: boolean) => void>();
 
   const quiet: Platform = {
-    appExit: { exitApp: () => void exits++ },
+    appExit: { canExit: true, exitApp: () => void exits++ },
     appVisibility: {
       isForeground: () => foreground,
       subscribe: (listener) => {

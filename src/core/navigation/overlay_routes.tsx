@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -14,6 +14,7 @@ import { colors } from '@/core/settings/colors';
 import type { RootRoutes } from './navigation';
 import { goBack, isClosingByApp } from './navigation';
 import { overlayEntry } from './overlays';
+import { useFocusTrap } from './use_focus_trap';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 const useNativeDriver = Platform.OS !== 'web';
@@ -43,10 +44,12 @@ export function DialogRoute({ route, navigation }: NativeStackScreenProps<RootRo
   const id = route.params.overlayId;
   const entry = overlayEntry(id);
   const isBarrier = entry?.options.isBarrier ?? false;
+  const frame = useRef<View>(null);
   useBarrierBackKey(navigation, isBarrier);
   useClosedNotice(id);
+  useFocusTrap(frame);
   return (
-    <View style={styles.fill} testID="dialog-route">
+    <View ref={frame} style={styles.fill} testID="dialog-route">
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => {
@@ -68,8 +71,10 @@ export function SheetRoute({ route, navigation }: NativeStackScreenProps<RootRou
   const isBarrier = entry?.options.isBarrier ?? false;
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
+  const frame = useRef<View>(null);
   useBarrierBackKey(navigation, isBarrier);
   useClosedNotice(id);
+  useFocusTrap(frame);
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver }).start();
@@ -93,7 +98,7 @@ export function SheetRoute({ route, navigation }: NativeStackScreenProps<RootRou
   );
 
   return (
-    <View style={styles.fill} testID="sheet-route">
+    <View ref={frame} style={styles.fill} testID="sheet-route">
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => {

@@ -37,6 +37,7 @@ describe('loadingDialog', () => {
     render(<App />);
     await act(async () => void loadingDialog({ message: 'Uploading' }));
     expect(screen.queryByTestId('loading-progress')).toBeNull();
+    expect(screen.queryByTestId('loading-uploading')).toBeNull();
     await act(async () => loadingProgress.set(0.426));
     expect(screen.getByTestId('loading-progress')).toHaveTextContent('42%');
     await act(async () => loadingProgress.set(1));
@@ -78,7 +79,8 @@ describe('loadingDialog', () => {
 
     await act(async () => loadingProgress.setWaiting(true));
     expect(screen.getByTestId('loading-dialog')).toHaveTextContent(
-      'Uploading50%Waiting for the connection…Cancel',
+      // What the share is of, above it.
+      'UploadingUploading…50%Waiting for the connection…Cancel',
     );
     await act(async () => {
       loadingProgress.setWaiting(false);

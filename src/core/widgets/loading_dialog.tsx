@@ -60,9 +60,14 @@ const ProgressLines = observer(function ProgressLines() {
   return (
     <>
       {fraction !== null && (
-        <AppText style={styles.progress} testID="loading-progress">
-          {`${Math.floor(fraction * 100)}%`}
-        </AppText>
+        <>
+          <AppText style={styles.step} testID="loading-uploading">
+            {translate('uploading')}
+          </AppText>
+          <AppText style={styles.progress} testID="loading-progress">
+            {`${Math.floor(fraction * 100)}%`}
+          </AppText>
+        </>
       )}
       {step !== null && (
         <AppText
@@ -128,7 +133,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '700',
     textAlign: 'center',
-    marginTop: 10,
+    marginTop: 4,
     fontVariant: ['tabular-nums'],
   },
   step: {

@@ -5,6 +5,7 @@ import type { AppExitService } from './types';
 export type { AppExitService } from './types';
 
 export const appExitService: AppExitService = {
+  canExit: true,
   exitApp() {
     BackHandler.exitApp();
   },

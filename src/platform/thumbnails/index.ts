@@ -7,7 +7,7 @@ export type { ThumbnailOptions, ThumbnailService } from './types';
 // which waits for the thumbnail before it closes its dialog.
 const frameTimeLimitMs = 20_000;
 
-function waitFor(video: HTMLVideoElement, event: 'loadeddata' | 'seeked'): Promise<void> {
+function waitFor(video: HTMLVideoElement, event: 'loadedmetadata' | 'seeked'): Promise<void> {
   return new Promise((resolve, reject) => {
     const done = () => {
       clearTimeout(timer);
@@ -53,16 +53,16 @@ export const thumbnailService: ThumbnailService = {
       // Without CORS the frame would taint the canvas and could not be read back.
       video.crossOrigin = 'anonymous';
       video.muted = true;
-      video.preload = 'auto';
-      const loaded = waitFor(video, 'loadeddata');
+      // Only the index first, then the one frame a seek asks for: a thumbnail costs the few hundred
+      // kilobytes around that frame, not the whole video.
+      video.preload = 'metadata';
+      const loaded = waitFor(video, 'loadedmetadata');
       video.src = src;
       await loaded;
-      const seconds = timeMs / 1000;
-      if (video.currentTime !== seconds) {
-        const seeked = waitFor(video, 'seeked');
-        video.currentTime = seconds;
-        await seeked;
-      }
+      // A seek runs even to where the video stands, and ends once that frame can be drawn.
+      const seeked = waitFor(video, 'seeked');
+      video.currentTime = timeMs / 1000;
+      await seeked;
       if (video.videoWidth === 0 || video.videoHeight === 0) return null;
       const canvas = document.createElement('canvas');
       canvas.width = video.videoWidth;

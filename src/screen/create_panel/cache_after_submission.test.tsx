@@ -50,7 +50,7 @@ async function webPageDownload(url: string, path: string, options: DownloadOptio
   device.files.set(path, Uint8Array.from([60, 104]));
 }
 
-async function submit(mode: 'file' | 'link'): Promise<void> {
+async function submit(mode: 'file' | 'link', link = 'https://youtu.be/abc'): Promise<void> {
   render(<TestApp home={() => <Text>home</Text>} />);
   const create = find(CreateController);
   await act(async () => {
@@ -60,7 +60,7 @@ async function submit(mode: 'file' | 'link'): Promise<void> {
   });
   if (mode === 'file')
     find(UploadController).setPickedFile({ path: clip, name: 'Clip.mp4', size: clipBytes.length });
-  else find(UrlPanelController).urlTextController.setText('https://youtu.be/abc');
+  else find(UrlPanelController).urlTextController.setText(link);
   await act(() => sendDubToApi());
 }
 
@@ -112,11 +112,19 @@ test('when the newest record is not the file just uploaded, its own source is do
   expect(device.files.get('/documents/dub_43.mp4')).toBeUndefined();
 });
 
-test('a link job whose link answers with a web page keeps no video and makes no thumbnail', async () => {
+test('a link job of a social-media site fetches nothing for the cache: its link is a page, not a video', async () => {
   serviceListing('44', (posted) => posted);
   await submit('link');
+  expect(downloads).toEqual([]);
+  expect([...device.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([]);
+  expect(thumbnailsFrom).toEqual([]);
+});
+
+test('a link job whose link on another site answers with a web page keeps no video and makes no thumbnail', async () => {
+  serviceListing('45', (posted) => posted);
+  await submit('link', 'https://pages.example/watch?v=abc');
   expect(downloads).toEqual([
-    { url: 'https://youtu.be/abc', path: '/documents/dub_44.mp4', kept: false },
+    { url: 'https://pages.example/watch?v=abc', path: '/documents/dub_45.mp4', kept: false },
   ]);
   expect([...device.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([]);
   expect(thumbnailsFrom).toEqual(['']);

@@ -458,7 +458,7 @@ describe('an upload that survives the network', () => {
     });
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(topRoute()).toBe('Sheet');
-    expect(toastText()).toBeNull();
+    expect(toastText()).toHaveTextContent('Upload cancelled.');
     expect(find(UploadController).pickedFile?.path).toBe(clip);
     expect(sentPaths()).toEqual(['POST /upload-sessions']);
     expect(device.leaveHolds()).toBe(0);

@@ -2,6 +2,7 @@ import { find } from '@/core/functions/registry';
 import { forgetUpload } from '@/core/functions/kept_uploads';
 import { sendGCloudToFile } from '@/core/functions/send_file_gcloud';
 import type { UploadedObject } from '@/core/functions/send_file_gcloud';
+import { isPlayerPage } from '@/core/functions/player_pages';
 import { VideoCache, sourceVideoName, thumbnailName } from '@/core/functions/video_cache';
 import type { PostModel } from '@/core/model/post_model';
 import { goBack } from '@/core/navigation/navigation';
@@ -77,9 +78,8 @@ export async function uploadGCloud(): Promise<UploadedObject | null> {
     showRegistering();
     return uploaded;
   } catch {
-    // The user's own Cancel needs no message.
-    if (stop.signal.aborted) closeSubmissionDialog();
-    else failWith(translate('please_try_again_later'));
+    // A Cancel closes the dialog at once; the toast says the file did not go up.
+    failWith(translate(stop.signal.aborted ? 'upload_cancelled' : 'please_try_again_later'));
     return null;
   } finally {
     releaseLeaveGuard();
@@ -91,7 +91,8 @@ export async function uploadGCloud(): Promise<UploadedObject | null> {
 /**
  * After a job was created: the list shows it, its card finds its video and thumbnail cached. A job
  * made from the file just uploaded gets a copy of the picked file rather than its upload fetched
- * back; any other job's source is downloaded, and kept only if it arrives as a video.
+ * back; a job from a share link of a social-media site gets nothing; any other job's source is
+ * downloaded, and kept only if it arrives as a video.
  */
 async function refreshAndCache(code: string): Promise<void> {
   const list = find(DubListPageController);
@@ -100,6 +101,9 @@ async function refreshAndCache(code: string): Promise<void> {
   if (answer.status !== '1' || record === undefined) return;
   const id = record.id ?? '';
   const fileSource = record.fileSource ?? '';
+  // A share link's page is no video: fetched as one it only fails (in a browser, as a refused
+  // outside request), and the card keeps its default picture either way.
+  if (isPlayerPage(fileSource)) return;
   const upload = find(UploadController);
   const picked = upload.pickedFile?.path ?? '';
   const cache = find(VideoCache);

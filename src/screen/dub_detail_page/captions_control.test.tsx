@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { find, resetRegistryForTests } from '@/core/functions/registry';
+import { DeviceEventEmitter } from 'react-native';
+
 import { openRoute } from '@/core/navigation/navigation';
+import { handleSystemBack } from '@/core/navigation/system_back';
 import { ToastView } from '@/core/widgets/toast_store';
 import { overridePlatform, platform } from '@/platform';
 import { device as deviceLocale, fakePlatform } from '@/test_support/fake_platform';
@@ -9,7 +12,7 @@ import type { FakePlatform } from '@/test_support/fake_platform';
 import { itemAt } from '@/test_support/item_at';
 import { FakeService } from '@/test_support/fake_service';
 import { FakePlayer } from '@/test_support/fake_video_player';
-import { TestApp } from '@/shell/test_app';
+import { TestApp, topRoute } from '@/shell/test_app';
 import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 import { captionsPreference } from './captions_state';
 
@@ -149,6 +152,27 @@ test('off by default: the control offers Off and the two languages by their titl
   expect(screen.getByTestId('captions-off')).toBeChecked();
   expect(screen.getByTestId('captions-target')).not.toBeChecked();
 });
+
+test.each<[string, () => void]>([
+  ['a tap outside it', () => fireEvent.press(screen.getByTestId('captions-dismiss'))],
+  ['the system back key', () => void handleSystemBack()],
+  ['the Android back key', () => void DeviceEventEmitter.emit('hardwareBackPress')],
+])(
+  'the open captions menu closes on %s and the page stays, as the choice does',
+  async (_, close) => {
+    await openDetail({ source: sourceSrt, target: targetVtt });
+    fireEvent.press(screen.getByTestId('captions-button'));
+    expect(screen.getByTestId('captions-button')).toBeExpanded();
+    await act(async () => close());
+    expect(screen.queryByTestId('captions-options')).toBeNull();
+    expect(screen.queryByTestId('captions-dismiss')).toBeNull();
+    expect(screen.getByTestId('captions-button')).toHaveTextContent('Captions: Off');
+    expect(topRoute()).toBe('DubDetail');
+    // Closed, the back key leaves the page again.
+    await act(async () => void handleSystemBack());
+    expect(topRoute()).not.toBe('DubDetail');
+  },
+);
 
 test('the chosen track follows the precise position of whichever video is shown, and is remembered', async () => {
   const { source, dubbed } = await openDetail({ source: sourceSrt, target: targetVtt });

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SubtitleFormat } from '@/core/functions/subtitles';
 import type { SubtitleSide } from '@/core/functions/video_cache';
+import { useBackCloses } from '@/core/navigation/in_page_back';
 import { goBack } from '@/core/navigation/navigation';
 import { colors, withOpacity } from '@/core/settings/colors';
 import { AppText } from '@/core/widgets/app_text';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { getSvgIcon } from '@/core/widgets/get_icons';
 import { translate } from '@/services/language/app_languages';
 import type { CaptionsChoice } from './captions_state';
 import type { DubDetailPageState } from './dub_detail_page_state';
@@ -42,7 +44,9 @@ function Option({
       style={styles.option}
       testID={testID}
     >
-      <View style={[styles.mark, chosen && styles.markChosen]} />
+      <View style={[styles.mark, chosen && styles.markChosen]}>
+        {chosen && getSvgIcon('assets/icons/check.svg', 12, colors.white)}
+      </View>
       <View style={styles.optionText}>
         <AppText style={[styles.optionLabel, unavailable && styles.faint]} numberOfLines={1}>
           {label}
@@ -57,26 +61,31 @@ function Option({
   );
 }
 
-/** The captions pill beside the video toggle; a tap lists Off and the two languages. */
+/**
+ * The captions pill beside the video toggle; a tap opens a menu of Off and the two languages on a
+ * card of its own, which a choice, a tap outside it or the back key closes.
+ */
 export const CaptionsControl = observer(function CaptionsControl({
   state,
 }: {
   state: DubDetailPageState;
 }) {
-  const [isOpen, setOpen] = useState(false);
+  const isOpen = state.isCaptionsMenuOpen;
   const { captions } = state;
   const summary = `${translate('captions')}: ${choiceLabel(state, captions.choice)}`;
+  const close = useCallback(() => state.setCaptionsMenuOpen(false), [state]);
+  useBackCloses(isOpen, close);
   const choose = (choice: CaptionsChoice) => {
     captions.choose(choice);
-    setOpen(false);
+    close();
   };
   return (
-    <View style={styles.control}>
+    <View style={styles.control} pointerEvents="box-none">
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: isOpen }}
         accessibilityLabel={summary}
-        onPress={() => setOpen(!isOpen)}
+        onPress={() => state.setCaptionsMenuOpen(!isOpen)}
         style={styles.pill}
         testID="captions-button"
       >
@@ -99,6 +108,26 @@ export const CaptionsControl = observer(function CaptionsControl({
         </View>
       )}
     </View>
+  );
+});
+
+/**
+ * Under the page's controls while the captions menu is open: a tap anywhere outside the menu
+ * closes it and does nothing else.
+ */
+export const CaptionsMenuDismiss = observer(function CaptionsMenuDismiss({
+  state,
+}: {
+  state: DubDetailPageState;
+}) {
+  if (!state.isCaptionsMenuOpen) return null;
+  return (
+    <Pressable
+      accessible={false}
+      style={StyleSheet.absoluteFill}
+      onPress={() => state.setCaptionsMenuOpen(false)}
+      testID="captions-dismiss"
+    />
   );
 });
 
@@ -200,6 +229,7 @@ const styles = StyleSheet.create({
   // Takes the room the open menu leaves beside it.
   control: { flex: 1, alignItems: 'flex-start', marginTop: 10, marginEnd: 10 },
   // Beside an open menu a long summary wraps to a second line rather than losing its end.
+  // Solid, so its label reads over any picture.
   pill: {
     minHeight: 44,
     paddingVertical: 4,
@@ -207,15 +237,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 20,
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.white, 0.15),
+    backgroundColor: colors.cardBackground,
   },
   pillLabel: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  // A card like the dialogs': solid, rounded, lifted off the video by an edge and a shadow.
   list: {
     marginTop: 6,
-    paddingVertical: 4,
-    paddingHorizontal: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
     borderRadius: 16,
-    backgroundColor: withOpacity(colors.black, 0.75),
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.12),
+    backgroundColor: colors.cardBackground,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.5)',
     maxWidth: 260,
   },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 10 },
@@ -225,6 +259,8 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     borderWidth: 2,
     borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   markChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
   optionText: { flexShrink: 1 },
@@ -244,6 +280,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   heading: { color: colors.white, fontSize: 14, fontWeight: '700', marginTop: 8 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  action: { flex: 1 },
+  // Side by side while both labels fit whole, one above the other once they do not.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  action: { flexGrow: 1, flexShrink: 0 },
 });

@@ -30,7 +30,12 @@ import { getSvgIcon } from '@/core/widgets/get_icons';
 import { getLoadingWidget } from '@/core/widgets/get_loading_widget';
 import { platform } from '@/platform';
 import { translate } from '@/services/language/app_languages';
-import { CaptionsControl, CaptionsOverlay, SubtitlesPanel } from './captions_control';
+import {
+  CaptionsControl,
+  CaptionsMenuDismiss,
+  CaptionsOverlay,
+  SubtitlesPanel,
+} from './captions_control';
 import { DubDetailPageState } from './dub_detail_page_state';
 import { DubDetailPlayerWidget } from './dub_detail_player_widget';
 import { DubInfoPanel } from './dub_info_panel';
@@ -245,9 +250,11 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
       />
     ));
   };
+  // Taps between the controls fall through to what lies under them, such as the captions
+  // menu's outside.
   return (
-    <View>
-      <View style={styles.actionRow}>
+    <View pointerEvents="box-none">
+      <View style={styles.actionRow} pointerEvents="box-none">
         <CircleButton
           icon="assets/icons/info.svg"
           label={translate('dub_info_button')}
@@ -267,7 +274,7 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
           testID="menu-button"
         />
       </View>
-      <View style={styles.underRow}>
+      <View style={styles.underRow} pointerEvents="box-none">
         {/* The open menu takes the row; the captions pill is back once it closes. */}
         {!state.isMenuOpen && <CaptionsControl state={state} />}
         {state.isMenuOpen && (
@@ -319,10 +326,11 @@ export const DubDetailView = observer(function DubDetailView({
       <StatusBar style="light" />
       <VideoLayer state={state} />
       <ShadingOverlay state={state} />
+      <CaptionsMenuDismiss state={state} />
       <View style={[styles.content, { paddingHorizontal: side }]} pointerEvents="box-none">
-        <View>
+        <View pointerEvents="box-none">
           <TopSafeArea />
-          <View style={styles.titleRow}>
+          <View style={styles.titleRow} pointerEvents="box-none">
             <AppText style={styles.title} numberOfLines={1} testID="detail-title">
               {visibleTitle(state.title)}
             </AppText>
@@ -330,7 +338,7 @@ export const DubDetailView = observer(function DubDetailView({
           </View>
           {!state.isLoading && <ActionArea state={state} />}
         </View>
-        <View>
+        <View pointerEvents="box-none">
           {state.isLoading ? (
             <Loading state={state} />
           ) : (
@@ -382,10 +390,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Solid like the pills: the label not chosen must read over any picture too.
   toggle: {
     height: 50,
     borderRadius: 25,
-    backgroundColor: withOpacity(colors.white, 0.15),
+    backgroundColor: colors.cardBackground,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -412,13 +421,14 @@ const styles = StyleSheet.create({
   // The captions pill on the leading side, or the open menu on the trailing side, as before.
   underRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   menu: { flex: 1, alignItems: 'flex-end', marginTop: 10 },
+  // Solid, so the labels read over any picture.
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: withOpacity(colors.white, 0.15),
+    backgroundColor: colors.cardBackground,
     marginBottom: 8,
     // A gap, not a margin on one side, so that it stays between icon and label in Arabic too.
     gap: 8,

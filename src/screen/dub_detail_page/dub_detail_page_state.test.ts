@@ -264,7 +264,7 @@ describe('download and share', () => {
     ]);
   });
 
-  test('a browser that downloads the video, for the save or the share, says it was downloaded', async () => {
+  test('a browser that downloads the video, for the save or the share, says it was downloaded and, for the share, why', async () => {
     const { state } = setUp({ cached: [dubbedPath, sourcePath] });
     restore.push(
       overridePlatform({
@@ -277,7 +277,7 @@ describe('download and share', () => {
     expect(toast()).toBe('Video downloaded.');
     ToastView.dismiss();
     await state.shareVideo();
-    expect(toast()).toBe('Video downloaded.');
+    expect(toast()).toBe("Sharing isn't available here, so the video was downloaded instead.");
     // A share sheet shows itself; nothing more is said.
     ToastView.dismiss();
     await jest.advanceTimersByTimeAsync(2000);

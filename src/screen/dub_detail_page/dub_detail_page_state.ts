@@ -54,6 +54,8 @@ const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 export class DubDetailPageState {
   isSharing = false;
   isMenuOpen = false;
+  /** The captions menu (Off and the two languages) is open under its pill. */
+  isCaptionsMenuOpen = false;
   isLoading = true;
   isSourceShown = false;
   sourceVideoPath = '';
@@ -205,6 +207,12 @@ export class DubDetailPageState {
 
   toggleMenu(): void {
     this.isMenuOpen = !this.isMenuOpen;
+    // The open menu takes the captions pill's place, and with it its menu.
+    this.isCaptionsMenuOpen = false;
+  }
+
+  setCaptionsMenuOpen(isOpen: boolean): void {
+    this.isCaptionsMenuOpen = isOpen;
   }
 
   private get cachedDubbedVideo(): string | undefined {
@@ -256,9 +264,9 @@ export class DubDetailPageState {
         return;
       }
       const outcome = await share.shareFile(path, this.title, 'mp4', 'video/mp4');
-      // A share sheet shows itself; a download needs saying, as the download button's does.
+      // A share sheet shows itself; a download in its place needs saying, and why it came instead.
       if (outcome === 'download' && this.isShown)
-        CustomToast.show(translate(savedToastKey.downloads));
+        CustomToast.show(translate('share_unavailable_video_downloaded'));
     } catch (error) {
       // A share sheet that fails has nothing to tell the user; the guard still ends on time.
       console.debug('share failed', error);

@@ -1,5 +1,6 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
+import { isPlayerPage } from '@/core/functions/player_pages';
 import { find } from '@/core/functions/registry';
 import { VideoCache, thumbnailName } from '@/core/functions/video_cache';
 import type { RecordResultModel } from '@/core/model/record_model';
@@ -8,32 +9,9 @@ import { platform } from '@/platform';
 /** How many thumbnails are made side by side; each reads a video from the network. */
 export const thumbnailsAtOnce = 2;
 
-// Share links of these sites open a player page, not a video file: no frame can be taken from
-// them, so they are not fetched for one.
-const playerPageSites = [
-  'youtube.com',
-  'youtu.be',
-  'instagram.com',
-  'tiktok.com',
-  'facebook.com',
-  'fb.watch',
-  'x.com',
-  'twitter.com',
-  'linkedin.com',
-  'vimeo.com',
-];
-
 /** Whether a frame could come from `address`: not empty, and not a social-media page. */
 function mayGiveFrame(address: string): boolean {
-  if (address === '') return false;
-  let host: string;
-  try {
-    host = new URL(address).hostname.toLowerCase();
-  } catch {
-    // Not an address at all: a local path.
-    return true;
-  }
-  return !playerPageSites.some((site) => host === site || host.endsWith(`.${site}`));
+  return address !== '' && !isPlayerPage(address);
 }
 
 /** What the thumbnail maker needs of the list. */

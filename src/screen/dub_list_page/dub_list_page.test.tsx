@@ -8,6 +8,8 @@ import { RefreshControl } from 'react-native';
 import { CancelToken } from '@/core/functions/cancel_token';
 import { forgetGradientsForTests } from '@/core/functions/get_gradient_from_image';
 import { put, resetRegistryForTests } from '@/core/functions/registry';
+import { goBack } from '@/core/navigation/navigation';
+import { customDialog } from '@/core/widgets/custom_alert';
 import { RecordModel, RecordResultModel } from '@/core/model/record_model';
 import { AppController } from '@/services/controller/app_controller';
 import { LoginController } from '@/services/controller/login_controller';
@@ -133,4 +135,42 @@ test('a card without a thumbnail shows the one made from its source, with its ti
     within(screen.getByTestId('dub-card-tap-8')).UNSAFE_getByType(LinearGradient).props.colors;
   await waitFor(() => expect(tint()[0]).toBe('rgba(230, 0, 0, 0.35)'));
   expect(made).toEqual(['https://storage/8.mp4']);
+});
+
+test('no thumbnail starts while a page is open over the list; they go on once it closes', async () => {
+  const started: string[] = [];
+  const finish: (() => void)[] = [];
+  const controller = setUp('en', {
+    thumbnails: {
+      createVideoThumbnail: (source, outPath) =>
+        new Promise((resolve) => {
+          started.push(source);
+          finish.push(() => {
+            device.files.set(outPath, redPng);
+            resolve(outPath);
+          });
+        }),
+    },
+  });
+  const records = ['1', '2', '3', '4'].map(
+    (id) =>
+      new RecordResultModel({
+        id,
+        title: id,
+        complete: '1',
+        fileSource: `https://storage/${id}.mp4`,
+      }),
+  );
+  service.mockResolvedValue(new RecordModel({ status: '1', result: records }));
+  await controller.getRecordList('M-7');
+  render(<TestApp home={DubListPage} />);
+  await waitFor(() => expect(started).toHaveLength(2));
+
+  await act(async () => void customDialog({ message: 'Over the list' }));
+  await act(async () => finish.splice(0).forEach((done) => done()));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(started).toHaveLength(2);
+
+  await act(async () => void goBack());
+  await waitFor(() => expect(started).toHaveLength(4));
 });

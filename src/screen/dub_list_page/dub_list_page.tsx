@@ -39,7 +39,6 @@ export const DubListPage = observer(function DubListPage() {
   }, []);
   // Shares from other apps open the create panel filled in, for as long as the list lives.
   useEffect(() => initPlatformState(), []);
-  useEffect(() => controller.thumbnails.start(), [controller]);
   useListOnScreen(controller);
   return (
     <View style={styles.fill} testID="dub-list-page">
@@ -53,18 +52,27 @@ export const DubListPage = observer(function DubListPage() {
 });
 
 /**
- * Keeps the list current while the user can see it: from the moment the page is shown, and in the
- * navigator while no page, sheet or dialog is open above it. Before the browser's navigator has
- * arrived the page is on its own and always in view.
+ * Keeps the list current, and makes its missing thumbnails, while the user can see it: from the
+ * moment the page is shown, and in the navigator while no page, sheet or dialog is open above it.
+ * A page above has the connection to itself: the dub it plays downloads with no thumbnail beside
+ * it. Before the browser's navigator has arrived the page is on its own and always in view.
  */
 function useListOnScreen(controller: DubListPageController) {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!navigation) return controller.poll.show(memberCode);
-    let hide = navigation.isFocused() ? controller.poll.show(memberCode) : null;
+    const show = () => {
+      const hidePoll = controller.poll.show(memberCode);
+      const stopThumbnails = controller.thumbnails.start();
+      return () => {
+        hidePoll();
+        stopThumbnails();
+      };
+    };
+    if (!navigation) return show();
+    let hide = navigation.isFocused() ? show() : null;
     const offFocus = navigation.addListener('focus', () => {
       hide?.();
-      hide = controller.poll.show(memberCode);
+      hide = show();
     });
     const offBlur = navigation.addListener('blur', () => {
       hide?.();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { find } from '@/core/functions/registry';
 import { visibleTitle } from '@/core/functions/visible_title';
@@ -70,12 +70,16 @@ export const FailedDubSheet = observer(function FailedDubSheet({
       <View style={styles.separator}>
         <DashedLineWidget />
       </View>
-      <AppText style={styles.reason} testID="failed-dub-reason">
-        {reason !== '' ? reason : translate('failed_dub_no_reason')}
-      </AppText>
-      <AppText style={styles.runs} testID="failed-dub-runs">
-        {translate('failed_dub_runs').replace('##value##', String(failedRunsOf(record)))}
-      </AppText>
+      {/* A long reason scrolls here; the heading above and Try again below stay in view. */}
+      {/* Focusable, so the keyboard scrolls it too. */}
+      <ScrollView style={styles.body} focusable testID="failed-dub-body">
+        <AppText style={styles.reason} testID="failed-dub-reason">
+          {reason !== '' ? reason : translate('failed_dub_no_reason')}
+        </AppText>
+        <AppText style={styles.runs} testID="failed-dub-runs">
+          {translate('failed_dub_runs').replace('##value##', String(failedRunsOf(record)))}
+        </AppText>
+      </ScrollView>
       <CustomButton
         buttonName={translate('try_again')}
         buttonColor={colors.accent}
@@ -90,8 +94,15 @@ export const FailedDubSheet = observer(function FailedDubSheet({
 });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.pageBackground, paddingHorizontal: 20, paddingBottom: 20 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 5 },
+  // Shrinks to the sheet's greatest height, which the body then scrolls within.
+  panel: {
+    flexShrink: 1,
+    backgroundColor: colors.pageBackground,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+  },
+  body: { flexGrow: 0, flexShrink: 1 },
+  heading: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 5 },
   badge: {
     width: 22,
     height: 22,
@@ -101,9 +112,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.red,
   },
   title: { flexShrink: 1, color: colors.white, fontSize: 18, fontWeight: '700' },
-  recordTitle: { color: withOpacity(colors.white, 0.6), fontSize: 14, marginTop: 8 },
+  // Only the body gives up height to a long reason.
+  recordTitle: { flexShrink: 0, color: withOpacity(colors.white, 0.6), fontSize: 14, marginTop: 8 },
   separator: { marginVertical: 15 },
   reason: { color: colors.white, fontSize: 15, lineHeight: 22 },
   runs: { color: withOpacity(colors.white, 0.6), fontSize: 14, marginTop: 10 },
-  tryAgain: { justifyContent: 'center', height: 55, marginTop: 25 },
+  tryAgain: { flexShrink: 0, justifyContent: 'center', height: 55, marginTop: 25 },
 });

@@ -13,7 +13,10 @@ import { translateLanguageName } from '@/services/language/app_languages';
 import { LangController } from './lang_controller';
 import { LangFlag } from './lang_flag';
 
-/** One language of the picker: its flag, its translated name and the chevron. A tap chooses it. */
+/**
+ * One language of the picker: its flag, its translated name and the chevron; the language chosen
+ * now carries a tick and says it is checked. A tap chooses it.
+ */
 export const CustomLangCard = observer(function CustomLangCard({
   language,
   isSource,
@@ -23,17 +26,20 @@ export const CustomLangCard = observer(function CustomLangCard({
   isSource: boolean;
   style?: object;
 }) {
+  const controller = find(LangController);
+  const selected = isSource ? controller.selectedSourceLang : controller.selectedTargetLang;
+  const chosen = selected.code !== undefined && selected.code === language.code;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
+      aria-checked={chosen}
       testID={`lang-card-${language.code ?? ''}`}
-      style={[styles.card, style]}
+      style={[styles.card, chosen && styles.chosen, style]}
       onPress={() => {
         void new FirebaseAnaliticsServices().logCustomEvent({
           button_name: isSource ? 'select_source_dub_language' : 'select_target_dub_language',
           screen: 'pick_language_page',
         });
-        const controller = find(LangController);
         if (isSource) controller.selectSourceLang(language);
         else controller.selectTargetLang(language);
         goBack();
@@ -44,6 +50,11 @@ export const CustomLangCard = observer(function CustomLangCard({
       <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {translateLanguageName(language.title ?? '')}
       </AppText>
+      {chosen && (
+        <View style={styles.tick} testID="chosen-tick">
+          {getSvgIcon('assets/icons/check.svg', 14, colors.accent)}
+        </View>
+      )}
       {getSvgIcon(nextIcon(), 13, colors.white)}
     </Pressable>
   );
@@ -57,7 +68,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardBackground,
     paddingHorizontal: 15,
     paddingVertical: 10,
+    // Kept on every card, so the chosen one's accent edge moves nothing.
+    borderWidth: 1,
+    borderColor: colors.cardBackground,
   },
+  chosen: { borderColor: colors.accent },
+  tick: { marginEnd: 10 },
   gap: { width: 10 },
   title: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '500', marginEnd: 10 },
 });

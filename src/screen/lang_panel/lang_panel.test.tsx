@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
@@ -113,6 +113,28 @@ test('tapping a language chooses it for its side and closes the picker', async (
   expect(analytics.events.filter((e) => e.name === 'button_clicked').map((e) => e.params)).toEqual([
     { button_name: 'select_target_dub_language', screen: 'pick_language_page' },
   ]);
+});
+
+test('each side marks its own current choice with a tick and as checked, and only that one', async () => {
+  const checked = () =>
+    screen
+      .queryAllByRole('radio', { checked: true })
+      .map((card) => card.props.testID.slice('lang-card-'.length));
+  const ticked = () =>
+    screen
+      .queryAllByTestId(/^lang-card-[a-z]/)
+      .filter((card) => within(card).queryByTestId('chosen-tick') !== null)
+      .map((card) => card.props.testID.slice('lang-card-'.length));
+  render(<TestApp />);
+  await act(async () => void openLangPanel(false));
+  expect([checked(), ticked()]).toEqual([[], []]);
+  await act(async () => fireEvent.press(screen.getByTestId('lang-card-it-IT')));
+  await act(async () => void openLangPanel(false));
+  expect([checked(), ticked()]).toEqual([['it-IT'], ['it-IT']]);
+  expect(screen.getAllByRole('radio')).toHaveLength(4);
+  await act(async () => void handleSystemBack());
+  await act(async () => void openLangPanel(true));
+  expect([checked(), ticked()]).toEqual([[], []]);
 });
 
 test('a catalogue answer without a result keeps the picker loading', async () => {

@@ -89,6 +89,7 @@ const LangList = observer(function LangList({
   return (
     <FlatList<LangResultModel>
       key={tablet ? 'grid' : 'column'}
+      accessibilityRole="radiogroup"
       style={styles.fill}
       data={list}
       numColumns={tablet ? 2 : 1}

@@ -7,6 +7,7 @@ import { colors } from '@/core/settings/colors';
 import { PageHeading } from '@/core/widgets/page_heading';
 import { CustomLottie } from '@/core/widgets/custom_lottie_animation';
 import { CustomTextButton } from '@/core/widgets/custom_text_button';
+import { platform } from '@/platform';
 import { translate } from '@/services/language/app_languages';
 import { NoInternetPageState } from './no_internet_page_state';
 
@@ -28,11 +29,13 @@ export const NoInternetPageForStart = observer(function NoInternetPageForStart()
         onPress={() => void state.tryAgain()}
         testID="try-again"
       />
-      <CustomTextButton
-        label={translate('close_app')}
-        onPress={() => state.closeApp()}
-        testID="close-app"
-      />
+      {platform.appExit.canExit && (
+        <CustomTextButton
+          label={translate('close_app')}
+          onPress={() => state.closeApp()}
+          testID="close-app"
+        />
+      )}
     </View>
   );
 });

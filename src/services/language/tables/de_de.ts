@@ -140,6 +140,10 @@ export const deDE: LanguageTable = {
     upload_media_file: 'Mediendatei hochladen',
     preparing_file: 'Video wird vorbereitet…',
     version: 'Version',
+    share_unavailable_video_downloaded:
+      'Teilen ist hier nicht möglich, daher wurde das Video stattdessen heruntergeladen.',
+    upload_cancelled: 'Hochladen abgebrochen.',
+    uploading: 'Wird hochgeladen…',
     video_downloaded: 'Video heruntergeladen.',
     waiting_for_connection: 'Warten auf die Verbindung…',
     webvtt_format: 'WebVTT-Datei',

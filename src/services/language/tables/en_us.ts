@@ -123,6 +123,10 @@ export const enUS: LanguageTable = {
     upload_media_file: 'Upload Media File',
     preparing_file: 'Preparing the video…',
     version: 'Version',
+    share_unavailable_video_downloaded:
+      "Sharing isn't available here, so the video was downloaded instead.",
+    upload_cancelled: 'Upload cancelled.',
+    uploading: 'Uploading…',
     video_downloaded: 'Video downloaded.',
     waiting_for_connection: 'Waiting for the connection…',
     webvtt_format: 'WebVTT file',

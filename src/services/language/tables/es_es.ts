@@ -138,6 +138,10 @@ export const esES: LanguageTable = {
     upload_media_file: 'Subir archivo multimedia',
     preparing_file: 'Preparando el vídeo…',
     version: 'Versión',
+    share_unavailable_video_downloaded:
+      'Aquí no se puede compartir, así que se ha descargado el vídeo.',
+    upload_cancelled: 'Subida cancelada.',
+    uploading: 'Subiendo…',
     video_downloaded: 'Vídeo descargado.',
     waiting_for_connection: 'Esperando la conexión…',
     webvtt_format: 'Archivo WebVTT',

@@ -144,6 +144,10 @@ export const frFR: LanguageTable = {
     upload_media_file: 'Importer un fichier multimédia',
     preparing_file: 'Préparation de la vidéo…',
     version: 'Version de l’application',
+    share_unavailable_video_downloaded:
+      "Le partage n'est pas disponible ici : la vidéo a été téléchargée à la place.",
+    upload_cancelled: 'Envoi annulé.',
+    uploading: 'Envoi en cours…',
     video_downloaded: 'Vidéo téléchargée.',
     waiting_for_connection: 'En attente de la connexion…',
     webvtt_format: 'Fichier WebVTT',

@@ -135,6 +135,10 @@ export const hiIN: LanguageTable = {
     upload_media_file: 'मीडिया फ़ाइल अपलोड करें',
     preparing_file: 'वीडियो तैयार किया जा रहा है…',
     version: 'वर्शन',
+    share_unavailable_video_downloaded:
+      'यहाँ साझा करना उपलब्ध नहीं है, इसलिए वीडियो डाउनलोड कर दिया गया।',
+    upload_cancelled: 'अपलोड रद्द किया गया।',
+    uploading: 'अपलोड हो रहा है…',
     video_downloaded: 'वीडियो डाउनलोड हो गया।',
     waiting_for_connection: 'कनेक्शन की प्रतीक्षा की जा रही है…',
     webvtt_format: 'WebVTT फ़ाइल',

@@ -138,6 +138,10 @@ export const itIT: LanguageTable = {
     upload_media_file: 'Carica file multimediale',
     preparing_file: 'Preparazione del video…',
     version: 'Versione',
+    share_unavailable_video_downloaded:
+      'Qui non è possibile condividere, quindi il video è stato scaricato.',
+    upload_cancelled: 'Caricamento annullato.',
+    uploading: 'Caricamento in corso…',
     video_downloaded: 'Video scaricato.',
     waiting_for_connection: 'In attesa della connessione…',
     webvtt_format: 'File WebVTT',

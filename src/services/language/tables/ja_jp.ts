@@ -139,6 +139,10 @@ export const jaJP: LanguageTable = {
     upload_media_file: 'メディアファイルをアップロード',
     preparing_file: '動画を準備しています…',
     version: 'バージョン',
+    share_unavailable_video_downloaded:
+      'ここでは共有できないため、代わりに動画をダウンロードしました。',
+    upload_cancelled: 'アップロードをキャンセルしました。',
+    uploading: 'アップロード中…',
     video_downloaded: '動画をダウンロードしました。',
     waiting_for_connection: '接続を待っています…',
     webvtt_format: 'WebVTT ファイル',

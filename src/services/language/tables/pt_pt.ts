@@ -138,6 +138,10 @@ export const ptPT: LanguageTable = {
     upload_media_file: 'Carregar ficheiro multimédia',
     preparing_file: 'A preparar o vídeo…',
     version: 'Versão',
+    share_unavailable_video_downloaded:
+      'Não é possível partilhar aqui, por isso o vídeo foi transferido.',
+    upload_cancelled: 'Carregamento cancelado.',
+    uploading: 'A carregar…',
     video_downloaded: 'Vídeo transferido.',
     waiting_for_connection: 'A aguardar a ligação…',
     webvtt_format: 'Ficheiro WebVTT',

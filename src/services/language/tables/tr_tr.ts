@@ -138,6 +138,10 @@ export const trTR: LanguageTable = {
     upload_media_file: 'Medya Dosyası Yükle',
     preparing_file: 'Video hazırlanıyor…',
     version: 'Sürüm',
+    share_unavailable_video_downloaded:
+      'Burada paylaşım kullanılamıyor, bu yüzden video indirildi.',
+    upload_cancelled: 'Yükleme iptal edildi.',
+    uploading: 'Yükleniyor…',
     video_downloaded: 'Video indirildi.',
     waiting_for_connection: 'Bağlantı bekleniyor…',
     webvtt_format: 'WebVTT dosyası',
