@@ -21,6 +21,7 @@ import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_cont
 import { CaptionsState } from './captions_state';
 import { DubDetailController } from './dub_detail_controller';
 import { RatePrompt } from './rate_prompt';
+import { TranscriptState } from './transcript_state';
 import type { RateChoice } from './rate_prompt';
 
 export const detailScreen = 'dub_detail_page';
@@ -67,6 +68,13 @@ export class DubDetailPageState {
   readonly ratePrompt = new RatePrompt();
   readonly controller = find(DubDetailController);
   readonly captions = new CaptionsState(() => this.controller.currentPlayer?.position);
+  readonly transcript = new TranscriptState(
+    this.captions,
+    () => this.controller.currentPlayer?.position,
+    (seconds) => this.controller.seekBoth(seconds),
+  );
+  /** The transcript is open over the lower half; the video then plays in the upper half. */
+  isTranscriptOpen = false;
 
   constructor(
     readonly params: DubDetailParams,
@@ -78,6 +86,7 @@ export class DubDetailPageState {
       ratePrompt: false,
       controller: false,
       captions: false,
+      transcript: false,
     });
   }
 
@@ -211,6 +220,10 @@ export class DubDetailPageState {
     this.isCaptionsMenuOpen = false;
   }
 
+  setTranscriptOpen(isOpen: boolean): void {
+    this.isTranscriptOpen = isOpen;
+  }
+
   setCaptionsMenuOpen(isOpen: boolean): void {
     this.isCaptionsMenuOpen = isOpen;
   }
@@ -315,6 +328,7 @@ export class DubDetailPageState {
   close(): void {
     this.isShown = false;
     this.captions.close();
+    this.transcript.close();
     this.controller.releasePlayers();
   }
 }

@@ -30,6 +30,7 @@ const placeholderOf: Partial<Record<InterfaceKey, string[]>> = {
   open_app: ['##value##'],
   failed_dub_runs: ['##value##'],
   position_of_duration: ['##total##', '##value##'],
+  transcript_matches: ['##total##', '##value##'],
   shareWithYourFriendsText: ['&&value&&'],
 };
 
