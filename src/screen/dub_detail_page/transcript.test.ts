@@ -27,12 +27,7 @@ describe('pairing the original and the dubbed cues by time', () => {
       cues('x 0.2-2.2', 'y 2.2-4.2', 'z 4.2-6.2'),
       ['0-2.2 a|x', '2-4.2 b|y', '4-6.2 c|z'],
     ],
-    [
-      'a dubbed cue over two original ones',
-      cues('a 0-2', 'b 2-4'),
-      cues('x 0-4'),
-      ['0-4 a+b|x'],
-    ],
+    ['a dubbed cue over two original ones', cues('a 0-2', 'b 2-4'), cues('x 0-4'), ['0-4 a+b|x']],
     [
       'two dubbed cues in one original one',
       cues('a 0-4'),
