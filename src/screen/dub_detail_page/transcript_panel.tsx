@@ -31,18 +31,21 @@ export interface TranscriptTitles {
   target: string;
 }
 
-/** What a screen reader says for one line: its time, then each language with its text. */
-export function lineLabel(line: TranscriptLine, titles: TranscriptTitles): string {
-  const parts = [formatDuration(line.startMs / 1000)];
-  if (line.source !== '') parts.push(`${titles.source}: ${line.source.replace(/\n/g, ' ')}`);
-  if (line.target !== '') parts.push(`${titles.target}: ${line.target.replace(/\n/g, ' ')}`);
-  return parts.join(', ');
+/**
+ * What a screen reader says for one line: its time, then the original and the dubbed text, in the
+ * order they are drawn (the legend above the list names the languages). The name holds what is
+ * on screen word for word, so that a user who speaks the text to a voice control reaches the line.
+ */
+export function lineLabel(line: TranscriptLine): string {
+  return [formatDuration(line.startMs / 1000), line.source, line.target]
+    .filter((part) => part !== '')
+    .map((part) => part.replace(/\n/g, ' '))
+    .join(', ');
 }
 
 const Line = observer(function Line({
   state,
   index,
-  titles,
   sideBySide,
   isCurrent,
   isPicked,
@@ -52,7 +55,6 @@ const Line = observer(function Line({
   index: number;
   isCurrent: boolean;
   isPicked: boolean;
-  titles: TranscriptTitles;
   sideBySide: boolean;
   onLayoutY: (index: number, y: number) => void;
 }) {
@@ -62,7 +64,7 @@ const Line = observer(function Line({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lineLabel(line, titles)}
+      accessibilityLabel={lineLabel(line)}
       onPress={() => void state.play(index)}
       onLayout={(event) => onLayoutY(index, event.nativeEvent.layout.y)}
       style={[styles.line, isCurrent && styles.lineCurrent, isPicked && styles.linePicked]}
@@ -292,7 +294,6 @@ export const TranscriptPanel = observer(function TranscriptPanel({
                 key={index}
                 state={state}
                 index={index}
-                titles={titles}
                 sideBySide={sideBySide}
                 // Handed down, so that a new spoken line redraws two lines and not all of them.
                 isCurrent={state.current === index}
