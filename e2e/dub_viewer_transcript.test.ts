@@ -143,10 +143,12 @@ describe('the transcript', () => {
       ];
       assert.ok(source.right <= target.left, 'the original left of the dub');
       assert.ok(Math.abs(source.top - target.top) < 1, 'on one height');
-      // A screen reader reads the time and both languages.
-      assert.match(
-        (await first.getAttribute('aria-label')) ?? '',
-        /^00:00, Original line 1, Dubbed line 1$/,
+      // A screen reader reads the time and both texts, as drawn.
+      assert.equal(
+        await page
+          .getByRole('button', { name: /^00:00\s+Original line 1\s+Dubbed line 1$/ })
+          .count(),
+        1,
       );
       // The whole picture plays above the sheet.
       const surface = await boxOf(page.getByTestId('video-surface'));
@@ -272,9 +274,9 @@ describe('the transcript', () => {
         await page.getByTestId('transcript-missing-target').innerText(),
         'Arabic (Saudi Arabia): Not available',
       );
-      assert.match(
-        (await page.getByTestId('transcript-line-3').getAttribute('aria-label')) ?? '',
-        /^00:06, Original line 4$/,
+      assert.equal(
+        await page.getByRole('button', { name: /^00:06\s+Original line 4$/ }).count(),
+        1,
       );
       await highlightFollowsVideo(page);
       assert.deepEqual(journey.errors.filter(notThe404), []);

@@ -91,8 +91,14 @@ async function openTranscript(files: Record<'source' | 'target', string | null>)
   return { source: itemAt(device.players, 0), dubbed: itemAt(device.players, 1) };
 }
 
+/** Each line as a screen reader reads it: the texts it shows, in their order. */
 const lineLabels = () =>
-  screen.queryAllByTestId(/^transcript-line-/).map((line) => line.props.accessibilityLabel);
+  screen.queryAllByTestId(/^transcript-line-/).map((line) =>
+    within(line)
+      .queryAllByText(/.+/)
+      .map((text) => text.props.children)
+      .join(', '),
+  );
 
 /** The lines drawn highlighted, as the user sees them: a filled background. */
 const lit = () =>
@@ -105,7 +111,7 @@ test('the lines pair both languages by time; the spoken one is lit and a tap tak
   const { source, dubbed } = await openTranscript({ source: sourceSrt, target: targetSrt });
   expect(lineLabels()).toEqual([
     '00:01, Good morning, صباح الخير',
-    '00:03, How are you? Fine., كيف حالك؟ بخير.',
+    '00:03, How are you?\nFine., كيف حالك؟ بخير.',
     '00:20, See you later., أراك لاحقًا.',
   ]);
   const panel = within(screen.getByTestId('transcript-panel'));
@@ -141,7 +147,7 @@ test('the search keeps the matching lines, counts them and steps round them', as
     fireEvent.changeText(screen.getByLabelText('Search the transcript'), 'YOU');
   });
   expect(lineLabels()).toEqual([
-    '00:03, How are you? Fine., كيف حالك؟ بخير.',
+    '00:03, How are you?\nFine., كيف حالك؟ بخير.',
     '00:20, See you later., أراك لاحقًا.',
   ]);
   const count = () => screen.getByTestId('transcript-match-count');

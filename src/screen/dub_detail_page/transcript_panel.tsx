@@ -13,7 +13,6 @@ import { getLoadingWidget } from '@/core/widgets/get_loading_widget';
 import { getSearchAndFilterBar } from '@/core/widgets/get_search_and_filter_bart';
 import { getSlideRod } from '@/core/widgets/panel_rod';
 import { translate } from '@/services/language/app_languages';
-import type { TranscriptLine } from './transcript';
 import type { TranscriptState } from './transcript_state';
 
 /** The share of the screen the transcript takes; the video plays in the rest, above it. */
@@ -29,18 +28,6 @@ const ownScrollMs = 700;
 export interface TranscriptTitles {
   source: string;
   target: string;
-}
-
-/**
- * What a screen reader says for one line: its time, then the original and the dubbed text, in the
- * order they are drawn (the legend above the list names the languages). The name holds what is
- * on screen word for word, so that a user who speaks the text to a voice control reaches the line.
- */
-export function lineLabel(line: TranscriptLine): string {
-  return [formatDuration(line.startMs / 1000), line.source, line.target]
-    .filter((part) => part !== '')
-    .map((part) => part.replace(/\n/g, ' '))
-    .join(', ');
 }
 
 const Line = observer(function Line({
@@ -63,8 +50,9 @@ const Line = observer(function Line({
   const { sides } = state;
   return (
     <Pressable
+      // Named by what it shows, in the order drawn: the time, the original, the dub. A screen
+      // reader says each line with its time, and voice control reaches it by the words on it.
       accessibilityRole="button"
-      accessibilityLabel={lineLabel(line)}
       onPress={() => void state.play(index)}
       onLayout={(event) => onLayoutY(index, event.nativeEvent.layout.y)}
       style={[styles.line, isCurrent && styles.lineCurrent, isPicked && styles.linePicked]}
