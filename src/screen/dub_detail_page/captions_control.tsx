@@ -48,7 +48,8 @@ function Option({
         {chosen && getSvgIcon('assets/icons/check.svg', 12, colors.white)}
       </View>
       <View style={styles.optionText}>
-        <AppText style={[styles.optionLabel, unavailable && styles.faint]} numberOfLines={1}>
+        {/* A long language name takes a second line rather than losing its region. */}
+        <AppText style={[styles.optionLabel, unavailable && styles.faint]} numberOfLines={2}>
           {label}
         </AppText>
         {unavailable && (
