@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './accessibility';
 import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
 import type { Journey, SeededMember } from './harness';
-import { boxOf, focusWalk } from './layout';
+import { boxOf, focusWalk, focusedTestId } from './layout';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
 fs.mkdirSync(shots, { recursive: true });
@@ -250,9 +250,16 @@ describe('the transcript', () => {
       await assertAccessible(page, 'transcript en 320');
 
       // The Tab key stays inside the sheet.
-      assert.ok((await focusWalk(page, page.getByTestId('transcript-panel'), 8)).every(Boolean));
+      const walk = await focusWalk(page, page.getByTestId('sheet-route'), 8);
+      assert.deepEqual(
+        walk,
+        Array(16).fill(true),
+        `Tab left the sheet (${await focusedTestId(page)})`,
+      );
       await page.keyboard.press('Escape');
       await page.getByTestId('transcript-panel').waitFor({ state: 'detached' });
+      // The menu closed as the transcript opened, so that it would not cover the picture.
+      assert.equal(await page.getByTestId('detail-menu').count(), 0);
       assert.deepEqual(journey.errors, []);
     } finally {
       await journey.close();

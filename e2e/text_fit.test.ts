@@ -332,8 +332,8 @@ async function walkFromList(walk: Walk, member: SeededMember) {
   await search.fill('zzzzzz');
   await look(walk, 'transcript-no-match');
   await page.keyboard.press('Escape');
+  // The menu closed as the transcript opened.
   await page.getByTestId('transcript-panel').waitFor({ state: 'detached' });
-  await page.getByTestId('menu-button').click();
   await page.getByTestId('detail-menu').waitFor({ state: 'detached' });
   await page.getByTestId('info-button').click();
   await page.getByTestId('dub-info-panel').waitFor();

@@ -222,6 +222,8 @@ export class DubDetailPageState {
 
   setTranscriptOpen(isOpen: boolean): void {
     this.isTranscriptOpen = isOpen;
+    // The menu would cover part of the picture the transcript is read beside.
+    if (isOpen) this.isMenuOpen = false;
   }
 
   setCaptionsMenuOpen(isOpen: boolean): void {
