@@ -36,14 +36,14 @@ const Line = observer(function Line({
   sideBySide,
   isCurrent,
   isPicked,
-  onLayoutY,
+  register,
 }: {
   state: TranscriptState;
   index: number;
   isCurrent: boolean;
   isPicked: boolean;
   sideBySide: boolean;
-  onLayoutY: (index: number, y: number) => void;
+  register: (index: number, row: View | null) => void;
 }) {
   const line = state.lines[index];
   if (!line) return null;
@@ -54,7 +54,7 @@ const Line = observer(function Line({
       // reader says each line with its time, and voice control reaches it by the words on it.
       accessibilityRole="button"
       onPress={() => void state.play(index)}
-      onLayout={(event) => onLayoutY(index, event.nativeEvent.layout.y)}
+      ref={(row) => register(index, row)}
       style={[styles.line, isCurrent && styles.lineCurrent, isPicked && styles.linePicked]}
       testID={`transcript-line-${index}`}
     >
@@ -166,34 +166,47 @@ const Search = observer(function Search({ state }: { state: TranscriptState }) {
 /** Keeps the spoken line, or the match picked out, in view, but never against the user's scroll. */
 function useFollow(state: TranscriptState) {
   const scroll = useRef<ScrollView>(null);
-  const rows = useRef(new Map<number, number>());
+  const content = useRef<View>(null);
+  const rows = useRef(new Map<number, View>());
   const ownScrollAt = useRef(0);
   const userScrollAt = useRef(-Infinity);
+  // Measured when needed, not kept from an earlier layout: a search moves every line.
   const scrollToLine = (index: number) => {
-    const y = rows.current.get(index);
-    if (y === undefined) return;
-    ownScrollAt.current = Date.now();
-    // A line above the one in view, so the user reads what comes next.
-    scroll.current?.scrollTo({ y: Math.max(0, y - 44), animated: true });
+    const row = rows.current.get(index);
+    const list = content.current;
+    if (!row || !list) return;
+    row.measureLayout(list, (_x, y) => {
+      ownScrollAt.current = Date.now();
+      // A line above the one in view, so the user reads what comes next.
+      scroll.current?.scrollTo({ y: Math.max(0, y - 44), animated: true });
+    });
   };
   const searching = state.query.trim() !== '';
   const target = searching ? state.pickedLine : state.current;
+  // At opening the lines are laid out after the first effects, so the first scroll waits a frame.
+  const [laidOut, setLaidOut] = useState(false);
   useEffect(() => {
-    if (target < 0) return;
+    const frame = requestAnimationFrame(() => setLaidOut(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    if (target < 0 || !laidOut) return;
     if (!searching && Date.now() - userScrollAt.current < userScrollRestMs) return;
     scrollToLine(target);
-    // Only a new line to show scrolls; the rows' places are read from the layout.
-  }, [target, searching]);
+    // Only a new line to show, or a new list, scrolls.
+  }, [target, searching, laidOut, state.shown]);
   const onScroll = (_event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Date.now() - ownScrollAt.current > ownScrollMs) userScrollAt.current = Date.now();
   };
-  const onLayoutY = useCallback((index: number, y: number) => {
-    rows.current.set(index, y);
+  const register = useCallback((index: number, row: View | null) => {
+    if (row) rows.current.set(index, row);
+    else rows.current.delete(index);
   }, []);
   return {
     scroll,
+    content,
     onScroll,
-    onLayoutY,
+    register,
     onDrag: () => {
       userScrollAt.current = Date.now();
     },
@@ -227,7 +240,7 @@ export const TranscriptPanel = observer(function TranscriptPanel({
     >
       {getSlideRod()}
       <View style={styles.header}>
-        <AppText accessibilityRole="header" style={styles.heading} numberOfLines={1}>
+        <AppText accessibilityRole="header" style={styles.heading}>
           {translate('transcript')}
         </AppText>
         <RoundButton
@@ -250,14 +263,14 @@ export const TranscriptPanel = observer(function TranscriptPanel({
           <Search state={state} />
           <View style={styles.legend}>
             {sides.source && (
-              <AppText style={[styles.legendText, sideBySide && styles.column]} numberOfLines={1}>
+              <AppText style={[styles.legendText, sideBySide && styles.column]} numberOfLines={2}>
                 {titles.source}
               </AppText>
             )}
             {sides.target && (
               <AppText
                 style={[styles.legendText, styles.dubbed, sideBySide && styles.column]}
-                numberOfLines={1}
+                numberOfLines={2}
               >
                 {titles.target}
               </AppText>
@@ -277,18 +290,20 @@ export const TranscriptPanel = observer(function TranscriptPanel({
             contentContainerStyle={styles.listContent}
             testID="transcript-list"
           >
-            {state.shown.map((index) => (
-              <Line
-                key={index}
-                state={state}
-                index={index}
-                sideBySide={sideBySide}
-                // Handed down, so that a new spoken line redraws two lines and not all of them.
-                isCurrent={state.current === index}
-                isPicked={state.pickedLine === index}
-                onLayoutY={follow.onLayoutY}
-              />
-            ))}
+            <View ref={follow.content}>
+              {state.shown.map((index) => (
+                <Line
+                  key={index}
+                  state={state}
+                  index={index}
+                  sideBySide={sideBySide}
+                  // Handed down, so that a new spoken line redraws two lines and not all of them.
+                  isCurrent={state.current === index}
+                  isPicked={state.pickedLine === index}
+                  register={follow.register}
+                />
+              ))}
+            </View>
           </ScrollView>
         </>
       )}
@@ -314,7 +329,12 @@ const styles = StyleSheet.create({
   steps: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   count: { color: withOpacity(colors.white, 0.85), fontSize: 13, maxWidth: 72 },
   legend: { flexDirection: 'row', gap: 12, marginTop: 10, paddingHorizontal: 10 },
-  legendText: { color: withOpacity(colors.white, 0.85), fontSize: 12, fontWeight: '700' },
+  legendText: {
+    flexShrink: 1,
+    color: withOpacity(colors.white, 0.85),
+    fontSize: 12,
+    fontWeight: '700',
+  },
   note: {
     color: withOpacity(colors.white, 0.75),
     fontSize: 12,
