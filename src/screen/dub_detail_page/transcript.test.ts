@@ -40,6 +40,13 @@ describe('pairing the original and the dubbed cues by time', () => {
       cues('x 0-2', 'y 8-9'),
       ['0-2 a|x', '5-6 b|', '8-9 |y'],
     ],
+    [
+      // Cues of one file shown together (two speakers at once) are one moment, in both files.
+      'cues shown together',
+      cues('a 0-40', 'b 0-40'),
+      cues('x 0-40', 'y 0-40'),
+      ['0-40 a+b|x+y'],
+    ],
     ['the dubbed track missing', cues('b 3-4', 'a 0-2'), [], ['0-2 a|', '3-4 b|']],
     ['the original track missing', [], cues('x 0-2'), ['0-2 |x']],
     ['nothing at all', [], [], []],
@@ -49,7 +56,10 @@ describe('pairing the original and the dubbed cues by time', () => {
 });
 
 describe('the line spoken at a moment', () => {
-  const lines = pairCues(cues('a 0-2', 'b 2-4', 'c 10-12', 'long 20-100', 'd 30-31'), []);
+  // Lines may overlap: a long one with a short one starting inside it.
+  const lines: TranscriptLine[] = cues('a 0-2', 'b 2-4', 'c 10-12', 'long 20-100', 'd 30-31').map(
+    (cue) => ({ startMs: cue.startMs, endMs: cue.endMs, source: cue.text, target: '' }),
+  );
   const finder = new LineFinder(lines);
   test.each<[number, string]>([
     [0, 'a'],

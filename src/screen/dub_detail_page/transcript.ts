@@ -18,8 +18,6 @@ interface OpenLine {
   cues: Record<SubtitleSide, Cue[]>;
 }
 
-const other = (side: SubtitleSide): SubtitleSide => (side === 'source' ? 'target' : 'source');
-
 // Two cues belong to one moment when they share at least half of the shorter one. A dub drifts
 // from its original by a fraction of a second, so merely touching cues are not paired: that
 // would chain a whole film into one line.
@@ -31,9 +29,9 @@ function samesMoment(a: Cue, b: Cue): boolean {
 
 /**
  * The lines of the transcript in order of their start: cues are taken in order of start, and a
- * cue joins the newest line when it shares its moment with a cue of the other language already
- * in it; otherwise it opens a line of its own. A dubbed cue that spans two original ones takes
- * both, and the other way round.
+ * cue joins the newest line when it shares its moment with a cue already in it, of either
+ * language (cues of one file shown together are one moment too); otherwise it opens a line of
+ * its own. A dubbed cue that spans two original ones takes both, and the other way round.
  */
 export function pairCues(source: readonly Cue[], target: readonly Cue[]): TranscriptLine[] {
   const tagged = [
@@ -43,7 +41,10 @@ export function pairCues(source: readonly Cue[], target: readonly Cue[]): Transc
   const lines: OpenLine[] = [];
   for (const { cue, side } of tagged) {
     const newest = lines[lines.length - 1];
-    if (newest && newest.cues[other(side)].some((partner) => samesMoment(cue, partner))) {
+    const joins =
+      newest !== undefined &&
+      [...newest.cues.source, ...newest.cues.target].some((shown) => samesMoment(cue, shown));
+    if (joins) {
       newest.cues[side].push(cue);
       newest.endMs = Math.max(newest.endMs, cue.endMs);
     } else {

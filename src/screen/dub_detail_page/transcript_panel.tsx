@@ -106,7 +106,13 @@ function RoundButton({
   );
 }
 
-const Search = observer(function Search({ state }: { state: TranscriptState }) {
+const Search = observer(function Search({
+  state,
+  oneRow,
+}: {
+  state: TranscriptState;
+  oneRow: boolean;
+}) {
   const [field] = useState(() => new TextFieldController(state.query));
   const searching = state.query !== '';
   const count = state.matches.length;
@@ -117,8 +123,8 @@ const Search = observer(function Search({ state }: { state: TranscriptState }) {
           .replace('##value##', String(state.matchAt + 1))
           .replace('##total##', String(count));
   return (
-    <View style={styles.search}>
-      <View style={styles.field}>
+    <View style={oneRow ? styles.search : styles.searchStacked}>
+      <View style={oneRow && styles.field}>
         {getSearchAndFilterBar(
           (text) => state.setQuery(text),
           () => {
@@ -134,10 +140,10 @@ const Search = observer(function Search({ state }: { state: TranscriptState }) {
         )}
       </View>
       {searching && (
-        <View style={styles.steps}>
+        <View style={oneRow ? styles.steps : styles.stepsUnder}>
           <AppText
             aria-live="polite"
-            style={styles.count}
+            style={[styles.count, oneRow && styles.countBeside]}
             numberOfLines={2}
             testID="transcript-match-count"
           >
@@ -260,7 +266,8 @@ export const TranscriptPanel = observer(function TranscriptPanel({
       )}
       {status === 'ready' && (
         <>
-          <Search state={state} />
+          {/* A narrow phone gives the field the whole width, the count and steps under it. */}
+          <Search state={state} oneRow={sideBySide} />
           <View style={styles.legend}>
             {sides.source && (
               <AppText style={[styles.legendText, sideBySide && styles.column]} numberOfLines={2}>
@@ -325,9 +332,12 @@ const styles = StyleSheet.create({
   },
   faint: { opacity: 0.5 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  searchStacked: { gap: 6, marginTop: 8 },
   field: { flex: 1 },
   steps: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  count: { color: withOpacity(colors.white, 0.85), fontSize: 13, maxWidth: 72 },
+  stepsUnder: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  count: { flexShrink: 1, color: withOpacity(colors.white, 0.85), fontSize: 13 },
+  countBeside: { maxWidth: 72 },
   legend: { flexDirection: 'row', gap: 12, marginTop: 10, paddingHorizontal: 10 },
   legendText: {
     flexShrink: 1,
