@@ -123,6 +123,23 @@ const highlightFollowsVideo = (page: Page) =>
 // The browser reports the subtitle file answered with 404, which is what these journeys serve.
 const notThe404 = (error: string) => !/status of 404/.test(error);
 
+/** Waits until the highlighted line is drawn inside the list's visible part. */
+const litLineInView = (page: Page, timeout: number) =>
+  page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="transcript-list"]')!;
+      const lit = Array.from(document.querySelectorAll('[data-testid^="transcript-line-"]')).find(
+        (n) => getComputedStyle(n).backgroundColor !== 'rgba(0, 0, 0, 0)',
+      );
+      if (!lit) return false;
+      const a = list.getBoundingClientRect();
+      const b = lit.getBoundingClientRect();
+      return b.top >= a.top - 1 && b.bottom <= a.bottom + 1;
+    },
+    undefined,
+    { timeout },
+  );
+
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 
@@ -183,20 +200,8 @@ describe('the transcript', () => {
         { timeout: 4000 },
       );
       assert.ok((await scrolled()) < 5, 'left where the user scrolled to');
-      await page.waitForFunction(
-        () => {
-          const list = document.querySelector('[data-testid="transcript-list"]')!;
-          const lit = Array.from(
-            document.querySelectorAll('[data-testid^="transcript-line-"]'),
-          ).find((n) => getComputedStyle(n).backgroundColor !== 'rgba(0, 0, 0, 0)');
-          if (!lit) return false;
-          const a = list.getBoundingClientRect();
-          const b = lit.getBoundingClientRect();
-          return b.top >= a.top - 1 && b.bottom <= a.bottom + 1 && list.scrollTop > 0;
-        },
-        undefined,
-        { timeout: 8000 },
-      );
+      await litLineInView(page, 8000);
+      assert.ok((await scrolled()) > 0);
 
       // The search keeps the lines that hold the word and steps through them, round at the end.
       const field = page.getByLabel('Search the transcript');
@@ -236,6 +241,8 @@ describe('the transcript', () => {
       assert.equal(await rows(page).count(), 0);
       await page.getByTestId('search-bar-icon').click();
       assert.equal(await rows(page).count(), 20);
+      // The list that shrank and grew again was not scrolled by the user: it follows at once.
+      await litLineInView(page, 2500);
 
       // On a small phone the dub goes under the original.
       await page.setViewportSize({ width: 320, height: 640 });

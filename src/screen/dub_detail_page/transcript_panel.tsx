@@ -195,12 +195,17 @@ function useFollow(state: TranscriptState) {
     const frame = requestAnimationFrame(() => setLaidOut(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // A search that shortens the list moves its scroll by itself; that is not the user scrolling.
+  const { shown } = state;
+  useEffect(() => {
+    ownScrollAt.current = Date.now();
+  }, [shown]);
   useEffect(() => {
     if (target < 0 || !laidOut) return;
     if (!searching && Date.now() - userScrollAt.current < userScrollRestMs) return;
     scrollToLine(target);
     // Only a new line to show, or a new list, scrolls.
-  }, [target, searching, laidOut, state.shown]);
+  }, [target, searching, laidOut, shown]);
   const onScroll = (_event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Date.now() - ownScrollAt.current > ownScrollMs) userScrollAt.current = Date.now();
   };
