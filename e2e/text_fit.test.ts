@@ -305,7 +305,20 @@ async function walkFromList(walk: Walk, member: SeededMember) {
   await look(walk, 'subtitles-sheet');
   await page.keyboard.press('Escape');
   await page.getByTestId('subtitles-panel').waitFor({ state: 'detached' });
-  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-transcript').click();
+  await page.getByTestId('transcript-line-0').waitFor();
+  await look(walk, 'transcript');
+  // A word of the line itself finds it, and the count and the steps take their place.
+  const word = (await page.getByTestId('transcript-source').first().innerText()).split(/\s+/)[0]!;
+  const search = page.getByTestId('transcript-panel').locator('input');
+  await search.fill(word);
+  await page.getByTestId('transcript-match-count').waitFor();
+  await look(walk, 'transcript-search');
+  await search.fill('zzzzzz');
+  await look(walk, 'transcript-no-match');
+  await page.keyboard.press('Escape');
+  // The menu closed as the transcript opened.
+  await page.getByTestId('transcript-panel').waitFor({ state: 'detached' });
   await page.getByTestId('detail-menu').waitFor({ state: 'detached' });
   await page.getByTestId('info-button').click();
   await page.getByTestId('dub-info-panel').waitFor();

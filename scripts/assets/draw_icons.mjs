@@ -173,6 +173,8 @@ const icons = {
       'M4 7 H20 M9.5 7 V5 A1 1 0 0 1 10.5 4 H13.5 A1 1 0 0 1 14.5 5 V7 M6 7 L7 18.6 A1.6 1.6 0 0 0 8.6 20 H15.4 A1.6 1.6 0 0 0 17 18.6 L18 7 M10 11 V16 M14 11 V16',
     ),
   ),
+  // lines of text, the last ones shorter, as on a page being read
+  transcript: svg(path('M4 5.5 H20 M4 10 H20 M4 14.5 H15 M4 19 H11')),
   'ten-backward': svg(path(`${replayArc} ${replayHead}`) + ten),
   'ten-forward': svg(path(`${mirrorX(replayArc)} ${mirrorX(replayHead)}`) + ten),
 };

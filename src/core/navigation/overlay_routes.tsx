@@ -100,7 +100,10 @@ export function SheetRoute({ route, navigation }: NativeStackScreenProps<RootRou
   return (
     <View ref={frame} style={styles.fill} testID="sheet-route">
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: entry?.options.dimsBehind === false ? 'transparent' : barrierColor },
+        ]}
         onPress={() => {
           if (!isBarrier) goBack();
         }}

@@ -9,6 +9,8 @@ export interface OverlayOptions {
   isBarrier?: boolean;
   /** Largest share of the screen height a sheet may take (sheets only; default 0.9). */
   maxHeightFraction?: number;
+  /** False: the page behind is not darkened, for a sheet read beside it (default true). */
+  dimsBehind?: boolean;
 }
 
 export interface OverlayEntry {
@@ -39,6 +41,7 @@ export function showOverlay(
       options: {
         isBarrier: options.isBarrier ?? false,
         maxHeightFraction: options.maxHeightFraction ?? 0.9,
+        dimsBehind: options.dimsBehind ?? true,
       },
       closed: () => {
         entries.delete(id);

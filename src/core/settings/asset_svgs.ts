@@ -68,6 +68,8 @@ export const iconSvgTexts = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M12 4 A8.5 8.5 0 1 1 4.64 8.25 M14.6 1.6 L12 4 L14.6 6.4"/><path d="M8.6 10.4 L10.1 9.4 V16.1" stroke-width="1.7"/><rect x="12.6" y="9.4" width="4.2" height="6.7" rx="2.1" stroke-width="1.7"/></svg>\n',
   'assets/icons/ten-forward.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M12 4 A8.5 8.5 0 1 0 19.36 8.25 M9.4 1.6 L12 4 L9.4 6.4"/><path d="M8.6 10.4 L10.1 9.4 V16.1" stroke-width="1.7"/><rect x="12.6" y="9.4" width="4.2" height="6.7" rx="2.1" stroke-width="1.7"/></svg>\n',
+  'assets/icons/transcript.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M4 5.5 H20 M4 10 H20 M4 14.5 H15 M4 19 H11"/></svg>\n',
   'assets/icons/trash.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M4 7 H20 M9.5 7 V5 A1 1 0 0 1 10.5 4 H13.5 A1 1 0 0 1 14.5 5 V7 M6 7 L7 18.6 A1.6 1.6 0 0 0 8.6 20 H15.4 A1.6 1.6 0 0 0 17 18.6 L18 7 M10 11 V16 M14 11 V16"/></svg>\n',
 } as const;

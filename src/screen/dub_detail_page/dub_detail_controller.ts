@@ -224,6 +224,18 @@ export class DubDetailController {
     this.onPlayerChange(player);
   }
 
+  /**
+   * Both videos to one moment, so that the toggle goes on from there too; a paused video stays
+   * paused. The slider and the times follow from the shown player's next report.
+   */
+  async seekBoth(seconds: number): Promise<void> {
+    const at = Math.max(0, seconds);
+    const players = [this.currentPlayer, this.sourcePlayer, this.dubbedPlayer];
+    await Promise.all(
+      [...new Set(players)].map((player) => player?.seekTo(at).catch(() => undefined)),
+    );
+  }
+
   /** Pauses the shown video if it is playing (before a panel opens or a file is handed out). */
   pauseIfPlaying(): void {
     if (!this.isPlaying) return;

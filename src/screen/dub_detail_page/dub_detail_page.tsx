@@ -40,6 +40,7 @@ import { DubDetailPageState } from './dub_detail_page_state';
 import { DubDetailPlayerWidget } from './dub_detail_player_widget';
 import { DubInfoPanel } from './dub_info_panel';
 import { FullscreenOverlay, PlaybackRow } from './playback_row';
+import { TranscriptPanel, transcriptHeightFraction } from './transcript_panel';
 import type { RateChoice } from './rate_prompt';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -113,6 +114,7 @@ const ShadingOverlay = observer(function ShadingOverlay({ state }: { state: DubD
 });
 
 const VideoLayer = observer(function VideoLayer({ state }: { state: DubDetailPageState }) {
+  const { height } = useWindowDimensions();
   const player = state.controller.currentPlayer;
   if (!player || !player.isInitialized) return null;
   const { VideoSurface } = platform.videoPlayer;
@@ -120,7 +122,11 @@ const VideoLayer = observer(function VideoLayer({ state }: { state: DubDetailPag
     <VideoSurface
       key={state.isSourceShown ? 'source' : 'dubbed'}
       player={player}
-      style={styles.video}
+      // Above the open transcript, whole, so that the text can be followed with the picture.
+      style={[
+        styles.video,
+        state.isTranscriptOpen && { bottom: height * transcriptHeightFraction },
+      ]}
       handleRef={state.surface}
       fullscreenOverlay={
         <FullscreenOverlay state={state} onExit={() => void state.exitFullscreen()} />
@@ -238,6 +244,19 @@ function MenuPill({
   );
 }
 
+/**
+ * The transcript as a sheet over the lower half. The page behind is left undarkened and the video
+ * moves above the sheet, so that the text follows the picture; playback goes on.
+ */
+function openTranscript(state: DubDetailPageState) {
+  state.setTranscriptOpen(true);
+  const titles = { source: state.languageTitle('source'), target: state.languageTitle('target') };
+  void showSheet(() => <TranscriptPanel state={state.transcript} titles={titles} />, {
+    maxHeightFraction: transcriptHeightFraction,
+    dimsBehind: false,
+  }).then(() => state.setTranscriptOpen(false));
+}
+
 function openSubtitles(state: DubDetailPageState) {
   customDialog({
     title: translate('subtitles'),
@@ -308,6 +327,12 @@ const ActionArea = observer(function ActionArea({ state }: { state: DubDetailPag
               label={translate('subtitles')}
               onPress={() => openSubtitles(state)}
               testID="menu-subtitles"
+            />
+            <MenuPill
+              icon="assets/icons/transcript.svg"
+              label={translate('transcript')}
+              onPress={() => openTranscript(state)}
+              testID="menu-transcript"
             />
           </View>
         )}

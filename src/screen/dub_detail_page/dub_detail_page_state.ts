@@ -23,6 +23,7 @@ import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_cont
 import { CaptionsState } from './captions_state';
 import { DubDetailController } from './dub_detail_controller';
 import { RatePrompt } from './rate_prompt';
+import { TranscriptState } from './transcript_state';
 import type { RateChoice } from './rate_prompt';
 
 export const detailScreen = 'dub_detail_page';
@@ -80,6 +81,13 @@ export class DubDetailPageState {
   readonly ratePrompt = new RatePrompt();
   readonly controller = find(DubDetailController);
   readonly captions = new CaptionsState(() => this.controller.currentPlayer?.position);
+  readonly transcript = new TranscriptState(
+    this.captions,
+    () => this.controller.currentPlayer?.position,
+    (seconds) => this.controller.seekBoth(seconds),
+  );
+  /** The transcript is open over the lower half; the video then plays in the upper half. */
+  isTranscriptOpen = false;
 
   constructor(
     readonly params: DubDetailParams,
@@ -92,6 +100,7 @@ export class DubDetailPageState {
       controller: false,
       captions: false,
       surface: false,
+      transcript: false,
     });
   }
 
@@ -324,6 +333,12 @@ export class DubDetailPageState {
     this.isCaptionsMenuOpen = false;
   }
 
+  setTranscriptOpen(isOpen: boolean): void {
+    this.isTranscriptOpen = isOpen;
+    // The menu would cover part of the picture the transcript is read beside.
+    if (isOpen) this.isMenuOpen = false;
+  }
+
   setCaptionsMenuOpen(isOpen: boolean): void {
     this.isCaptionsMenuOpen = isOpen;
   }
@@ -429,6 +444,7 @@ export class DubDetailPageState {
   close(): void {
     this.isShown = false;
     this.captions.close();
+    this.transcript.close();
     this.controller.releasePlayers();
   }
 }

@@ -31,6 +31,7 @@ const placeholderOf: Partial<Record<InterfaceKey, string[]>> = {
   failed_dub_runs: ['##value##'],
   watch_saved_dubs: ['##value##'],
   position_of_duration: ['##total##', '##value##'],
+  transcript_matches: ['##total##', '##value##'],
   shareWithYourFriendsText: ['&&value&&'],
 };
 
