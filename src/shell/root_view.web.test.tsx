@@ -25,7 +25,10 @@ jest.mock('./deferred_pages', () => {
   const heldNavigator = () => {
     const navigator = held();
     const chunk = deferred(() =>
-      navigator.arrived.then(() => jest.requireActual('./root_navigator')),
+      navigator.arrived.then(() => ({
+        ...jest.requireActual('./root_navigator'),
+        ...jest.requireActual('./page_routes'),
+      })),
     );
     return { deliver: navigator.deliver, chunk };
   };
@@ -46,6 +49,11 @@ jest.mock('./deferred_pages', () => {
     dubListPage,
     settingsPage: never(),
     dubDetailPage: never(),
+    // The rest of the app never comes in these tests: the list draws without it.
+    restOfApp: never(),
+    preloadRestOfApp: () => {},
+    whenRestOfAppLands: () => {},
+    withRestOfApp: () => {},
     preloadPages: () => Promise.all([rootNavigator.start(), dubListPage.start()]),
     deliverNavigator: () => navigator.deliver(),
     holdNavigatorAgain: () => (navigator = heldNavigator()),

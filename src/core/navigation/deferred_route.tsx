@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Deferred } from '@/core/functions/deferred';
 import { colors } from '@/core/settings/colors';
+import { getLoadingWidget } from '@/core/widgets/get_loading_widget';
 
 /**
  * A route component whose page comes in a chunk of its own. The chunk is normally there long
- * before anyone opens the page; if not, the route shows the bare page background until it lands.
+ * before anyone opens the page; if not, the route shows the pages' loading spinner until it lands.
  */
 export function deferredRoute<M, P extends object>(
   page: Deferred<M>,
@@ -19,7 +20,12 @@ export function deferredRoute<M, P extends object>(
       void page.start();
     }, []);
     const module = page.current;
-    if (!module) return <View style={styles.waiting} />;
+    if (!module)
+      return (
+        <View style={styles.waiting} testID="page-loading">
+          {getLoadingWidget()}
+        </View>
+      );
     const Page = pick(module);
     return <Page {...props} />;
   });
