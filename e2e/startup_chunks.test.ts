@@ -9,12 +9,14 @@ import { closeBrowser, openApp, resetService } from './harness';
 after(closeBrowser);
 beforeEach(() => resetService());
 
-// The scripts behind the start-up page: the navigator with every page, and the whole English table
-// (the first script holds only the start-up page's own texts).
+// The scripts the list waits for: the navigator with the list page, and the whole English table
+// (the first script holds only the start-up page's own texts). The rest of the app comes after the
+// list.
+const listChunk = (url: URL) => /\/dub_list_chunk-[0-9a-f]+\.js$/.test(url.pathname);
 const restOfApp = (url: URL) => /\/rest_of_app-[0-9a-f]+\.js$/.test(url.pathname);
 const englishTable = (url: URL) => /\/en_us-[0-9a-f]+\.js$/.test(url.pathname);
 const chunks = [
-  ['the pages', restOfApp],
+  ["the list's page", listChunk],
   ['the English table', englishTable],
 ] as const;
 
@@ -79,3 +81,35 @@ for (const [what, chunk] of chunks) {
     }
   });
 }
+
+test('with the rest of the app held back, the list shows; a page opened from it shows its loading spinner, then the page', async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  const journey = await openApp({
+    beforeLoad: (page) =>
+      page.route(restOfApp, async (route: Route) => {
+        asked += 1;
+        await held;
+        await route.continue();
+      }),
+  });
+  const { page } = journey;
+  try {
+    await page.getByTestId('dub-list-empty').waitFor({ timeout: 20_000 });
+    // Asked for once the list was shown, and still on its way.
+    await page.waitForTimeout(500);
+    assert.equal(asked, 1);
+    await page.getByRole('button', { name: enUS.ui.settings }).click();
+    await page.getByTestId('page-loading').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('settings-content').count(), 0);
+    release();
+    await page.getByTestId('settings-content').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('page-loading').count(), 0);
+    assert.equal(asked, 1);
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    release();
+    await journey.close();
+  }
+});

@@ -1,6 +1,7 @@
 import { deferred } from '@/core/functions/deferred';
 import type { Deferred } from '@/core/functions/deferred';
 import { whenIdle } from '@/core/functions/startup_gate';
+import { fetchUpdateDialogsWith } from '@/core/widgets/update_dialog_slot';
 import { AppLanguages } from '@/services/language/app_languages';
 
 // Everything behind the start-up page comes in two chunks. The list's (the navigator, the list page
@@ -74,6 +75,10 @@ export const dubDetailPage = page<RestPages, 'dubDetailPage'>(
   () => restOfApp.start().then((m) => m ?? Promise.reject(new Error('not arrived'))),
   'dubDetailPage',
 );
+
+// An update dialog the start-up run calls for comes with the rest, which then comes at once: a
+// required update keeps the list from ever showing.
+fetchUpdateDialogsWith(() => void restOfApp.start());
 
 /**
  * Runs `use` with the rest of the app, fetching it now if it has not come yet. A chunk that did not
