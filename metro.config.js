@@ -42,6 +42,24 @@ config.cacheStores = [new Store({ root: path.join(__dirname, '.local', 'metro-ca
 // setting is part of the cache key above, so a build never reuses the other kind's modules.
 const signsItsOwnTokens = process.env.EXPO_PUBLIC_UPLOAD_SESSION_URL === 'none';
 const noSigner = path.join(__dirname, 'src', 'platform', 'upload', 'no_signer.ts');
+// fflate is a single module holding every codec it has, and Metro keeps a module whole. The app takes
+// only its streaming zlib inflater (for the card thumbnails' colours), so that alone is cut out of
+// it, by esbuild's tree shaking, into a module of its own that every build resolves `fflate` to.
+function fflateInflaterOnly() {
+  const out = path.join(__dirname, '.local', 'metro-generated', 'fflate_unzlib.js');
+  require('esbuild').buildSync({
+    stdin: { contents: "export { Unzlib } from 'fflate';", resolveDir: __dirname },
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2020',
+    treeShaking: true,
+    outfile: out,
+    logLevel: 'silent',
+  });
+  return out;
+}
+const fflateInflater = fflateInflaterOnly();
 const upstreamResolve = config.resolver.resolveRequest;
 // A release build takes MobX's own production build: the package's default entry is the build
 // with its development checks, which leaves them to the bundler to strip (and an Android release,
@@ -55,6 +73,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsrsasign' && !signsItsOwnTokens)
     return { type: 'sourceFile', filePath: noSigner };
   if (moduleName === 'mobx' && !context.dev) return { type: 'sourceFile', filePath: mobxRelease };
+  if (moduleName === 'fflate') return { type: 'sourceFile', filePath: fflateInflater };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

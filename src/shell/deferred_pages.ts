@@ -1,7 +1,6 @@
-import { deferred } from '@/core/functions/deferred';
-import type { Deferred } from '@/core/functions/deferred';
-import { whenIdle } from '@/core/functions/startup_gate';
+import { page } from './chunk_pages';
 import { fetchUpdateDialogsWith } from '@/core/widgets/update_dialog_slot';
+import { fetchRestOfAppWith, restOfApp } from '@/screen/dub_list_page/rest_of_app_slot';
 import { AppLanguages } from '@/services/language/app_languages';
 
 // Everything behind the start-up page comes in two chunks. The list's (the navigator, the list page
@@ -19,79 +18,16 @@ const listOfApp = () =>
 const fetchRestOfApp = () => listOfApp().then(() => import('./rest_of_app'));
 
 type ListPages = Awaited<ReturnType<typeof listOfApp>>['pages'];
-type RestPages = Awaited<ReturnType<typeof fetchRestOfApp>>['pages'];
-export type RestOfApp = Awaited<ReturnType<typeof fetchRestOfApp>>;
-
-// One slice after the other, each in an idle moment of its own: an answer that arrives meanwhile
-// waits for one slice at most, not for the whole chunk to start.
-let lastSlice: Promise<unknown> = Promise.resolve();
-function inIdleSlice<T>(work: () => T): Promise<T> {
-  const slice = lastSlice.then(
-    () =>
-      new Promise<T>((resolve, reject) =>
-        whenIdle(() => {
-          try {
-            resolve(work());
-          } catch (error) {
-            reject(error);
-          }
-        }),
-      ),
-  );
-  lastSlice = slice.catch(() => {});
-  return slice;
-}
-
-/** A page of a chunk: its modules start in one idle slice, and it is shown from the next. */
-function page<P extends Record<string, () => unknown>, K extends keyof P>(
-  chunk: () => Promise<{ pages: P }>,
-  name: K,
-): Deferred<ReturnType<P[K]>> {
-  return deferred(() =>
-    chunk()
-      .then((loaded) => inIdleSlice(() => (loaded.pages[name] as P[K])()))
-      .then((module) => inIdleSlice(() => module as ReturnType<P[K]>)),
-  );
-}
 
 export const rootNavigator = page<ListPages, 'rootNavigator'>(listOfApp, 'rootNavigator');
 export const dubListPage = page<ListPages, 'dubListPage'>(listOfApp, 'dubListPage');
 
-let restLanded: (rest: RestOfApp) => void = () => {};
-const restOfAppLanded = new Promise<RestOfApp>((resolve) => (restLanded = resolve));
-
-/** The rest of the app: its module has started once `current` is there. */
-export const restOfApp: Deferred<RestOfApp> = deferred(() =>
-  fetchRestOfApp().then((rest) => {
-    restLanded(rest);
-    return rest;
-  }),
-);
-export const settingsPage = page<RestPages, 'settingsPage'>(
-  () => restOfApp.start().then((m) => m ?? Promise.reject(new Error('not arrived'))),
-  'settingsPage',
-);
-export const dubDetailPage = page<RestPages, 'dubDetailPage'>(
-  () => restOfApp.start().then((m) => m ?? Promise.reject(new Error('not arrived'))),
-  'dubDetailPage',
-);
+// The list asks for the rest through its slot, which fetches it once, whoever asks first.
+fetchRestOfAppWith(fetchRestOfApp);
 
 // An update dialog the start-up run calls for comes with the rest, which then comes at once: a
 // required update keeps the list from ever showing.
 fetchUpdateDialogsWith(() => void restOfApp.start());
-
-/**
- * Runs `use` with the rest of the app, fetching it now if it has not come yet. A chunk that did not
- * arrive drops this one use; the next one asks for it again.
- */
-export function withRestOfApp(use: (rest: RestOfApp) => void): void {
-  void restOfApp.start().then((rest) => rest && use(rest));
-}
-
-/** Runs `use` once the rest of the app is there, without asking for it any sooner. */
-export function whenRestOfAppLands(use: (rest: RestOfApp) => void): void {
-  void restOfAppLanded.then(use);
-}
 
 /**
  * Starts fetching the list's chunk; each part lands once, whoever asks first. The navigator comes
@@ -105,12 +41,5 @@ export function preloadPages(): Promise<unknown> {
     listOfApp().then((m) => m.loadAppFonts()),
   ]).catch(() => {
     // A part that did not arrive is asked for again by the next caller.
-  });
-}
-
-/** The list is on screen: the rest comes in the next idle moment, its pages in later ones. */
-export function preloadRestOfApp(): void {
-  whenIdle(() => {
-    void Promise.all([settingsPage.start(), dubDetailPage.start()]);
   });
 }

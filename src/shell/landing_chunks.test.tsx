@@ -34,11 +34,7 @@ jest.mock('./deferred_pages', () => {
       loads = 0;
     },
     preloadPages: () => dubListPage.start(),
-    // The rest of the app never comes in these tests: the list draws without it.
-    restOfApp: deferred(() => new Promise(() => {})),
-    preloadRestOfApp: () => {},
-    whenRestOfAppLands: () => {},
-    withRestOfApp: () => {},
+
     deliverList: () => deliverList(),
     failList: () => failList(),
     loads: () => loads,

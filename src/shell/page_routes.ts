@@ -1,8 +1,12 @@
 import { deferredRoute } from '@/core/navigation/deferred_route';
-import { dubDetailPage, settingsPage } from './deferred_pages';
+import { getLoadingWidget } from '@/core/widgets/get_loading_widget';
+import { dubDetailPage, settingsPage } from './rest_pages';
 
-/** The routes of the pages behind the start-up page: each draws its page once that has arrived. */
+/**
+ * The routes of the pages behind the list: each draws its page once that has arrived, and the
+ * pages' loading spinner until then.
+ */
 export const deferredRoutes = {
-  Settings: deferredRoute(settingsPage, (m) => m.SettingsPage),
-  DubDetail: deferredRoute(dubDetailPage, (m) => m.DubDetailPage),
+  Settings: deferredRoute(settingsPage, (m) => m.SettingsPage, getLoadingWidget),
+  DubDetail: deferredRoute(dubDetailPage, (m) => m.DubDetailPage, getLoadingWidget),
 };

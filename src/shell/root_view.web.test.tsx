@@ -49,11 +49,6 @@ jest.mock('./deferred_pages', () => {
     dubListPage,
     settingsPage: never(),
     dubDetailPage: never(),
-    // The rest of the app never comes in these tests: the list draws without it.
-    restOfApp: never(),
-    preloadRestOfApp: () => {},
-    whenRestOfAppLands: () => {},
-    withRestOfApp: () => {},
     preloadPages: () => Promise.all([rootNavigator.start(), dubListPage.start()]),
     deliverNavigator: () => navigator.deliver(),
     holdNavigatorAgain: () => (navigator = heldNavigator()),

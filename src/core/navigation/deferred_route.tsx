@@ -1,19 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Deferred } from '@/core/functions/deferred';
 import { colors } from '@/core/settings/colors';
-import { getLoadingWidget } from '@/core/widgets/get_loading_widget';
 
 /**
  * A route component whose page comes in a chunk of its own. The chunk is normally there long
- * before anyone opens the page; if not, the route shows the pages' loading spinner until it lands.
+ * before anyone opens the page; if not, the route shows `waiting` (the pages' loading state) on the
+ * page background until it lands.
  */
 export function deferredRoute<M, P extends object>(
   page: Deferred<M>,
   pick: (module: M) => ComponentType<P>,
+  waiting: () => ReactNode = () => null,
 ): ComponentType<P> {
   return observer(function DeferredRoute(props: P) {
     useEffect(() => {
@@ -23,7 +24,7 @@ export function deferredRoute<M, P extends object>(
     if (!module)
       return (
         <View style={styles.waiting} testID="page-loading">
-          {getLoadingWidget()}
+          {waiting()}
         </View>
       );
     const Page = pick(module);

@@ -22,7 +22,7 @@ import type { SwipeRowProps } from '@/core/widgets/swipe_row';
 import { platform } from '@/platform';
 import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
 import { translate, translateLanguageName } from '@/services/language/app_languages';
-import { restOfApp, whenRestOfAppLands, withRestOfApp } from '@/shell/deferred_pages';
+import { restOfApp, whenRestOfAppLands, withRestOfApp } from './rest_of_app_slot';
 import { badgeOf, hasSwipeActions, tapOutcomeOf } from './dub_card_rules';
 import type { Badge } from './dub_card_rules';
 import { DubListPageController } from './dub_list_page_controller';

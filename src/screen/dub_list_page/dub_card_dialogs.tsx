@@ -15,16 +15,12 @@ import { FirebaseAnaliticsServices } from '@/services/controller/firebase/fireba
 import { LoginController } from '@/services/controller/login_controller';
 import { translate } from '@/services/language/app_languages';
 import { DubListPageController } from './dub_list_page_controller';
+import type { SwipeCard } from './rest_of_app_slot';
 
 const screen = 'dub_list_page';
 const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 const logEvent = (name: string) =>
   void new FirebaseAnaliticsServices().logCustomEvent({ button_name: name, screen });
-
-/** The card a dialog was opened from: a rename closes its action pane. */
-export interface SwipeCard {
-  renewSwipeKey(): void;
-}
 
 const RenameField = observer(function RenameField({ hint }: { hint: string }) {
   const controller = find(DubListPageController);

@@ -19,7 +19,7 @@ import { platform } from '@/platform';
 import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
 import { LoginController } from '@/services/controller/login_controller';
 import { translate } from '@/services/language/app_languages';
-import { preloadRestOfApp, whenRestOfAppLands, withRestOfApp } from '@/shell/deferred_pages';
+import { preloadRestOfApp, whenRestOfAppLands, withRestOfApp } from './rest_of_app_slot';
 import { closeOpenSwipeRow, DubCard, dubCardHeight } from './dub_card';
 import { DubListPageController } from './dub_list_page_controller';
 
