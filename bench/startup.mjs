@@ -672,9 +672,12 @@ async function main() {
   const appFirstPaint = await gzipBytes(sample.firstPaintScripts);
   const appList = await gzipBytes(sample.listScripts);
   const blankFirstPaint = await gzipBytes(blank[0].firstPaintScripts);
+  const floorFirstPaint = await gzipBytes(runs.get(key(cases[0])).floor[0].firstPaintScripts);
+  const bareFirstPaint = await gzipBytes(runs.get(key(cases[0])).bare[0].firstPaintScripts);
   console.log(
     `script before the first paint, gzip: app ${kb(appFirstPaint)} (${sample.firstPaintScripts.length} files; ` +
-      `${kb(appList)} by the time the list is shown), blank ${kb(blankFirstPaint)}`,
+      `${kb(appList)} by the time the list is shown), same-page floor ${kb(floorFirstPaint)}, ` +
+      `bare floor ${kb(bareFirstPaint)}, blank ${kb(blankFirstPaint)}`,
   );
   // The two chunks behind the start-up page, by their files in the build.
   const webDir = path.join(appBuild, '_expo', 'static', 'js', 'web');
