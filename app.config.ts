@@ -173,6 +173,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/with_android_manifest', { devCleartextHosts: devCleartextHosts() }],
     './plugins/with_backup_rules',
+    './plugins/with_minified_release_bundle',
     [
       'expo-splash-screen',
       { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#1A1D1E' },

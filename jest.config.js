@@ -15,7 +15,7 @@ const base = {
       '<rootDir>/node_modules/react-native-gesture-handler/lib/commonjs/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|@miblanchard/react-native-slider|mobx|mobx-react-lite|fast-png|iobuffer|pako|@plussub/srt-vtt-parser))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|@miblanchard/react-native-slider|mobx|mobx-react-lite|fast-png|iobuffer|@plussub/srt-vtt-parser))',
   ],
 };
 module.exports = {

@@ -42,6 +42,24 @@ config.cacheStores = [new Store({ root: path.join(__dirname, '.local', 'metro-ca
 // setting is part of the cache key above, so a build never reuses the other kind's modules.
 const signsItsOwnTokens = process.env.EXPO_PUBLIC_UPLOAD_SESSION_URL === 'none';
 const noSigner = path.join(__dirname, 'src', 'platform', 'upload', 'no_signer.ts');
+// fflate is a single module holding every codec it has, and Metro keeps a module whole. The app takes
+// only its streaming zlib inflater (for the card thumbnails' colours), so that alone is cut out of
+// it, by esbuild's tree shaking, into a module of its own that every build resolves `fflate` to.
+function fflateInflaterOnly() {
+  const out = path.join(__dirname, '.local', 'metro-generated', 'fflate_unzlib.js');
+  require('esbuild').buildSync({
+    stdin: { contents: "export { Unzlib } from 'fflate';", resolveDir: __dirname },
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2020',
+    treeShaking: true,
+    outfile: out,
+    logLevel: 'silent',
+  });
+  return out;
+}
+const fflateInflater = fflateInflaterOnly();
 const upstreamResolve = config.resolver.resolveRequest;
 // A release build takes MobX's own production build: the package's default entry is the build
 // with its development checks, which leaves them to the bundler to strip (and an Android release,
@@ -55,8 +73,85 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsrsasign' && !signsItsOwnTokens)
     return { type: 'sourceFile', filePath: noSigner };
   if (moduleName === 'mobx' && !context.dev) return { type: 'sourceFile', filePath: mobxRelease };
+  if (moduleName === 'fflate') return { type: 'sourceFile', filePath: fflateInflater };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The browser build has two chunks behind the start-up page: the list's (the navigator, the list
+// page and its cards) and the rest (every other page, panel and sheet), which is only ever fetched
+// once the list's has landed. Expo's bundler would move every module the two share into a common
+// script that the page loads before its first paint; those modules stay in the list's chunk
+// instead, where the rest finds them already started. Modules another chunk also needs (one that
+// may load before the list's) are left where the bundler put them.
+const listChunkEntry = path.join(__dirname, 'src', 'shell', 'dub_list_chunk.ts');
+const restChunkEntry = path.join(__dirname, 'src', 'shell', 'rest_of_app.ts');
+const expoMetroConfig = path.dirname(
+  require.resolve('@expo/metro-config/package.json', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  }),
+);
+const chunkFilenames = require(
+  path.join(expoMetroConfig, 'build', 'serializer', 'computeChunkFilenames.js'),
+);
+
+/** The paths of every module a chunk's entries import without `import()`. */
+function staticallyReached(chunk) {
+  const reached = new Set();
+  const stack = [...chunk.entries];
+  while (stack.length > 0) {
+    const module = stack.pop();
+    if (reached.has(module.path)) continue;
+    reached.add(module.path);
+    for (const dependency of module.dependencies.values()) {
+      if (dependency.data.data.asyncType || !dependency.absolutePath) continue;
+      const next = chunk.graph.dependencies.get(dependency.absolutePath);
+      if (next) stack.push(next);
+    }
+  }
+  return reached;
+}
+
+const hasEntry = (chunk, file) => [...chunk.entries].some((m) => m.path === file);
+
+function keepSharedModulesInListChunk(chunks) {
+  const all = [...chunks];
+  const list = all.find((c) => c.isAsync && hasEntry(c, listChunkEntry));
+  const common = all.find((c) => c.name === '/__common.js');
+  if (!list || !common) return;
+  const others = all
+    .filter((c) => c.isAsync && c !== list && !hasEntry(c, restChunkEntry))
+    .map(staticallyReached);
+  const reachedByList = staticallyReached(list);
+  for (const module of [...common.deps]) {
+    if (!reachedByList.has(module.path) || others.some((r) => r.has(module.path))) continue;
+    common.deps.delete(module);
+    list.deps.add(module);
+  }
+  if (common.deps.size > 0) return;
+  // Nothing left to share: the page loads its first script as it would without a common one.
+  chunks.delete(common);
+  const runtime = all.find((c) => c.name === '/__expo-metro-runtime.js');
+  const entry = all.find((c) => c.isEntry && !c.isAsync);
+  if (runtime && entry) {
+    entry.preModules = runtime.preModules;
+    chunks.delete(runtime);
+  }
+  for (const chunk of chunks) {
+    chunk.requiredChunks.delete(common);
+    if (runtime) chunk.requiredChunks.delete(runtime);
+  }
+}
+
+if (!chunkFilenames.precomputeChunkFilenames.keepsSharedModulesInListChunk) {
+  const upstreamNames = chunkFilenames.precomputeChunkFilenames;
+  chunkFilenames.precomputeChunkFilenames = Object.assign(
+    (options) => {
+      keepSharedModulesInListChunk(options.chunks);
+      return upstreamNames(options);
+    },
+    { keepsSharedModulesInListChunk: true },
+  );
+}
 
 // Inline requires: a module is evaluated when its export is first used rather than when the file
 // importing it is, so the start-up page pays for what it draws, not for every page behind it.

@@ -1,6 +1,6 @@
 // The card colour reader under Hermes, the engine of the Android app, side by side with V8.
 //
-// It bundles src/core/functions/png_colour_sum.ts (and pako's inflater) the way the app ships it
+// It bundles src/core/functions/png_colour_sum.ts (and fflate's streaming inflater) the way the app ships it
 // for an engine without classes, removes TextDecoder before loading it (the app's Android runtime
 // can make only UTF-8 decoders, and the reader must not need one), and reads one 1080p video frame
 // made by ffmpeg. It prints how long the whole frame took, how many slices it was cut into and the

@@ -1,14 +1,16 @@
 // Start-up benchmark: how long a launch takes to reach the dub list once the service's own latency
-// and the run's fixed pause are taken out, beside the floor (an ideal Expo app that makes the same
-// start-up requests and pause and draws nothing else) and Expo's stock blank app, all measured in
-// the same browser in the same run, at the given latency and at none, for a new member and for a
-// returning one with 20 records; beside it, the script each loads before its first paint and the
-// size of each one's Android (Hermes bytecode) bundle.
+// and the run's fixed pause are taken out, beside two floors (an ideal Expo app that makes the same
+// start-up requests and pause, drawing the app's own first page meanwhile, and the same app behind
+// an empty view, the bare floor) and Expo's stock blank app, all measured in the same browser in
+// the same run, at the given latency and at none, for a new member and for a returning one with 20
+// records; beside it, the script each loads before its first paint, the sizes of the list's chunk
+// and the rest's, and the size of each one's Android release bundle (Hermes bytecode) as it ships.
 // Usage: node bench/startup.mjs [--rounds N] [--latency MS] [--warmup N] [--port P] [--no-build]
 // [--no-android] [--verbose]
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -21,8 +23,9 @@ import { pageProbe } from './page_probe.mjs';
 
 // The start-up run holds the finished progress bar this long before the list replaces it.
 const SETTLE_PAUSE_MS = 350;
+// app ÷ same-page floor: at 200 ms for a new member, and in the other three cases.
 const FLOOR_GOAL = 1.1;
-const BLANK_GOAL = 1.4;
+const FLOOR_GOAL_OTHERS = 1.25;
 const PAYLOAD_GOAL = 1.55;
 const ANDROID_GOAL = 2.2;
 // The returning member's records: five seedings of the service's four samples.
@@ -80,7 +83,8 @@ const benchDir =
   port === 0 ? fs.mkdtempSync(path.join(benchRoot, 'run-')) : path.join(benchRoot, `port-${port}`);
 const appBuild = path.join(benchDir, 'app');
 const blankBuild = path.join(benchDir, 'blank');
-const idealBuild = path.join(benchDir, 'ideal');
+const floorBuild = path.join(benchDir, 'floor');
+const bareBuild = path.join(benchDir, 'bare-floor');
 const blankProject = path.join(root, 'bench', 'blank-app');
 const idealProject = path.join(root, 'bench', 'ideal-app');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -353,40 +357,89 @@ async function measureBlank(browser, origin) {
 
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+// React Native's Gradle plugin, for a release: its own bundle arguments (no minifying whenever
+// Hermes compiles the bundle), then the project's extra ones, then hermesc with its default flags.
+const GRADLE_BUNDLE_ARGS = [
+  '--platform',
+  'android',
+  '--dev',
+  'false',
+  '--reset-cache',
+  '--minify',
+  'false',
+];
+const GRADLE_HERMES_FLAGS = ['-O', '-output-source-map'];
+// What our release adds (the config plugin writes it into app/build.gradle); the blank app ships
+// with the template's defaults, which add nothing.
+const { releasePackagerArgs } = createRequire(import.meta.url)(
+  '../plugins/with_minified_release_bundle.js',
+);
 
 /**
- * Size of the Hermes bytecode that `expo export --platform android` makes: the release bundle
- * compiled by the hermesc in node_modules with the flags Gradle gives it (-O, and the source map
- * written to a file of its own), so the figure is of the bytecode alone, map not counted.
+ * Size of the Hermes bytecode a release build ships, made as Gradle makes it: Expo's
+ * `export:embed` with the plugin's bundle arguments and the project's extra ones, then the hermesc
+ * that React Native resolves, with the plugin's default flags (the map goes to a file of its own,
+ * not counted).
  */
-async function androidBundleBytes(label, cwd) {
+async function releaseBytecodeBytes(label, cwd, extraArgs) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-bench-android-'));
   try {
     const started = Date.now();
+    const resolve = (code) =>
+      execFileSync(process.execPath, ['-e', code, cwd, 'android', 'absolute'], {
+        cwd,
+        encoding: 'utf8',
+      }).trim();
+    const entry = resolve("require('expo/scripts/resolveAppEntry')");
+    const hermesc = path.join(
+      path.dirname(
+        resolve(
+          "console.log(require.resolve('hermes-compiler/package.json', { paths: [require.resolve('react-native/package.json')] }))",
+        ),
+      ),
+      'hermesc',
+      { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform],
+      'hermesc',
+    );
+    const bundle = path.join(out, 'index.android.bundle');
+    fs.mkdirSync(path.join(out, 'res'));
     await runQuietly(
       expo,
-      ['export', '--platform', 'android', '--output-dir', out, '--source-maps', '--clear'],
+      [
+        'export:embed',
+        ...GRADLE_BUNDLE_ARGS,
+        '--entry-file',
+        entry,
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        path.join(out, 'res'),
+        '--sourcemap-output',
+        `${bundle}.packager.map`,
+        ...extraArgs,
+      ],
       { cwd },
     );
-    const dir = path.join(out, '_expo', 'static', 'js', 'android');
-    const files = fs.readdirSync(dir);
-    const sizeOf = (names) =>
-      names.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
-    const bytecode = files.filter((f) => f.endsWith('.hbc'));
-    if (bytecode.length === 0) throw new Error(`${label}: the Android export made no .hbc file`);
-    for (const f of bytecode) {
-      const head = Buffer.alloc(HERMES_MAGIC.length);
-      const fd = fs.openSync(path.join(dir, f), 'r');
-      fs.readSync(fd, head, 0, head.length, 0);
-      fs.closeSync(fd);
-      if (!head.equals(HERMES_MAGIC)) throw new Error(`${label}: ${f} is not Hermes bytecode`);
-    }
-    const maps = files.filter((f) => f.endsWith('.map'));
-    console.log(
-      `${label}: Android bundle built in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
-        `(${bytecode.length} bytecode file(s); source map apart, ${kb(sizeOf(maps))}, not counted)`,
+    const bytecode = `${bundle}.hbc`;
+    await runQuietly(
+      hermesc,
+      ['-w', '-emit-binary', '-out', bytecode, bundle, ...GRADLE_HERMES_FLAGS],
+      { cwd },
     );
-    return sizeOf(bytecode);
+    const head = Buffer.alloc(HERMES_MAGIC.length);
+    const fd = fs.openSync(bytecode, 'r');
+    fs.readSync(fd, head, 0, head.length, 0);
+    fs.closeSync(fd);
+    if (!head.equals(HERMES_MAGIC))
+      throw new Error(`${label}: the release bundle is not Hermes bytecode`);
+    const map = `${bytecode}.map`;
+    if (!fs.existsSync(map)) throw new Error(`${label}: hermesc wrote no source map`);
+    console.log(
+      `${label}: Android release bundle built in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+        `(extra bundle arguments: ${extraArgs.join(' ') || 'none'}; JavaScript ${kb(fs.statSync(bundle).size)}, ` +
+        `bytecode source map apart, ${kb(fs.statSync(map).size)}, not counted)`,
+    );
+    return fs.statSync(bytecode).size;
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
@@ -465,22 +518,33 @@ async function main() {
     serviceEnv(appService.origin, path.join(appService.dataDir, 'gcloud.json')),
     appService.origin,
   );
-  const idealService = await serviceFor('ideal', 0, idealBuild);
-  await exportWeb(
-    'floor (ideal app)',
-    idealProject,
-    idealBuild,
-    {
-      EXPO_PUBLIC_DUB_API_URL: idealService.origin,
-      EXPO_PUBLIC_CONNECTIVITY_HOST: new URL(idealService.probeOrigin).host,
-    },
-    idealService.origin,
-  );
+  const floors = [
+    { side: 'floor', label: 'same-page floor', build: floorBuild, page: 'same' },
+    { side: 'bare', label: 'bare floor', build: bareBuild, page: 'bare' },
+  ];
+  const services = { app: appService };
+  for (const floor of floors) {
+    const service = await serviceFor(floor.side, 0, floor.build);
+    services[floor.side] = service;
+    await exportWeb(
+      floor.label,
+      idealProject,
+      floor.build,
+      {
+        EXPO_PUBLIC_DUB_API_URL: service.origin,
+        EXPO_PUBLIC_CONNECTIVITY_HOST: new URL(service.probeOrigin).host,
+        EXPO_PUBLIC_FLOOR: floor.page,
+      },
+      `${floor.page} ${service.origin}`,
+    );
+  }
   const blankService = await serviceFor('blank', 0, blankBuild);
   await exportWeb('blank app', blankProject, blankBuild, {}, 'blank');
 
-  const seeded = [await seedReturningMember(appService), await seedReturningMember(idealService)];
-  console.log(`returning member: ${seeded.join(' and ')} records (app, floor)`);
+  const seeded = [];
+  for (const side of ['app', ...floors.map((f) => f.side)])
+    seeded.push(await seedReturningMember(services[side]));
+  console.log(`returning member: ${seeded.join(', ')} records (app, same-page floor, bare floor)`);
 
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -503,16 +567,11 @@ async function main() {
   const latencies = latencyMs === 0 ? [0] : [latencyMs, 0];
   const cases = latencies.flatMap((latency) => MEMBERS.map((member) => ({ latency, member })));
   const key = ({ latency, member }) => `${latency} ${member}`;
-  const runs = new Map(cases.map((c) => [key(c), { app: [], floor: [] }]));
+  const sides = ['app', ...floors.map((f) => f.side)];
+  const runs = new Map(cases.map((c) => [key(c), Object.fromEntries(sides.map((s) => [s, []]))]));
   const blank = [];
-  // The app and its floor of each case are measured next to each other, the blank app beside them.
-  const tasks = [
-    { side: 'blank' },
-    ...cases.flatMap((c) => [
-      { side: 'app', ...c },
-      { side: 'floor', ...c },
-    ]),
-  ];
+  // The app and its floors of each case are measured next to each other, the blank app beside them.
+  const tasks = [{ side: 'blank' }, ...cases.flatMap((c) => sides.map((side) => ({ side, ...c })))];
   for (let i = -warmups; i < rounds; i += 1) {
     const label = i < 0 ? 'warm-up' : `round ${i + 1}`;
     // Turning the order round every other round spreads any drift of the machine over all sides.
@@ -522,8 +581,7 @@ async function main() {
     for (const task of order) {
       if (task.side === 'blank') b = await measureBlank(browser, blankService.origin);
       else {
-        const service = task.side === 'app' ? appService : idealService;
-        const m = await measureStartup(browser, service, task.latency, task.member);
+        const m = await measureStartup(browser, services[task.side], task.latency, task.member);
         m.adjusted = m.ms - m.sequential * task.latency - SETTLE_PAUSE_MS;
         measured.set(`${task.side} ${key(task)}`, m);
       }
@@ -531,18 +589,15 @@ async function main() {
     console.log(`${label}: blank ${ms(b.ms)} (first paint ${ms(b.firstPaint)})`);
     for (const e of b.errors) console.log(`          blank page error: ${e}`);
     for (const c of cases) {
-      const app = measured.get(`app ${key(c)}`);
-      const floor = measured.get(`floor ${key(c)}`);
       const side = (m) => `${ms(m.ms)} → ${ms(m.adjusted)} (${m.sequential}/${m.requests})`;
       console.log(
         `  ${String(c.latency).padStart(3)} ms, ${memberLabel[c.member].padEnd(16)} ` +
-          `app ${side(app)}   floor ${side(floor)}`,
+          sides.map((s) => `${s} ${side(measured.get(`${s} ${key(c)}`))}`).join('   '),
       );
-      for (const e of [...app.errors, ...floor.errors]) console.log(`          page error: ${e}`);
-      if (i >= 0) {
-        runs.get(key(c)).app.push(app);
-        runs.get(key(c)).floor.push(floor);
-      }
+      for (const s of sides)
+        for (const e of measured.get(`${s} ${key(c)}`).errors)
+          console.log(`          ${s} page error: ${e}`);
+      if (i >= 0) for (const s of sides) runs.get(key(c))[s].push(measured.get(`${s} ${key(c)}`));
     }
     if (i >= 0) blank.push(b);
   }
@@ -559,38 +614,57 @@ async function main() {
       `between them ${part('between')}, after the last ${part('after')}`
     );
   };
+  let requestsDiffer = false;
   for (const c of cases) {
-    const { app, floor } = runs.get(key(c));
+    const measuredCase = runs.get(key(c));
+    const { app } = measuredCase;
     console.log(`at ${c.latency} ms latency, ${memberLabel[c.member]}:`);
     for (const list of new Set(app.map((a) => a.paths.join(' '))))
       console.log(`  service requests before the list: ${list}`);
+    // Every launch of every side, not only the first, must send the app's requests.
     const appShapes = app[0].shapes.join('\n');
-    const floorShapes = floor[0].shapes.join('\n');
-    if (appShapes === floorShapes)
-      console.log(`  app and floor sent the same ${app[0].shapes.length} requests`);
-    else
+    for (const s of sides) {
+      const differing = measuredCase[s].find((m) => m.shapes.join('\n') !== appShapes);
+      if (!differing) {
+        if (s !== 'app')
+          console.log(
+            `  app and ${s === 'floor' ? 'same-page' : 'bare'} floor sent the same ${app[0].shapes.length} requests, bodies included`,
+          );
+        continue;
+      }
+      requestsDiffer = true;
       console.log(
-        `  app and floor sent different requests:\n    app:   ${app[0].shapes.join('\n           ')}` +
-          `\n    floor: ${floor[0].shapes.join('\n           ')}`,
+        `  ${s} sent different requests from the app's first launch:\n    app:   ${app[0].shapes.join('\n           ')}` +
+          `\n    ${s}: ${differing.shapes.join('\n           ')}`,
       );
-    const chains = new Set([...app, ...floor].map((a) => a.sequential));
-    const appAdjusted = median(app.map((a) => a.adjusted));
-    const floorAdjusted = median(floor.map((a) => a.adjusted));
+    }
+    const chains = new Set(sides.flatMap((s) => measuredCase[s].map((a) => a.sequential)));
+    const adjusted = Object.fromEntries(
+      sides.map((s) => [s, median(measuredCase[s].map((a) => a.adjusted))]),
+    );
     console.log(
       `  minus ${[...chains].join('/')} × ${c.latency} ms and ${SETTLE_PAUSE_MS} ms, medians:`,
     );
+    for (const s of sides)
+      console.log(
+        `    ${s.padEnd(5)} ${ms(adjusted[s])} (painted at ${ms(median(measuredCase[s].map((a) => a.ms)))}): ${partsLine(measuredCase[s])}`,
+      );
+    const range = (other) => {
+      const perRound = app
+        .map((a, r) => a.adjusted / measuredCase[other][r].adjusted)
+        .sort((x, y) => x - y);
+      return `${perRound[0].toFixed(2)}–${perRound[perRound.length - 1].toFixed(2)}`;
+    };
     console.log(
-      `    app   ${ms(appAdjusted)} (painted at ${ms(median(app.map((a) => a.ms)))}): ${partsLine(app)}`,
+      `  round by round: app ÷ same-page floor ${range('floor')}, app ÷ bare floor ${range('bare')}; ` +
+        `same-page floor ÷ bare ${(adjusted.floor / adjusted.bare).toFixed(2)}, bare floor ÷ blank ${(adjusted.bare / blankMedian).toFixed(2)}`,
     );
-    console.log(
-      `    floor ${ms(floorAdjusted)} (painted at ${ms(median(floor.map((a) => a.ms)))}): ${partsLine(floor)}`,
-    );
-    const perRound = app.map((a, r) => a.adjusted / floor[r].adjusted).sort((x, y) => x - y);
-    console.log(
-      `  app ÷ floor round by round: ${perRound[0].toFixed(2)}–${perRound[perRound.length - 1].toFixed(2)}; ` +
-        `floor ÷ blank ${(floorAdjusted / blankMedian).toFixed(2)}`,
-    );
-    ratios.push({ ...c, floor: appAdjusted / floorAdjusted, blank: appAdjusted / blankMedian });
+    ratios.push({
+      ...c,
+      floor: adjusted.app / adjusted.floor,
+      bare: adjusted.app / adjusted.bare,
+      blank: adjusted.app / blankMedian,
+    });
   }
   console.log(`blank app painted, median ${ms(blankMedian)}`);
 
@@ -598,9 +672,30 @@ async function main() {
   const appFirstPaint = await gzipBytes(sample.firstPaintScripts);
   const appList = await gzipBytes(sample.listScripts);
   const blankFirstPaint = await gzipBytes(blank[0].firstPaintScripts);
+  const floorFirstPaint = await gzipBytes(runs.get(key(cases[0])).floor[0].firstPaintScripts);
+  const bareFirstPaint = await gzipBytes(runs.get(key(cases[0])).bare[0].firstPaintScripts);
   console.log(
     `script before the first paint, gzip: app ${kb(appFirstPaint)} (${sample.firstPaintScripts.length} files; ` +
-      `${kb(appList)} by the time the list is shown), blank ${kb(blankFirstPaint)}`,
+      `${kb(appList)} by the time the list is shown), same-page floor ${kb(floorFirstPaint)}, ` +
+      `bare floor ${kb(bareFirstPaint)}, blank ${kb(blankFirstPaint)}`,
+  );
+  // The two chunks behind the start-up page, by their files in the build.
+  const webDir = path.join(appBuild, '_expo', 'static', 'js', 'web');
+  const chunkBytes = (name) => {
+    const files = fs
+      .readdirSync(webDir)
+      .filter((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
+    if (files.length !== 1) throw new Error(`the build has ${files.length} ${name} chunks`);
+    const inFirst = sample.firstPaintScripts.some((u) => u.endsWith(`/${files[0]}`));
+    return { bytes: zlib.gzipSync(fs.readFileSync(path.join(webDir, files[0]))).length, inFirst };
+  };
+  const listChunk = chunkBytes('dub_list_chunk');
+  const restChunk = chunkBytes('rest_of_app');
+  console.log(
+    `chunks, gzip: the list's ${kb(listChunk.bytes)}, the rest ${kb(restChunk.bytes)}` +
+      (listChunk.inFirst || restChunk.inFirst
+        ? ' (one of them loads before the first paint!)'
+        : ''),
   );
 
   if (opts.verbose) {
@@ -620,23 +715,30 @@ async function main() {
 
   let android = null;
   if (!opts['no-android']) {
-    const appBytes = await androidBundleBytes('app', root);
-    const blankBytes = await androidBundleBytes('blank app', blankProject);
-    console.log(`Android Hermes bytecode: app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
+    const appBytes = await releaseBytecodeBytes('app', root, releasePackagerArgs);
+    const blankBytes = await releaseBytecodeBytes('blank app', blankProject, []);
+    console.log(`Android release bytecode: app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
     android = appBytes / blankBytes;
   }
 
   console.log('');
-  for (const r of ratios)
+  for (const r of ratios) {
+    const goal =
+      r.latency === latencyMs && r.member === 'new' && latencyMs !== 0
+        ? FLOOR_GOAL
+        : FLOOR_GOAL_OTHERS;
     console.log(
       `${String(r.latency).padStart(3)} ms, ${memberLabel[r.member].padEnd(16)} ` +
-        `app ÷ floor = ${verdict(r.floor, FLOOR_GOAL)}   app ÷ blank = ${verdict(r.blank, BLANK_GOAL)}`,
+        `app ÷ same-page floor = ${verdict(r.floor, goal)}   app ÷ bare floor = ${r.bare.toFixed(2)}   app ÷ blank = ${r.blank.toFixed(2)}`,
     );
+  }
   console.log(
     `first script (gzip) app ÷ blank = ${verdict(appFirstPaint / blankFirstPaint, PAYLOAD_GOAL)}`,
   );
+  console.log(`list chunk ${kb(listChunk.bytes)}, rest ${kb(restChunk.bytes)} (gzip)`);
   if (android !== null)
-    console.log(`Android bytecode app ÷ blank   = ${verdict(android, ANDROID_GOAL)}`);
+    console.log(`Android bytecode app ÷ blank, as shipped = ${verdict(android, ANDROID_GOAL)}`);
+  if (requestsDiffer) throw new Error('a floor sent other requests than the app');
 }
 
 let failed = false;

@@ -348,6 +348,18 @@ async function checkProject(dir, { firebase, keyUploads, output, appConfig, modu
   mustHave(gradle.includes("applicationId 'com.example.aidubbing'"), 'lacks the package name');
   mustHave(/versionCode 7\b/.test(gradle), 'lacks the version code from ANDROID_VERSION_CODE');
   mustHave(gradle.includes('versionName "2.3.4"'), 'lacks the version from APP_VERSION');
+  // The release bundle is minified before Hermes compiles it, inside the react block whose extra
+  // packager arguments follow the plugin's own `--minify false`; the Hermes flags stay the
+  // plugin's default, which writes the source map.
+  const reactBlock = gradle.match(/^react \{\n([\s\S]*?)^\}/m)?.[1] ?? '';
+  mustHave(
+    /^\s*extraPackagerArgs = \["--minify","true"\]\s*$/m.test(reactBlock),
+    'bundles its release without minifying it',
+  );
+  mustHave(
+    !/^\s*hermesFlags\s*=/m.test(reactBlock),
+    'changes the Hermes flags (and the source map)',
+  );
 
   const merged = mergedPermissions(manifest, modules);
   const notifications = android('POST_NOTIFICATIONS');

@@ -1,66 +1,45 @@
-import { deferred } from '@/core/functions/deferred';
-import { whenIdle } from '@/core/functions/startup_gate';
+import { page } from './chunk_pages';
+import { fetchUpdateDialogsWith } from '@/core/widgets/update_dialog_slot';
+import { fetchRestOfAppWith, restOfApp } from '@/screen/dub_list_page/rest_of_app_slot';
 import { AppLanguages } from '@/services/language/app_languages';
 
-// Everything behind the start-up page arrives in one chunk, fetched while the start-up requests
-// are in flight: the first bundle holds only what the start-up page draws and runs. The whole
-// English table (the first bundle holds only its start-up texts) is fetched beside it, and a page
-// is there only once both are: no page behind the start-up page ever shows a key for a text.
-const restOfApp = () =>
-  Promise.all([import('./rest_of_app'), AppLanguages.instance.loadFallback()]).then(
+// Everything behind the start-up page comes in two chunks. The list's (the navigator, the list page
+// and its cards) is fetched while the start-up requests are in flight: the first bundle holds only
+// what the start-up page draws and runs. The whole English table (the first bundle holds only its
+// start-up texts) is fetched beside it, and a page is there only once both are: no page behind the
+// start-up page ever shows a key for a text. The rest (every other page, the panels and sheets, and
+// what the cards' pictures and tints need) is fetched once the list is on screen and the page is
+// idle, or at once when the user opens something from the list before then. It is only ever
+// fetched after the list's chunk, whose modules it uses as they are.
+const listOfApp = () =>
+  Promise.all([import('./dub_list_chunk'), AppLanguages.instance.loadFallback()]).then(
     ([chunk]) => chunk,
   );
+const fetchRestOfApp = () => listOfApp().then(() => import('./rest_of_app'));
 
-type Pages = Awaited<ReturnType<typeof restOfApp>>['pages'];
+type ListPages = Awaited<ReturnType<typeof listOfApp>>['pages'];
 
-// One slice after the other, each in an idle moment of its own: an answer that arrives meanwhile
-// waits for one slice at most, not for the whole chunk to start.
-let lastSlice: Promise<unknown> = Promise.resolve();
-function inIdleSlice<T>(work: () => T): Promise<T> {
-  const slice = lastSlice.then(
-    () =>
-      new Promise<T>((resolve, reject) =>
-        whenIdle(() => {
-          try {
-            resolve(work());
-          } catch (error) {
-            reject(error);
-          }
-        }),
-      ),
-  );
-  lastSlice = slice.catch(() => {});
-  return slice;
-}
+export const rootNavigator = page<ListPages, 'rootNavigator'>(listOfApp, 'rootNavigator');
+export const dubListPage = page<ListPages, 'dubListPage'>(listOfApp, 'dubListPage');
 
-/** A page of the chunk: its modules start in one idle slice, and it is shown from the next. */
-function page<K extends keyof Pages>(name: K) {
-  return deferred(() =>
-    restOfApp()
-      .then((chunk) => inIdleSlice(() => chunk.pages[name]()))
-      .then((module) => inIdleSlice(() => module as ReturnType<Pages[K]>)),
-  );
-}
+// The list asks for the rest through its slot, which fetches it once, whoever asks first.
+fetchRestOfAppWith(fetchRestOfApp);
 
-export const rootNavigator = page('rootNavigator');
-export const dubListPage = page('dubListPage');
-export const settingsPage = page('settingsPage');
-export const dubDetailPage = page('dubDetailPage');
-export const savedDubsPage = page('savedDubsPage');
+// An update dialog the start-up run calls for comes with the rest, which then comes at once: a
+// required update keeps the list from ever showing.
+fetchUpdateDialogsWith(() => void restOfApp.start());
 
 /**
- * Starts fetching everything behind the start-up page; each part lands once, whoever asks first.
- * The navigator and the list come first; the pages opened from the list start after them.
+ * Starts fetching the list's chunk; each part lands once, whoever asks first. The navigator comes
+ * first, then the list.
  */
 export function preloadPages(): Promise<unknown> {
   return Promise.all([
     rootNavigator.start(),
     dubListPage.start(),
     // Loading the faces again is free: the font loader keeps each face once.
-    restOfApp().then((m) => m.loadAppFonts()),
-  ])
-    .then(() => Promise.all([settingsPage.start(), dubDetailPage.start(), savedDubsPage.start()]))
-    .catch(() => {
-      // A part that did not arrive is asked for again by the next caller.
-    });
+    listOfApp().then((m) => m.loadAppFonts()),
+  ]).catch(() => {
+    // A part that did not arrive is asked for again by the next caller.
+  });
 }

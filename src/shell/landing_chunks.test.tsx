@@ -34,6 +34,7 @@ jest.mock('./deferred_pages', () => {
       loads = 0;
     },
     preloadPages: () => dubListPage.start(),
+
     deliverList: () => deliverList(),
     failList: () => failList(),
     loads: () => loads,

@@ -1,35 +1,24 @@
-// Everything behind the start-up page, as one chunk: the navigator, every page and the web fonts.
-// One chunk rather than one per page, because code two chunks share would be split out into a
-// common script that the page loads before its first paint. Each page's modules start only when
-// it is asked for, so the chunk's arrival and each page's start can be slices of idle time of
-// their own.
-import { provideSavedDubsEntry } from '@/core/widgets/saved_dubs_slot';
+// The rest of the app, as one chunk: every page but the list, the panels and sheets opened from the
+// list, and what the cards' pictures and tints are worked out with. It is fetched only after the
+// list's chunk, and uses the modules that one has brought as they are.
 import { provideUpdateDialogs } from '@/core/widgets/update_dialog_slot';
 import { updateDialogs } from '@/core/widgets/update_dialogs';
-import { providePageServices } from '@/platform/page_services';
 
-// The platform services only these pages call come with them, and so do the update dialogs, which
-// open over their navigator.
-providePageServices();
+// The update dialogs open over the navigator once they are here; one asked for earlier opens then.
 provideUpdateDialogs(updateDialogs);
 
-// A `require` inside each function is what keeps a page's modules unstarted until it is asked for;
-// the bundler still puts them in this chunk.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const pages = {
-  rootNavigator: (): typeof import('./root_navigator') => require('./root_navigator'),
-  dubListPage: (): typeof import('@/screen/dub_list_page/dub_list_page') =>
-    require('@/screen/dub_list_page/dub_list_page'),
   settingsPage: (): typeof import('@/screen/settings_page/settings_page') =>
     require('@/screen/settings_page/settings_page'),
   dubDetailPage: (): typeof import('@/screen/dub_detail_page/dub_detail_page') =>
     require('@/screen/dub_detail_page/dub_detail_page'),
-  savedDubsPage: (): typeof import('@/screen/dub_list_page/saved_dubs_page') =>
-    require('@/screen/dub_list_page/saved_dubs_page'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The no-connection page offers the saved dubs once the page that lists them is here.
-provideSavedDubsEntry(() => pages.savedDubsPage().SavedDubsButton);
-
-export { loadAppFonts } from '@/core/settings/load_app_fonts';
+export { openCreatePanel } from '@/screen/create_panel/create_panel';
+export { initPlatformState } from '@/screen/dub_list_page/shared_content';
+export { openFailedDubSheet } from '@/screen/dub_list_page/failed_dub_sheet';
+export { openDeleteDialog, openRenameDialog } from '@/screen/dub_list_page/dub_card_dialogs';
+export { closeOpenSwipeRow, SwipeRow } from '@/core/widgets/swipe_row';
+export { getGradientFromImage, rememberedGradient } from '@/core/functions/get_gradient_from_image';

@@ -25,7 +25,10 @@ jest.mock('./deferred_pages', () => {
   const heldNavigator = () => {
     const navigator = held();
     const chunk = deferred(() =>
-      navigator.arrived.then(() => jest.requireActual('./root_navigator')),
+      navigator.arrived.then(() => ({
+        ...jest.requireActual('./root_navigator'),
+        ...jest.requireActual('./page_routes'),
+      })),
     );
     return { deliver: navigator.deliver, chunk };
   };

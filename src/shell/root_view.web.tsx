@@ -3,14 +3,11 @@ import { useState } from 'react';
 
 import { rootNavigator } from './deferred_pages';
 import { HomeRunContext, Landing } from './landing';
-import { deferredRoutes } from './page_routes';
 import { StartupRun } from '@/screen/onboarding_screen_page/startup_run';
-
-const pages = { Landing, ...deferredRoutes };
 
 /**
  * The browser: the home page on its own first, and the navigator (with the home page as its first
- * route) once its chunk has arrived, which the home page asks for as soon as its run is under way.
+ * route, and the routes of the pages behind the list) once its chunk has arrived, which the home page asks for as soon as its run is under way.
  * Both home pages share one start-up run, so the run starts once and the swap shows nothing new.
  */
 export const RootView = observer(function RootView() {
@@ -18,7 +15,11 @@ export const RootView = observer(function RootView() {
   const navigator = rootNavigator.current;
   return (
     <HomeRunContext.Provider value={run}>
-      {navigator ? <navigator.RootNavigator pages={pages} /> : <Landing beforeNavigator />}
+      {navigator ? (
+        <navigator.RootNavigator pages={{ Landing, ...navigator.deferredRoutes }} />
+      ) : (
+        <Landing beforeNavigator />
+      )}
     </HomeRunContext.Provider>
   );
 });

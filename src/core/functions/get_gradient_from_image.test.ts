@@ -215,6 +215,19 @@ describe('sumPngColours', () => {
     await expect(sumPngColours(bytes, immediate)).resolves.toEqual(expected);
   });
 
+  // Two rows of three grey pixels, compressed; then that data cut short, and its first block
+  // marked with the reserved block type.
+  const greyRows = zlib.deflateSync(Buffer.from([0, 1, 2, 3, 0, 4, 5, 6]), { level: 0 });
+  const reservedType = Buffer.from(greyRows);
+  reservedType[2] = 0b111;
+  test.each([
+    ['cut short', greyRows.subarray(0, greyRows.length - 7), 'image data ends early'],
+    ['of a reserved block type', reservedType, 'broken image data'],
+  ])('image data %s is refused', async (_, data, why) => {
+    const bytes = pngFile(header(3, 2, 8, 0, 0), [data]);
+    await expect(sumPngColours(bytes, immediate)).rejects.toThrow(why);
+  });
+
   test('a large image is read in many slices, each one short', async () => {
     const width = 400;
     const height = 300;

@@ -1,4 +1,4 @@
-import { Inflate } from './pako_inflate';
+import { Unzlib } from 'fflate';
 
 /** Sums of the red, green and blue bytes over every pixel of a PNG, and the number of pixels. */
 export interface ColourSum {
@@ -19,8 +19,6 @@ export interface ReadOptions {
 }
 
 const signature = [137, 80, 78, 71, 13, 10, 26, 10];
-// The inflater hands its output over in pieces of this size.
-const outputPiece = 16384;
 // Compressed bytes given to the inflater per step. A step's output is what the deadline cannot
 // cut, so it is kept small: a thumbnail's data inflates to a few times its size, and even the
 // densest data (one colour throughout, about a thousandfold) stays about a millisecond of work.
@@ -275,16 +273,12 @@ export async function sumPngColours(
   // The image data is inflated in small steps and its rows read as the pieces come, never the
   // whole image at once: a 1080p frame inflates to about 8 MB, and that much fresh memory for
   // every image made the garbage collector pause the page for tens of milliseconds.
-  const inflater = new Inflate({ chunkSize: outputPiece });
-  // Binary output comes as bytes (text only when asked for); any other piece would leave rows
-  // missing, which the end of the reading reports.
-  inflater.onData = (piece) => {
-    if (piece instanceof Uint8Array) pieces.push(piece);
-  };
+  // Each step's output comes as one piece, and the last step says the data has ended.
   let finished = false;
-  inflater.onEnd = () => {
-    finished = true;
-  };
+  const inflater = new Unzlib((piece, final) => {
+    if (piece.length > 0) pieces.push(piece);
+    if (final) finished = true;
+  });
   let part = 0;
   let partAt = 0;
   let sliceEnd = now() + sliceMs;
@@ -300,7 +294,15 @@ export async function sumPngColours(
         part++;
         partAt = 0;
       }
-      if (!inflater.push(step, false)) fail('broken image data');
+      const last = part >= data.length;
+      try {
+        inflater.push(step, last);
+      } catch (error) {
+        // The inflater's code 0 is data that stops before its end.
+        fail(
+          (error as { code?: number }).code === 0 ? 'image data ends early' : 'broken image data',
+        );
+      }
     }
     if (now() >= sliceEnd) {
       await yieldPoint();

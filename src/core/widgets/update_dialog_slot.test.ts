@@ -9,17 +9,22 @@ function freshSlot() {
   return slot;
 }
 
-test('a dialog called for before the pages land opens once they do, and later ones open at once', () => {
-  const { updateDialogs, provideUpdateDialogs } = freshSlot();
+test('a dialog called for before the pages land has them fetched, opens once they do, and later ones open at once', () => {
+  const { updateDialogs, provideUpdateDialogs, fetchUpdateDialogsWith } = freshSlot();
   const opened: string[] = [];
+  let fetches = 0;
+  fetchUpdateDialogsWith(() => (fetches += 1));
   const real: UpdateDialogs = {
     showUpdateRequired: () => opened.push('required'),
     showUpdateSuggestion: () => opened.push('suggestion'),
   };
   updateDialogs.showUpdateRequired();
   expect(opened).toEqual([]);
+  expect(fetches).toBe(1);
   provideUpdateDialogs(real);
   expect(opened).toEqual(['required']);
   updateDialogs.showUpdateSuggestion();
   expect(opened).toEqual(['required', 'suggestion']);
+  // Nothing more to fetch once they are there.
+  expect(fetches).toBe(1);
 });

@@ -29,6 +29,22 @@ import { deferredRoutes } from '@/shell/page_routes';
 import { rootRoutes } from '@/shell/root_routes';
 import { DubCard } from './dub_card';
 import { DubListPageController } from './dub_list_page_controller';
+import { fetchRestOfAppWith, restOfApp } from './rest_of_app_slot';
+
+// The rest of the app (the cards' sliding row, their tints and dialogs) arrives when the first
+// test lets it; every later test starts with it there.
+let landRest: () => void = () => {};
+const restHeld = new Promise<void>((resolve) => (landRest = resolve));
+fetchRestOfAppWith(() =>
+  restHeld.then(() =>
+    jest.requireActual<typeof import('@/shell/rest_of_app')>('@/shell/rest_of_app'),
+  ),
+);
+const restLands = () =>
+  act(async () => {
+    landRest();
+    await restOfApp.start();
+  });
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 const redPng = new Uint8Array(
@@ -103,11 +119,35 @@ const record = (fields: ConstructorParameters<typeof RecordResultModel>[0]) =>
     ...fields,
   });
 
-async function shown(records: RecordResultModel[], app?: Partial<AppController>) {
+async function shown(
+  records: RecordResultModel[],
+  app?: Partial<AppController>,
+  { withRest = true } = {},
+) {
+  if (withRest) await restLands();
   const mocks = renderList(records, app);
   await act(() => controllerUnderTest.getRecordList('M-7'));
   return mocks;
 }
+
+const tint = (id: string) =>
+  within(screen.getByTestId(`dub-card-tap-${id}`)).UNSAFE_getByType(LinearGradient).props.colors;
+
+test('a card is drawn with its picture before the rest of the app; its tint and sliding row come with the rest', async () => {
+  await shown([record({ id: '2', complete: '1' })], {}, { withRest: false });
+  expect(screen.getByTestId('dub-card-title-2')).toHaveTextContent('Beach');
+  await waitFor(() =>
+    expect(screen.getByTestId('dub-card-thumbnail-2').props.source).toEqual({
+      uri: '/documents/dub_i_2.png',
+    }),
+  );
+  // Grey, and standing still: nothing to drag yet.
+  expect(tint('2')[0]).toBe('rgba(32, 36, 37, 0.4)');
+  expect(() => getByGestureTestId('dub-card-swipe-2-pan')).toThrow();
+  await restLands();
+  await waitFor(() => expect(tint('2')[0]).toBe('rgba(230, 0, 0, 0.35)'));
+  expect(getByGestureTestId('dub-card-swipe-2-pan')).toBeTruthy();
+});
 
 const processing =
   'Your dubbing is being processed. This may take a while. You can close the app and come back later. 🎬⏳';
@@ -183,8 +223,6 @@ test('the thumbnail and its tint show; without one, the packaged picture and the
     }),
   );
   expect(screen.getByTestId('dub-card-thumbnail-5').props.source).not.toHaveProperty('uri');
-  const tint = (id: string) =>
-    within(screen.getByTestId(`dub-card-tap-${id}`)).UNSAFE_getByType(LinearGradient).props.colors;
   await waitFor(() => expect(tint('2')[0]).toBe('rgba(230, 0, 0, 0.35)'));
   await waitFor(() => expect(tint('5')[0]).toBe('rgba(76, 76, 76, 0.3)'));
   // The language with no table entry shows as it came.

@@ -5,38 +5,32 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, ViewStyle } from 'react-native';
 
-import { getGradientFromImage, rememberedGradient } from '@/core/functions/get_gradient_from_image';
 import type { CardGradient } from '@/core/functions/get_gradient_from_image';
 import { getLanguage } from '@/core/functions/get_lang';
 import { VideoCache, thumbnailName } from '@/core/functions/video_cache';
 import { visibleTitle } from '@/core/functions/visible_title';
 import { find } from '@/core/functions/registry';
 import type { RecordResultModel } from '@/core/model/record_model';
-import { goBack, openRoute } from '@/core/navigation/navigation';
+import { openRoute } from '@/core/navigation/navigation';
 import { images } from '@/core/settings/asset_registry';
 import { colors, greyCardGradient, withOpacity } from '@/core/settings/colors';
 import { arrowRightIcon, nextIcon } from '@/core/settings/icons';
 import { AppText } from '@/core/widgets/app_text';
-import { customDialog } from '@/core/widgets/custom_alert';
-import { CustomTextFormField } from '@/core/widgets/custom_textformfield';
 import { CustomToast } from '@/core/widgets/custom_toast';
 import { getSvgIcon } from '@/core/widgets/get_icons';
-import { loadingDialog } from '@/core/widgets/loading_dialog';
-import { SwipeRow } from '@/core/widgets/swipe_row';
+import type { SwipeRowProps } from '@/core/widgets/swipe_row';
 import { platform } from '@/platform';
 import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
-import { LoginController } from '@/services/controller/login_controller';
 import { translate, translateLanguageName } from '@/services/language/app_languages';
+import { restOfApp, whenRestOfAppLands, withRestOfApp } from './rest_of_app_slot';
 import { badgeOf, hasSwipeActions, tapOutcomeOf } from './dub_card_rules';
 import type { Badge } from './dub_card_rules';
 import { DubListPageController } from './dub_list_page_controller';
-import { openFailedDubSheet } from './failed_dub_sheet';
 
 const screen = 'dub_list_page';
 /** Height of a card; the list lays its rows out from it without measuring them. */
 export const dubCardHeight = 95;
 
-const memberCode = () => find(LoginController).memberModel.memberCode ?? '';
 const logEvent = (name: string) =>
   new FirebaseAnaliticsServices().logCustomEvent({ button_name: name, screen });
 
@@ -61,8 +55,26 @@ const detailParams = (record: RecordResultModel) => ({
 /** How far, in units, a press may slide sideways and still count as a tap. */
 const dragSlop = 10;
 
-// At most one card shows its actions; the list closes it when it scrolls.
-export { closeOpenSwipeRow } from '@/core/widgets/swipe_row';
+/** Closes the action pane of whichever card has it open, when the list scrolls. */
+export function closeOpenSwipeRow(): void {
+  // No card slides before the rest of the app is there, so none has a pane open.
+  restOfApp.current?.closeOpenSwipeRow();
+}
+
+/**
+ * The card's row: one that slides to show its action pane once the rest of the app (the gesture
+ * library among it) is there, and until then the same box standing still, so the card is drawn
+ * without waiting for it.
+ */
+const CardRow = observer(function CardRow(props: SwipeRowProps) {
+  const rest = restOfApp.current;
+  if (rest) return <rest.SwipeRow {...props} />;
+  return (
+    <View style={props.style} testID={props.testID}>
+      {props.children}
+    </View>
+  );
+});
 
 /** What a card keeps while its record stays in the list (cards are keyed by record id). */
 class DubCardState {
@@ -75,7 +87,7 @@ class DubCardState {
   constructor(recordId: string) {
     // A card made again (scrolled back into view, page built anew) takes a gradient already worked
     // out for its thumbnail, so it does not flash grey or decode twice.
-    const known = rememberedGradient(thumbnailPathOf(recordId));
+    const known = restOfApp.current?.rememberedGradient(thumbnailPathOf(recordId));
     if (known) {
       this.thumbnailPath = thumbnailPathOf(recordId);
       this.cardGradient = known;
@@ -116,8 +128,14 @@ async function loadThumbnailAndGradient(
       () => {},
     );
   }
-  const gradient = await getGradientFromImage(exists ? path : '');
-  if (isShown()) state.setGradient(gradient);
+  // The tint is worked out by the rest of the app, which comes once the list is on screen; the
+  // card is drawn grey until then.
+  whenRestOfAppLands((rest) => {
+    if (!isShown()) return;
+    void rest.getGradientFromImage(exists ? path : '').then((gradient) => {
+      if (isShown()) state.setGradient(gradient);
+    });
+  });
 }
 
 /**
@@ -175,7 +193,7 @@ export const DubCard = observer(function DubCard({
     } else if (outcome === 'processingToast') {
       CustomToast.show(translate('dubbing_being_created_desc'), { gravity: 1 });
     } else if (outcome === 'failedSheet') {
-      openFailedDubSheet(record);
+      withRestOfApp((rest) => void rest.openFailedDubSheet(record));
     }
   };
 
@@ -186,7 +204,7 @@ export const DubCard = observer(function DubCard({
         accessibilityLabel={translate('rename_media')}
         testID={`dub-card-rename-${id}`}
         style={styles.action}
-        onPress={() => openRenameDialog(record, state)}
+        onPress={() => withRestOfApp((rest) => rest.openRenameDialog(record, state))}
       >
         {getSvgIcon('assets/icons/pen.svg', 20, colors.grey)}
       </Pressable>
@@ -195,7 +213,7 @@ export const DubCard = observer(function DubCard({
         accessibilityLabel={translate('delete_media')}
         testID={`dub-card-delete-${id}`}
         style={styles.action}
-        onPress={() => openDeleteDialog(id, () => shown.current)}
+        onPress={() => withRestOfApp((rest) => rest.openDeleteDialog(id, () => shown.current))}
       >
         {getSvgIcon('assets/icons/trash.svg', 20, colors.red)}
       </Pressable>
@@ -204,7 +222,7 @@ export const DubCard = observer(function DubCard({
 
   return (
     <View style={styles.ltr} testID={`dub-card-${id}`}>
-      <SwipeRow
+      <CardRow
         key={state.swipeKey}
         // The pane sits on the trailing edge: the right one in left-to-right languages, the left
         // one in Arabic.
@@ -223,9 +241,10 @@ export const DubCard = observer(function DubCard({
           // two actions on the card itself.
           accessibilityActions={swipeable ? cardActions() : undefined}
           onAccessibilityAction={(e) => {
-            if (e.nativeEvent.actionName === 'rename') openRenameDialog(record, state);
-            else if (e.nativeEvent.actionName === 'delete')
-              openDeleteDialog(id, () => shown.current);
+            const action = e.nativeEvent.actionName;
+            if (action === 'rename') withRestOfApp((rest) => rest.openRenameDialog(record, state));
+            else if (action === 'delete')
+              withRestOfApp((rest) => rest.openDeleteDialog(id, () => shown.current));
           }}
           onPressIn={(e) => {
             dragged.current = false;
@@ -288,7 +307,7 @@ export const DubCard = observer(function DubCard({
             </View>
           </LinearGradient>
         </Pressable>
-      </SwipeRow>
+      </CardRow>
     </View>
   );
 });
@@ -317,88 +336,6 @@ function StatusBadge({ badge, gap }: { badge: Badge; gap: ViewStyle }) {
       )}
     </View>
   );
-}
-
-const RenameField = observer(function RenameField({ hint }: { hint: string }) {
-  const controller = find(DubListPageController);
-  return (
-    <CustomTextFormField
-      controller={controller.titleController}
-      hint={hint}
-      minLine={1}
-      maxLine={4}
-      fillColor={withOpacity(colors.white, 0.05)}
-      testID="rename-field"
-    />
-  );
-});
-
-function openRenameDialog(record: RecordResultModel, state: DubCardState): void {
-  const controller = find(DubListPageController);
-  const id = record.id ?? '';
-  // However the dialog closes (cancel, a tap outside, or the rename done), the field starts empty
-  // next time. The dialog's promise only resolves, on closing, and clearing a field cannot throw.
-  void customDialog({
-    title: translate('rename_title'),
-    contentWidget: <RenameField hint={visibleTitle(record.title ?? '')} />,
-    isTwoAction: true,
-    actionButtonName: translate('yes'),
-    actionButton2Name: translate('cancel'),
-    actionButton2OnTap: () => {
-      controller.titleController.clear();
-      goBack();
-    },
-    actionButtonOnTap: () => {
-      logEvent('rename_dub');
-      const title = controller.titleController.text;
-      if (title === '') {
-        CustomToast.show(translate('you_havent_entered_title_yet'));
-        return;
-      }
-      goBack();
-      loadingDialog({
-        message: `${translate('record_being_updated')} ${translate('please_wait')}`,
-      });
-      // Never rejects: an unreadable answer confirms nothing, and a failed refetch is the empty list.
-      void controller.renameAndRefetch(memberCode(), id, title).then((renamed) => {
-        state.renewSwipeKey();
-        controller.titleController.clear();
-        goBack();
-        CustomToast.show(translate(renamed ? 'registration_updated' : 'please_try_again_later'));
-      });
-    },
-  }).then(() => controller.titleController.clear());
-}
-
-function openDeleteDialog(recordId: string, isShown: () => boolean): void {
-  const controller = find(DubListPageController);
-  customDialog({
-    title: translate('are_you_sure'),
-    message: translate('delete_dub_desc'),
-    isTwoAction: true,
-    actionButtonName: translate('yes'),
-    actionButton2Name: translate('cancel'),
-    actionButton2OnTap: () => goBack(),
-    actionButtonOnTap: () => {
-      goBack();
-      loadingDialog({
-        message: `${translate('record_being_deleted')} ${translate('please_wait')}`,
-      });
-      logEvent('delete_dub');
-      // Never rejects: a delete that fails says so in a toast.
-      void (async () => {
-        const answer = await controller.deleteRecord(memberCode(), recordId);
-        // Whether the card was still on screen when the answer came; the refetch that follows
-        // removes a deleted card, and its toast still belongs to it.
-        const stillShown = isShown();
-        const deleted = answer.status === '1';
-        if (deleted) await controller.getRecordList(memberCode());
-        goBack();
-        if (stillShown)
-          CustomToast.show(translate(deleted ? 'registration_deleted' : 'please_try_again_later'));
-      })();
-    },
-  });
 }
 
 // Margins by side, mirrored for Arabic: the wider inner margin is on the thumbnail's side.

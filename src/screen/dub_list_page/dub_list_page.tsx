@@ -19,10 +19,9 @@ import { platform } from '@/platform';
 import { FirebaseAnaliticsServices } from '@/services/controller/firebase/firebase_analitics';
 import { LoginController } from '@/services/controller/login_controller';
 import { translate } from '@/services/language/app_languages';
-import { openCreatePanel } from '@/screen/create_panel/create_panel';
+import { preloadRestOfApp, whenRestOfAppLands, withRestOfApp } from './rest_of_app_slot';
 import { closeOpenSwipeRow, DubCard, dubCardHeight } from './dub_card';
 import { DubListPageController } from './dub_list_page_controller';
-import { initPlatformState } from './shared_content';
 
 const screen = 'dub_list_page';
 const addButtonSize = 60;
@@ -37,8 +36,20 @@ export const DubListPage = observer(function DubListPage() {
   useEffect(() => {
     new FirebaseAnaliticsServices().setCurrentScreen(screen);
   }, []);
+  // Everything opened from the list comes once it is on screen and the page is idle.
+  useEffect(() => preloadRestOfApp(), []);
   // Shares from other apps open the create panel filled in, for as long as the list lives.
-  useEffect(() => initPlatformState(), []);
+  useEffect(() => {
+    let live = true;
+    let stop = () => {};
+    whenRestOfAppLands((rest) => {
+      if (live) stop = rest.initPlatformState();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
   useListOnScreen(controller);
   return (
     <View style={styles.fill} testID="dub-list-page">
@@ -227,7 +238,7 @@ const AddButton = observer(function AddButton() {
           platform.haptics.mediumImpact().catch(() => {
             // A device that cannot buzz opens the panel all the same.
           });
-          openCreatePanel();
+          withRestOfApp((rest) => void rest.openCreatePanel());
         }}
       >
         <LinearGradient

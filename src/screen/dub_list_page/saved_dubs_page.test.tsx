@@ -10,8 +10,8 @@ import { FakeService } from '@/test_support/fake_service';
 import { NoInternetPageForStart } from '@/screen/no_internet_page_for_start/no_internet_page_for_start';
 import { TestApp } from '@/shell/test_app';
 import { SavedDubsController } from './saved_dubs_controller';
-// The pages' chunk, as it lands: it brings the entry to the saved dubs with it.
-import '@/shell/rest_of_app';
+// The list's chunk, as it lands: it brings the entry to the saved dubs with it.
+import '@/shell/dub_list_chunk';
 
 let device: FakePlatform;
 let service: FakeService;

@@ -13,6 +13,7 @@ import { getCloseButton } from '@/core/widgets/get_close_button';
 import { PageHeading } from '@/core/widgets/page_heading';
 import { translate } from '@/services/language/app_languages';
 import { DubCard, dubCardHeight } from './dub_card';
+import { preloadRestOfApp } from './rest_of_app_slot';
 import { SavedDubsController } from './saved_dubs_controller';
 
 const separatorHeight = 10;
@@ -27,6 +28,12 @@ export const SavedDubsButton = observer(function SavedDubsButton() {
     void controller.load();
   }, [controller]);
   const count = controller.dubs.length;
+  // A saved dub opens on the detail page, which comes with the rest of the app: it is fetched as
+  // soon as there is a dub to open, while the browser may still reach the app's address, not at
+  // the tap.
+  useEffect(() => {
+    if (count > 0) preloadRestOfApp();
+  }, [count]);
   if (count === 0) return null;
   return (
     <Pressable

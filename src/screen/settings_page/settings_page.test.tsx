@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { resetRegistryForTests } from '@/core/functions/registry';
-import { settingsPage } from '@/shell/deferred_pages';
+import { settingsPage } from '@/shell/rest_pages';
 import { openRoute } from '@/core/navigation/navigation';
 import { overridePlatform } from '@/platform';
 import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';

@@ -1,2 +1,0 @@
-// pako's inflater alone (pako_inflate.js).
-export { Inflate } from 'pako';
