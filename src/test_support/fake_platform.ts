@@ -201,7 +201,7 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
       fileLength: async (path) => read(path).length,
     },
     mediaProbe: { durationSeconds: async () => null },
-    orientation: { lockPortrait: async () => {} },
+    orientation: { lockPortrait: async () => {}, allowRotation: async () => {} },
     preferences: {
       getString: async (key) => prefs.get(key) ?? null,
       setString: async (key, value) => void prefs.set(key, value),

@@ -1,7 +1,18 @@
 import { createVideoPlayer, isPictureInPictureSupported, VideoView } from 'expo-video';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import { createElement, useImperativeHandle, useRef } from 'react';
+import {
+  createElement,
+  Fragment,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import type { ComponentType, Ref } from 'react';
+import { Modal, StatusBar, StyleSheet, View } from 'react-native';
+
+import { orientationService } from '../orientation/index.native';
 
 import type { VideoPlayer, VideoPlayerService, VideoSurfaceProps } from './types';
 
@@ -95,8 +106,6 @@ class AndroidVideoPlayer implements VideoPlayer {
 }
 
 interface NativeViewMethods {
-  enterFullscreen(): Promise<void>;
-  exitFullscreen(): Promise<void>;
   startPictureInPicture(): Promise<void>;
 }
 
@@ -107,61 +116,126 @@ const NativeVideoView = VideoView as unknown as ComponentType<{
   style: VideoSurfaceProps['style'];
   contentFit: 'contain';
   nativeControls: boolean;
-  fullscreenOptions: { enable: boolean; orientation: 'default' };
   startsPictureInPictureAutomatically: boolean;
-  onFullscreenEnter: () => void;
-  onFullscreenExit: () => void;
   onPictureInPictureStart: () => void;
   onPictureInPictureStop: () => void;
   testID: string;
 }>;
 
-// The full-screen player is an activity of its own: the app's activity stays portrait, while this
-// one turns with the phone. It draws its own controls and the file's own text tracks only, so the
-// page's captions are not drawn there.
-const fullscreenOptions = { enable: true, orientation: 'default' } as const;
-
+/**
+ * Full screen is the app's own: a window over everything holding a view of the same player, with
+ * the page's overlay (its captions and a way out) drawn over the picture. expo-video's full-screen
+ * activity could draw only the file's own text tracks.
+ *
+ * A native view cannot be moved into another window, so the full-screen window gets a view of its
+ * own. A player shows its picture in the view that took it last, and a view takes it only when it
+ * is made with it (or given it later): the page's view is therefore taken away while the window is
+ * up and made again when it closes, so the picture comes back to the page. The player itself never
+ * changes, so the position carries over without a seek.
+ */
 function VideoSurface({
   player,
   style,
   handleRef,
+  fullscreenOverlay,
   onFullscreenChange,
   onPictureInPictureChange,
   pictureInPictureOnLeave = false,
 }: VideoSurfaceProps) {
   const view = useRef<NativeViewMethods>(null);
+  const [isFullscreen, setFullscreen] = useState(false);
+  const fullscreen = useRef(false);
+  const told = useRef({ onFullscreenChange, onPictureInPictureChange });
+  told.current = { onFullscreenChange, onPictureInPictureChange };
+
+  const enter = useCallback(async () => {
+    if (fullscreen.current) return;
+    fullscreen.current = true;
+    setFullscreen(true);
+    told.current.onFullscreenChange?.(true);
+    // Without the rotation the picture still fills the screen, upright.
+    await orientationService.allowRotation().catch(() => {});
+  }, []);
+  const exit = useCallback(async () => {
+    if (!fullscreen.current) return;
+    fullscreen.current = false;
+    setFullscreen(false);
+    told.current.onFullscreenChange?.(false);
+    await orientationService.lockPortrait().catch(() => {});
+  }, []);
+  // A page closed while its picture fills the screen leaves the app upright behind it.
+  useEffect(
+    () => () => {
+      if (fullscreen.current) orientationService.lockPortrait().catch(() => {});
+    },
+    [],
+  );
+
   useImperativeHandle(
     handleRef,
     () => ({
-      enterFullscreen: async () => {
-        await view.current?.enterFullscreen();
-      },
-      exitFullscreen: async () => {
-        await view.current?.exitFullscreen();
-      },
+      enterFullscreen: enter,
+      exitFullscreen: exit,
+      // Whichever view holds the picture now, page or full screen.
       startPictureInPicture: async () => {
         await view.current?.startPictureInPicture();
       },
       // The system's small window is closed by the user; expo-video cannot end it on Android.
       stopPictureInPicture: async () => {},
     }),
-    [],
+    [enter, exit],
   );
-  return createElement(NativeVideoView, {
-    ref: view,
-    player: (player as AndroidVideoPlayer).native,
-    style,
-    contentFit: 'contain',
-    nativeControls: false,
-    fullscreenOptions,
-    startsPictureInPictureAutomatically: pictureInPictureOnLeave,
-    onFullscreenEnter: () => onFullscreenChange?.(true),
-    onFullscreenExit: () => onFullscreenChange?.(false),
-    onPictureInPictureStart: () => onPictureInPictureChange?.(true),
-    onPictureInPictureStop: () => onPictureInPictureChange?.(false),
-    testID: 'video-surface',
-  });
+
+  const picture = (pictureStyle: VideoSurfaceProps['style'], testID: string) =>
+    createElement(NativeVideoView, {
+      ref: view,
+      player: (player as AndroidVideoPlayer).native,
+      style: pictureStyle,
+      contentFit: 'contain',
+      nativeControls: false,
+      startsPictureInPictureAutomatically: pictureInPictureOnLeave,
+      onPictureInPictureStart: () => told.current.onPictureInPictureChange?.(true),
+      onPictureInPictureStop: () => told.current.onPictureInPictureChange?.(false),
+      testID,
+    });
+
+  if (!isFullscreen) return picture(style, 'video-surface');
+  return createElement(
+    Fragment,
+    null,
+    // Keeps the page's layout where the picture was.
+    createElement(View, { style, testID: 'video-surface' }),
+    createElement(
+      Modal,
+      {
+        visible: true,
+        animationType: 'none',
+        statusBarTranslucent: true,
+        navigationBarTranslucent: true,
+        // The back key leaves full screen before it leaves the page.
+        onRequestClose: () => void exit(),
+      },
+      createElement(StatusBar, { hidden: true }),
+      createElement(
+        View,
+        { style: styles.fill, testID: 'fullscreen-host' },
+        picture(styles.fill, 'fullscreen-video'),
+        fullscreenOverlay
+          ? createElement(
+              View,
+              { style: styles.overlay, pointerEvents: 'box-none', testID: 'fullscreen-overlay' },
+              fullscreenOverlay,
+            )
+          : null,
+      ),
+    ),
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});
 
 export const videoPlayerService: VideoPlayerService = {
   createPlayer: (path) => new AndroidVideoPlayer(path),

@@ -1,14 +1,18 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, createRef } from 'react';
+import { Modal, Platform, Pressable, Text } from 'react-native';
 
 import { videoPlayerService } from './index.native';
 import type { VideoSurfaceHandle } from './types';
 
-// Follows expo-video 56.1.4 (android/…/VideoModule.kt, VideoView.kt): a speed set on the player
-// keeps the pitch at 1 only while `preservesPitch` is on (default off on Android); the view's
-// full screen is an activity of its own that it enters and leaves with onFullscreenEnter and
-// onFullscreenExit; picture in picture is answered by the activity (Android 8+ with the feature),
-// and throws while there is no activity.
+// Follows expo-video 56.1.4 (android/…/VideoModule.kt, VideoView.kt, VideoPlayer.kt): a speed set on
+// the player keeps the pitch at 1 only while `preservesPitch` is on (default off on Android); the
+// `player` prop sets `VideoView.videoPlayer`, whose setter attaches the player to that view
+// (`changeVideoView` → `PlayerView.switchTargetView`), so the view given the player last shows the
+// picture and the one before goes blank; a view that is destroyed only unregisters (OnViewDestroys),
+// it hands the picture to no one; and a view given another player while its own still shows on it
+// throws (`hasBeenDisconnectedFromVideoView`). Picture in picture is answered by the activity
+// (Android 8+ with the feature), and throws while there is no activity.
 jest.mock('expo-video', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   class MockPlayer {
@@ -22,6 +26,8 @@ jest.mock('expo-video', () => {
     preservesPitch = false;
     speed = 1;
     pitch = 1;
+    // The view whose surface shows this player's picture.
+    shownIn: VideoView | null = null;
     get playbackRate() {
       return this.speed;
     }
@@ -53,22 +59,28 @@ jest.mock('expo-video', () => {
     }
   }
   const device = { pictureInPicture: 'supported' as 'supported' | 'absent' | 'no activity' };
-  const shown: { props: Record<string, unknown> | null; inFullscreen: boolean } = {
+  const shown: { props: Record<string, unknown> | null; live: Set<VideoView> } = {
     props: null,
-    inFullscreen: false,
+    live: new Set(),
   };
   class VideoView extends React.Component<{
-    onFullscreenEnter?: () => void;
-    onFullscreenExit?: () => void;
+    player: MockPlayer | null;
     onPictureInPictureStart?: () => void;
   }> {
-    async enterFullscreen() {
-      shown.inFullscreen = true;
-      this.props.onFullscreenEnter?.();
+    componentDidMount() {
+      shown.live.add(this);
+      if (this.props.player) this.props.player.shownIn = this;
     }
-    async exitFullscreen() {
-      shown.inFullscreen = false;
-      this.props.onFullscreenExit?.();
+    componentDidUpdate(previous: { player: MockPlayer | null }) {
+      const old = previous.player;
+      if (old === this.props.player) return;
+      if (this.props.player) this.props.player.shownIn = this;
+      if (old && old.shownIn === this) {
+        throw new Error('The player has been notified of disconnection from the player view');
+      }
+    }
+    componentWillUnmount() {
+      shown.live.delete(this);
     }
     async startPictureInPicture() {
       if (device.pictureInPicture !== 'supported') throw new Error('PiP is not supported');
@@ -91,10 +103,36 @@ jest.mock('expo-video', () => {
   };
 });
 
+// Follows expo-screen-orientation 56.0.5: build/ScreenOrientation.js refuses a missing or non-numeric
+// Android constant with a TypeError before the native call; ScreenOrientationModule.kt's
+// lockPlatformAsync sets `currentActivity.requestedOrientation` to the value, which must be one of
+// the ActivityInfo constants of OrientationAttr.kt.
+jest.mock('expo-screen-orientation', () => {
+  const orientationAttrs = [3, 0, 1, 10, -1, 14, 13, 5, 8, 9, 4, 7, 6, 2, 12, 11];
+  const activity = { requestedOrientation: -1 };
+  return {
+    lockPlatformAsync: async ({
+      screenOrientationConstantAndroid: value,
+    }: {
+      screenOrientationConstantAndroid?: number;
+    }) => {
+      if (!value || Number.isNaN(value)) throw new TypeError('lockPlatformAsync cannot be called');
+      if (!orientationAttrs.includes(value)) throw new Error(`${value} is not an OrientationAttr`);
+      activity.requestedOrientation = value;
+    },
+    __activity: activity,
+  };
+});
+
 const { __device: device, __shown: shown } = jest.requireMock<{
   __device: { pictureInPicture: 'supported' | 'absent' | 'no activity' };
-  __shown: { props: Record<string, unknown> | null; inFullscreen: boolean };
+  __shown: { props: Record<string, unknown> | null; live: Set<unknown> };
 }>('expo-video');
+const { __activity: activity } = jest.requireMock<{
+  __activity: { requestedOrientation: number };
+}>('expo-screen-orientation');
+const sensorPortrait = 7;
+const fullUser = 13;
 
 interface Native {
   status: string;
@@ -156,29 +194,75 @@ test('a speed applies to the player with the sound at its own pitch', () => {
   expect(nativeOf(player).pitch).toBe(1);
 });
 
-test('full screen is the player view of the platform, entered and left through the surface', async () => {
-  const player = videoPlayerService.createPlayer('file:///data/files/dub_7.mp4');
-  const handle = createRef<VideoSurfaceHandle>();
-  const changes: boolean[] = [];
-  render(
-    createElement(videoPlayerService.VideoSurface, {
-      player,
-      handleRef: handle,
-      onFullscreenChange: (full: boolean) => changes.push(full),
-    }),
+const pictureShownIn = (player: unknown) =>
+  (nativeOf(player) as unknown as { shownIn: unknown }).shownIn;
+
+// The full-screen window is a React Native Modal, which the browser build draws through a portal of
+// its own; the browser's full screen is tested with its own file in Chromium.
+(Platform.OS === 'android' ? describe : describe.skip)('full screen on Android', () => {
+  test.each([
+    ['its exit button', () => fireEvent.press(screen.getByText('Exit'))],
+    ['the back key', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])(
+    'full screen shows the same player with the overlay over it, turns with the phone and is left by %s',
+    async (_way, leave) => {
+      const player = videoPlayerService.createPlayer('file:///data/files/dub_7.mp4');
+      const handle = createRef<VideoSurfaceHandle>();
+      const changes: boolean[] = [];
+      render(
+        createElement(videoPlayerService.VideoSurface, {
+          player,
+          handleRef: handle,
+          fullscreenOverlay: createElement(
+            Pressable,
+            { onPress: () => void handle.current!.exitFullscreen() },
+            createElement(Text, null, 'Exit'),
+          ),
+          onFullscreenChange: (full: boolean) => changes.push(full),
+        }),
+      );
+      const pageView = pictureShownIn(player);
+      expect(shown.live.has(pageView)).toBe(true);
+      expect(screen.queryByText('Exit')).toBeNull();
+      expect(shown.props?.nativeControls).toBe(false);
+
+      nativeOf(player).currentTime = 12;
+      await act(() => handle.current!.enterFullscreen());
+      expect(screen.getByTestId('fullscreen-host')).toBeTruthy();
+      expect(screen.getByText('Exit')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(Modal).props.statusBarTranslucent).toBe(true);
+      // The picture is in the full-screen view, a live one that is not the page's.
+      const fullView = pictureShownIn(player);
+      expect(fullView).not.toBe(pageView);
+      expect(shown.live.has(fullView)).toBe(true);
+      expect(shown.live.has(pageView)).toBe(false);
+      expect(activity.requestedOrientation).toBe(fullUser);
+
+      nativeOf(player).currentTime = 48.5;
+      await act(async () => leave());
+      expect(screen.queryByText('Exit')).toBeNull();
+      expect(screen.queryByTestId('fullscreen-host')).toBeNull();
+      // The picture is back on a live view in the page, at the place the full screen reached.
+      expect(shown.live.has(pictureShownIn(player))).toBe(true);
+      expect(pictureShownIn(player)).not.toBe(fullView);
+      expect(player.position).toBe(48.5);
+      expect(activity.requestedOrientation).toBe(sensorPortrait);
+      expect(changes).toEqual([true, false]);
+    },
   );
-  // The full-screen activity turns with the phone while the app's own stays portrait.
-  expect(shown.props?.fullscreenOptions).toEqual({ enable: true, orientation: 'default' });
-  expect(shown.props?.nativeControls).toBe(false);
-  nativeOf(player).currentTime = 12;
-  await act(() => handle.current!.enterFullscreen());
-  expect(shown.inFullscreen).toBe(true);
-  // The full-screen view plays the same player, so leaving it keeps the place it reached.
-  nativeOf(player).currentTime = 48.5;
-  await act(() => handle.current!.exitFullscreen());
-  expect(shown.inFullscreen).toBe(false);
-  expect(changes).toEqual([true, false]);
-  expect(player.position).toBe(48.5);
+
+  test('a page closed in full screen leaves the app portrait', async () => {
+    const player = videoPlayerService.createPlayer('file:///data/files/dub_7.mp4');
+    const handle = createRef<VideoSurfaceHandle>();
+    const view = render(
+      createElement(videoPlayerService.VideoSurface, { player, handleRef: handle }),
+    );
+    await act(() => handle.current!.enterFullscreen());
+    expect(activity.requestedOrientation).toBe(fullUser);
+    view.unmount();
+    await act(async () => {});
+    expect(activity.requestedOrientation).toBe(sensorPortrait);
+  });
 });
 
 test.each([

@@ -86,7 +86,7 @@ export const PlaybackRow = observer(function PlaybackRow({ state }: { state: Dub
   );
 });
 
-/** What the browser shows over the picture while it fills the screen: the captions and a way out. */
+/** What is drawn over the picture while it fills the screen: the captions and a way out. */
 export const FullscreenOverlay = observer(function FullscreenOverlay({
   state,
   onExit,
