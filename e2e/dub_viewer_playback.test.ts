@@ -100,8 +100,21 @@ describe('full screen, the small window and the speed', () => {
       );
       assert.ok(left.playing, 'and keeps playing');
       await page.getByTestId('captions-overlay').getByTestId('captions-text').first().waitFor();
-      const elapsed = Number((await page.getByTestId('elapsed-time').innerText()).split(':')[1]);
-      assert.ok(elapsed >= 5, `the controls show the place reached (${elapsed})`);
+      // The controls follow the player's own time updates, which a busy machine may deliver a
+      // moment after the exit.
+      const reached = await page
+        .waitForFunction(
+          () =>
+            Number(
+              document.querySelector('[data-testid="elapsed-time"]')?.textContent?.split(':')[1],
+            ) >= 5,
+          undefined,
+          { timeout: 3_000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      const elapsed = await page.getByTestId('elapsed-time').innerText();
+      assert.ok(reached, `the controls show the place reached (${elapsed})`);
 
       // Escape, the browser's own way out, is heard the same way.
       await page.getByTestId('fullscreen-button').click();
