@@ -2,14 +2,13 @@
 // the one frame it shows, not the video, and none starts while a page is open over the list, so
 // the dub the user opened downloads alone.
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, recordsOf, resetService, seedSampleDubs } from './harness';
+import { journeyFile, openApp, recordsOf, seedSampleDubs } from './harness';
 
-after(closeBrowser);
-beforeEach(() => resetService());
+journeyFile();
 
 interface MediaRequest {
   url: string;

@@ -2,27 +2,19 @@
 // are solid, the captions menu is a card of its own that a tap outside or Escape closes, and a long
 // caption beside a second one at the same time stays whole on a small phone and in Arabic.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
+import { appUrl, journeyFile, openApp, seedSampleDubs } from './harness';
 import type { SeededMember } from './harness';
-import { boxOf, fillUnderText, isWhole } from './layout';
+import { boxOf, fillUnderText, isWhole, phoneSizes } from './layout';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens', 'viewer_overlays');
-fs.mkdirSync(shots, { recursive: true });
+const { shots } = journeyFile({ screens: 'viewer_overlays' });
 
-after(closeBrowser);
-beforeEach(() => resetService());
-
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-] as const;
+const sizes = phoneSizes;
 
 // Two cues over the whole sample video: a long one (what a limit of 100 characters or more makes)
 // and a short one beside it, as a sound note overlapping speech.

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
+import { journeyFile, openApp, seedSampleDubs } from './harness';
 import type { Journey, SeededMember } from './harness';
-import { cutTextsIn, isWhole } from './layout';
+import { cutTextsIn, isWhole, phoneSizes } from './layout';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
 
@@ -224,10 +219,7 @@ describe('full screen, the small window and the speed', () => {
       const { journey } = await openDetail(locale, (page) => page.addInitScript(pipBrowser));
       const { page } = journey;
       try {
-        for (const size of [
-          { width: 390, height: 844 },
-          { width: 320, height: 640 },
-        ]) {
+        for (const size of phoneSizes) {
           await page.setViewportSize(size);
           await page.waitForTimeout(300);
           const row = page.getByTestId('playback-row');

@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
+import { appUrl, journeyFile, openApp, seedSampleDubs } from './harness';
 import type { Journey, SeededMember } from './harness';
 
 // Subtitle files as they come from other tools, served in place of the dubbed language's file:
 // what the viewer draws from them.
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
 

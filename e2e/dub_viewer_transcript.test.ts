@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { appUrl, closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
+import { appUrl, journeyFile, openApp, seedSampleDubs } from './harness';
 import type { Journey, SeededMember } from './harness';
 import { boxOf, focusWalk, focusedTestId } from './layout';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens');
-fs.mkdirSync(shots, { recursive: true });
-
-after(closeBrowser);
-beforeEach(() => resetService());
+const { shots } = journeyFile();
 
 const finishedId = (member: SeededMember) => member.records.find((r) => r.state === 'finished')!.id;
 

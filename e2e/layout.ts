@@ -114,3 +114,9 @@ const cutScript = `(root) => {
 export function cutTextsIn(locator: Locator): Promise<string[]> {
   return inPage<string[]>(locator, cutScript);
 }
+
+/** The two phone sizes every layout journey is judged at: a common phone and a small one. */
+export const phoneSizes = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+] as const;

@@ -23,7 +23,7 @@ import {
   seedSampleDubs,
   testVideo,
 } from './harness';
-import { boxOf } from './layout';
+import { boxOf, phoneSizes } from './layout';
 
 const shots = path.join(import.meta.dirname, '..', '.local', 'screens', 'notices');
 fs.mkdirSync(shots, { recursive: true });
@@ -41,10 +41,7 @@ after(async () => {
 });
 beforeEach(() => resetService());
 
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-] as const;
+const sizes = phoneSizes;
 const locales: readonly (readonly [string, string, LanguageTable])[] = [
   ['en-US', 'en', enUS],
   ['ar-SA', 'ar', arAR],

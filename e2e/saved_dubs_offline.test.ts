@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { arAR } from '@/services/language/tables/ar_ar';
 import { enUS } from '@/services/language/tables/en_us';
 import { assertAccessible } from './accessibility';
-import { closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
+import { journeyFile, openApp, seedSampleDubs } from './harness';
 import type { Journey } from './harness';
+import { phoneSizes } from './layout';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens', 'saved_dubs');
-fs.mkdirSync(shots, { recursive: true });
+const { shots } = journeyFile({ screens: 'saved_dubs' });
 
-after(closeBrowser);
-beforeEach(() => resetService());
-
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-];
+const sizes = phoneSizes;
 
 /** A screenshot at each phone size, and the accessibility check of what is on screen. */
 async function look(page: Page, name: string, options: { include?: string } = {}) {

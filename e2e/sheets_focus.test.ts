@@ -3,27 +3,19 @@
 // at 320 wide, and Tab never leaves an open sheet or dialog, which Escape closes, handing the focus
 // back to the control that opened it.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { closeBrowser, openApp, resetService, seedSampleDubs } from './harness';
+import { journeyFile, openApp, seedSampleDubs } from './harness';
 import type { SeededMember } from './harness';
-import { boxOf, cutTextsIn, focusedTestId, focusWalk } from './layout';
+import { boxOf, cutTextsIn, focusedTestId, focusWalk, phoneSizes } from './layout';
 
-const shots = path.join(import.meta.dirname, '..', '.local', 'screens', 'sheets_focus');
-fs.mkdirSync(shots, { recursive: true });
+const { shots } = journeyFile({ screens: 'sheets_focus' });
 
-after(closeBrowser);
-beforeEach(() => resetService());
-
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-] as const;
+const sizes = phoneSizes;
 const locales = [
   ['en-US', 'en'],
   ['ar-SA', 'ar'],

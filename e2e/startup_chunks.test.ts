@@ -7,6 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { arAR } from '@/services/language/tables/ar_ar';
 import { enUS } from '@/services/language/tables/en_us';
 import { journeyFile, openApp } from './harness';
+import { phoneSizes } from './layout';
 
 const { shots } = journeyFile({ screens: 'startup_chunks' });
 
@@ -83,10 +84,7 @@ for (const [what, chunk] of chunks) {
   });
 }
 
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-];
+const sizes = phoneSizes;
 
 for (const [locale, table] of [
   ['en-US', enUS],

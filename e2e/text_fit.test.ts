@@ -30,6 +30,7 @@ import {
   testVideo,
 } from './harness';
 import type { Journey, SeededMember } from './harness';
+import { phoneSizes } from './layout';
 
 const { shots, work: media } = journeyFile({ reset: false, screens: 'text_fit' });
 
@@ -49,10 +50,7 @@ const locales: readonly (readonly [string, LanguageTable])[] = [
   ['zh-CN', zhCN],
 ];
 
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-] as const;
+const sizes = phoneSizes;
 
 /**
  * Where a text may end in an ellipsis: what the user or the service wrote (dub titles, language
