@@ -66,6 +66,9 @@ async function twoSavedDubsOffline(locale: string) {
   await page.reload();
   await page.getByTestId('no-internet-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('watch-saved-dubs').waitFor({ timeout: 20_000 });
+  // The page's own scripts (the detail page a saved dub opens comes once a dub is offered) are in
+  // before the network goes.
+  await page.waitForLoadState('networkidle');
   // The cut probe is logged as a resource that failed to load; what follows must log nothing.
   journey.errors.length = 0;
   // From here the browser has no network at all, and every request it tries is counted.

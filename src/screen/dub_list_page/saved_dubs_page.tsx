@@ -13,7 +13,7 @@ import { getCloseButton } from '@/core/widgets/get_close_button';
 import { PageHeading } from '@/core/widgets/page_heading';
 import { translate } from '@/services/language/app_languages';
 import { DubCard, dubCardHeight } from './dub_card';
-import { preloadRestOfApp } from './rest_of_app_slot';
+import { restOfApp } from './rest_of_app_slot';
 import { SavedDubsController } from './saved_dubs_controller';
 
 const separatorHeight = 10;
@@ -32,7 +32,8 @@ export const SavedDubsButton = observer(function SavedDubsButton() {
   // soon as there is a dub to open, while the browser may still reach the app's address, not at
   // the tap.
   useEffect(() => {
-    if (count > 0) preloadRestOfApp();
+    // Never rejects: a chunk that does not arrive is asked for again when the page is opened.
+    if (count > 0) void restOfApp.start();
   }, [count]);
   if (count === 0) return null;
   return (
