@@ -5,3 +5,6 @@ beforeAll(() => require('./src/services/language/app_languages').AppLanguages.in
 // A toast's three-second wait must not outlive its test file: a worker with a timer still
 // running cannot exit.
 afterAll(() => require('./src/core/widgets/toast_store').ToastView.resetForTests());
+// The list page brings its controller's poll, thumbnails and saved dubs when it arrives; tests that
+// build the controller on its own get them as the page would bring them.
+beforeAll(() => require('./src/screen/dub_list_page/list_helpers').provideListPageHelpers());

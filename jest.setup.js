@@ -36,3 +36,6 @@ jest.mock('expo-video', () => ({
 // The gesture handler's native half is missing under Jest; it ships a stand-in, through which
 // tests drive gestures by their test id.
 require('react-native-gesture-handler/jestSetup');
+// The bundler turns each `__prefetchImport` call into the fetch of a chunk; tests load every module
+// in one process, where there is nothing to fetch ahead.
+globalThis.__prefetchImport = () => {};

@@ -4,10 +4,11 @@ import { fetchRestOfAppWith, restOfApp } from '@/screen/dub_list_page/rest_of_ap
 import { AppLanguages } from '@/services/language/app_languages';
 
 // Everything behind the start-up page comes in two chunks. The list's (the navigator, the list page
-// and its cards) is fetched while the start-up requests are in flight: the first bundle holds only
-// what the start-up page draws and runs. The whole English table (the first bundle holds only its
-// start-up texts) is fetched beside it, and a page is there only once both are: no page behind the
-// start-up page ever shows a key for a text. The rest (every other page, the panels and sheets, and
+// and its cards) is fetched while the start-up requests are in flight, and started once they have
+// all been answered: the first bundle holds only what the start-up page draws and runs, and nothing
+// else runs between the run's steps. The whole English table (the first bundle holds only its
+// start-up texts) is fetched and started beside it, and a page is there only once both are: no page
+// behind the start-up page ever shows a key for a text. The rest (every other page, the panels and sheets, and
 // what the cards' pictures and tints need) is fetched once the list is on screen and the page is
 // idle, or at once when the user opens something from the list before then. It is only ever
 // fetched after the list's chunk, whose modules it uses as they are.
@@ -30,7 +31,16 @@ fetchRestOfAppWith(fetchRestOfApp);
 fetchUpdateDialogsWith(() => void restOfApp.start());
 
 /**
- * Starts fetching the list's chunk; each part lands once, whoever asks first. The navigator comes
+ * Fetches the list's chunk and the whole English table without starting them: the network works
+ * while the start-up requests are answered, and what arrives waits for `preloadPages`.
+ */
+export function prefetchPages(): void {
+  __prefetchImport('./dub_list_chunk');
+  AppLanguages.instance.prefetchFallback();
+}
+
+/**
+ * Starts fetching the list's chunk (taking what `prefetchPages` fetched); each part lands once, whoever asks first. The navigator comes
  * first, then the list.
  */
 export function preloadPages(): Promise<unknown> {

@@ -5,9 +5,12 @@
 // their own.
 import { provideSavedDubsEntry } from '@/core/widgets/saved_dubs_slot';
 import { providePageServices } from '@/platform/page_services';
+import { provideListPageHelpers } from '@/screen/dub_list_page/list_helpers';
 
-// The platform services only the pages behind the start-up page call come with the first of them.
+// The platform services only the pages behind the start-up page call come with the first of them,
+// and so does what the list's controller needs once the list is drawn.
 providePageServices();
+provideListPageHelpers();
 
 // A `require` inside each function is what keeps a page's modules unstarted until it is asked for;
 // the bundler still puts them in this chunk.

@@ -142,6 +142,8 @@ describe('Landing', () => {
 
   test('redraws with whatever the state calls for, as soon as it changes', async () => {
     drawLanding();
+    // The pages behind the start-up page start once the run's requests have been answered.
+    await act(async () => find(OnboardingScreenController).progressFinished());
     await pagesLanded();
     expect(screen.getByTestId('progress-view')).toBeTruthy();
     for (const [, state, , testID] of [...table].reverse()) {
@@ -175,6 +177,7 @@ describe('Landing', () => {
       setState({ ...ready, isMemberReady: false });
       find(OnboardingScreenController).progressFinished();
     });
+    await pagesLanded();
     expect(screen.getByTestId('progress-view')).toBeVisible();
     // Drawn in the tree, but not in what the renderer shows, and its effects not yet run.
     expect(screen.getByTestId('dub-list-page', { includeHiddenElements: true })).toBeTruthy();

@@ -3,7 +3,7 @@ import { Activity, createContext, useContext, useEffect, useLayoutEffect, useSta
 
 import { find } from '@/core/functions/registry';
 import { afterFirstRequest, openStartupGate } from '@/core/functions/startup_gate';
-import { dubListPage, preloadPages } from './deferred_pages';
+import { dubListPage, prefetchPages, preloadPages } from './deferred_pages';
 import { MaintenancePage } from '@/screen/maintenance_page/maintenance_page';
 import { NotResponsePage } from '@/screen/maintenance_page/not_response_page';
 import { NoInternetPageForStart } from '@/screen/no_internet_page_for_start/no_internet_page_for_start';
@@ -50,6 +50,25 @@ const screenNames: Partial<Record<LandingContent, string>> = {
 // of the first, so a page reports its screen view once each time the start-up state turns to it.
 const showing = new WeakMap<StartupRun, LandingContent>();
 
+/**
+ * Starts the home page's run, once however often it is asked. The process entry may start it
+ * before the page is first drawn; the page starts it otherwise.
+ */
+export function startHomeRun(run: StartupRun): void {
+  if (startedRuns.has(run)) return;
+  startedRuns.add(run);
+  // The run ending without a service request (no connection) opens the gate too, and the pages
+  // behind this one (the no-connection page offers the saved dubs' list) start at its end.
+  // A run never rejects: a failed one ends on its failure page.
+  void run.startAppInitialization().finally(() => {
+    openStartupGate();
+    void preloadPages();
+  });
+  // The pages behind this one are fetched while the run's requests are answered, and started
+  // once the last has been: meanwhile the thread is the run's. The gate only opens.
+  void afterFirstRequest().then(prefetchPages);
+}
+
 export interface LandingProps {
   /** Drawn before the navigator is up: the list waits for the navigator, so it is drawn once. */
   beforeNavigator?: boolean;
@@ -59,21 +78,18 @@ export interface LandingProps {
 export const Landing = observer(function Landing({ beforeNavigator = false }: LandingProps) {
   const shared = useContext(HomeRunContext);
   const [run] = useState(() => shared ?? new StartupRun('landing'));
-  // The run starts with the page's first commit, before that frame is painted: its first request
-  // is on its way while the browser draws the page.
-  useLayoutEffect(() => {
-    if (startedRuns.has(run)) return;
-    startedRuns.add(run);
-    // The run ending without a service request (no connection) opens the gate too.
-    // A run never rejects: a failed one ends on its failure page.
-    void run.startAppInitialization().finally(openStartupGate);
-    // The pages behind this one arrive while the run's first request is answered.
-    // The gate only opens, and `preloadPages` catches what does not arrive.
-    void afterFirstRequest().then(preloadPages);
-  }, [run]);
+  // The run starts with the page's first commit at the latest, before that frame is painted: its
+  // first request is on its way while the browser draws the page.
+  useLayoutEffect(() => startHomeRun(run), [run]);
   const onboarding = find(OnboardingScreenController);
   const login = find(LoginController);
   const content = landingContent(onboarding, login);
+  // The bar completes once the run's last request is answered; the list is drawn, hidden, while
+  // it holds its pause.
+  const requestsAnswered = onboarding.isProgressDone;
+  useEffect(() => {
+    if (requestsAnswered) void preloadPages();
+  }, [requestsAnswered]);
   useEffect(() => {
     if (showing.get(run) === content) return;
     showing.set(run, content);

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { find, resetRegistryForTests } from '@/core/functions/registry';
 import { MemberModel } from '@/core/model/member_model';
 import { dubListPage } from './deferred_pages';
+import { OnboardingScreenController } from '@/screen/onboarding_screen_page/onboarding_screen_controller';
 import { LoginController } from '@/services/controller/login_controller';
 import { fakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { FakeService } from '@/test_support/fake_service';
@@ -15,6 +16,7 @@ jest.mock('./deferred_pages', () => {
   let deliverList = () => {};
   let failList = () => {};
   let loads = 0;
+  let prefetches = 0;
   const fresh = () =>
     deferred(() => {
       loads += 1;
@@ -32,19 +34,23 @@ jest.mock('./deferred_pages', () => {
     reset: () => {
       dubListPage = fresh();
       loads = 0;
+      prefetches = 0;
     },
     preloadPages: () => dubListPage.start(),
+    prefetchPages: () => (prefetches += 1),
 
     deliverList: () => deliverList(),
     failList: () => failList(),
     loads: () => loads,
+    prefetches: () => prefetches,
   };
 });
-const { deliverList, failList, loads, reset } = jest.requireMock<{
+const { deliverList, failList, loads, prefetches, reset } = jest.requireMock<{
   reset: () => void;
   deliverList: () => void;
   failList: () => void;
   loads: () => number;
+  prefetches: () => number;
 }>('./deferred_pages');
 
 describe('Landing with the list page in a chunk of its own', () => {
@@ -73,9 +79,22 @@ describe('Landing with the list page in a chunk of its own', () => {
       });
     });
 
-  test('a chunk that failed to arrive is asked for again once the list is due', async () => {
+  const requestsAnswered = () =>
+    act(async () => find(OnboardingScreenController).progressFinished());
+
+  test('the chunk is fetched while the requests are answered, and started after the last', async () => {
     landing();
     await act(async () => {});
+    expect(prefetches()).toBe(1);
+    expect(loads()).toBe(0);
+    await requestsAnswered();
+    expect(loads()).toBe(1);
+    expect(screen.getByTestId('progress-view')).toBeTruthy();
+  });
+
+  test('a chunk that failed to arrive is asked for again once the list is due', async () => {
+    landing();
+    await requestsAnswered();
     expect(loads()).toBe(1);
     await act(async () => failList());
     await memberReady();

@@ -8,6 +8,7 @@ import { getLanguage } from '@/core/functions/get_lang';
 import { setIconLanguage } from '@/core/settings/icons';
 import { installOfflineNotice } from '@/core/widgets/offline_notice';
 import { MyApp } from './my_app';
+import { startRunBeforeFirstDrawing } from './root_view';
 import { platform } from '@/platform';
 import { installAnalyticsObserver } from '@/services/controller/firebase/firebase_analitics';
 import { AppLanguages } from '@/services/language/app_languages';
@@ -29,6 +30,8 @@ export async function main(): Promise<void> {
   setIconLanguage(getLanguage);
   installConnectivityCheck();
   installOfflineNotice();
+  // In the browser the start-up run's first request leaves before the first page is drawn.
+  startRunBeforeFirstDrawing();
   // The device language's table is a chunk of its own; the first text waits for it, not for more.
   await Promise.all([
     platform.firebase.initialize(),

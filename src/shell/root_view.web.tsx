@@ -2,8 +2,27 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { rootNavigator } from './deferred_pages';
-import { HomeRunContext, Landing } from './landing';
+import { HomeRunContext, Landing, startHomeRun } from './landing';
 import { StartupRun } from '@/screen/onboarding_screen_page/startup_run';
+
+// The run the process entry started before the root view was first drawn, until the view takes it.
+let earlyRun: StartupRun | null = null;
+
+/**
+ * Starts the home page's run before the page is first drawn: its first request is then on its way
+ * while the page draws, and the run's next step follows its answer rather than the drawing.
+ */
+export function startRunBeforeFirstDrawing(): void {
+  earlyRun = new StartupRun('landing');
+  startHomeRun(earlyRun);
+}
+
+/** The early run for the first root view; a root view drawn later makes its own. */
+function takeRun(): StartupRun {
+  const run = earlyRun ?? new StartupRun('landing');
+  earlyRun = null;
+  return run;
+}
 
 /**
  * The browser: the home page on its own first, and the navigator (with the home page as its first
@@ -11,7 +30,7 @@ import { StartupRun } from '@/screen/onboarding_screen_page/startup_run';
  * Both home pages share one start-up run, so the run starts once and the swap shows nothing new.
  */
 export const RootView = observer(function RootView() {
-  const [run] = useState(() => new StartupRun('landing'));
+  const [run] = useState(takeRun);
   const navigator = rootNavigator.current;
   return (
     <HomeRunContext.Provider value={run}>

@@ -30,6 +30,43 @@ let restorePlatform: () => void = () => {};
 beforeEach(() => resetRegistryForTests());
 afterEach(() => restorePlatform());
 
+describe('before the list page has arrived', () => {
+  test('the start-up listing is kept for later starts once the page arrives, and nothing polls before', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // The page's helpers arrive with the modules of this registry only.
+      const registry = await import('@/core/functions/registry');
+      const app = await import('@/services/controller/app_controller');
+      const own = await import('./dub_list_page_controller');
+      const answer = records('5', '3');
+      const service = Object.create(app.AppController.prototype) as AppController;
+      registry.put(Object.assign(service, { getRecordList: async () => answer }));
+      const controller = new own.DubListPageController();
+      // The start-up run lists the dubs; the poll has nothing to be told, and nothing is kept yet.
+      await expect(controller.getRecordList('M-1')).resolves.toBe(answer);
+      controller.setCreating(true);
+      expect(listed(controller as unknown as DubListPageController)).toEqual(['5', '3']);
+      expect(controller.hasMadeThumbnail('5')).toBe(false);
+      expect(() => controller.poll).toThrow('the list page has not arrived');
+
+      const keepList = jest.fn(async () => {});
+      const poll = { answeredElsewhere: jest.fn(), reschedule: jest.fn(), inFlight: null };
+      own.provideListHelpers({
+        poll: () => poll as never,
+        thumbnails: () => ({}) as never,
+        keepList,
+        thumbnail: async () => undefined,
+      });
+      expect(keepList).toHaveBeenCalledTimes(1);
+      expect(keepList).toHaveBeenCalledWith('M-1', answer);
+      // Once the page is here, each listing is kept as it comes and the poll hears of it.
+      expect(controller.poll).toBe(poll);
+      await controller.getRecordList('M-1');
+      expect(keepList).toHaveBeenCalledTimes(2);
+      expect(poll.answeredElsewhere).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
 describe('getRecordList', () => {
   test('keeps the answer and its records in the service order; no result is an empty list', async () => {
     const getRecordList = jest.fn(async () => records('9', '4', '7'));

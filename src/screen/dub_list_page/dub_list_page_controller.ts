@@ -2,16 +2,49 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { CancelToken } from '@/core/functions/cancel_token';
 import { find } from '@/core/functions/registry';
-import { SavedDubs } from '@/core/functions/saved_dubs';
 import { TextFieldController } from '@/core/functions/text_field_controller';
-import { VideoCache } from '@/core/functions/video_cache';
 import type { ThumbnailName } from '@/core/functions/video_cache';
 import { PostModel } from '@/core/model/post_model';
 import { RecordModel } from '@/core/model/record_model';
 import type { RecordResultModel } from '@/core/model/record_model';
 import { AppController } from '@/services/controller/app_controller';
-import { BackgroundThumbnails } from './background_thumbnails';
-import { ListPoll } from './list_poll';
+import type { BackgroundThumbnails } from './background_thumbnails';
+import type { ListPoll } from './list_poll';
+
+/**
+ * What the list page brings to its controller: the poll, the thumbnail maker, the saved dubs and
+ * the video cache. The start-up run lists the dubs before the list page has arrived, so these come
+ * with the page (`provideListHelpers`) and the first script carries none of them.
+ */
+export interface ListHelpers {
+  poll(list: DubListPageController): ListPoll;
+  thumbnails(list: DubListPageController): BackgroundThumbnails;
+  /** Keeps a listed answer for the dubs that can be watched without a connection. Never rejects. */
+  keepList(memberCode: string, answer: RecordModel): Promise<void>;
+  thumbnail(name: ThumbnailName, videoAddress: string): Promise<string | undefined>;
+}
+
+let helpers: ListHelpers | null = null;
+let waitingForHelpers: ((arrived: ListHelpers) => void)[] = [];
+
+/** Called by the list page's chunk as it arrives; work that waited for it runs now. */
+export function provideListHelpers(provided: ListHelpers): void {
+  helpers = provided;
+  const waiting = waitingForHelpers;
+  waitingForHelpers = [];
+  for (const work of waiting) work(provided);
+}
+
+function listHelpers(): ListHelpers {
+  if (helpers === null) throw new Error('the list page has not arrived');
+  return helpers;
+}
+
+/** Runs `work` once the list page has arrived; at once when it has. */
+function withListHelpers(work: (arrived: ListHelpers) => void): void {
+  if (helpers === null) waitingForHelpers.push(work);
+  else work(helpers);
+}
 
 /** The member's dubs as the service last listed them, and the operations on one dub. */
 export class DubListPageController {
@@ -25,16 +58,31 @@ export class DubListPageController {
   listFetchFailed = false;
   /** List requests under way, from every caller. */
   fetchesInFlight = 0;
-  readonly poll = new ListPoll(this);
-  readonly thumbnails = new BackgroundThumbnails(this);
+  // Made when the list page first asks for them: nothing polls or makes pictures before it.
+  private ownPoll: ListPoll | null = null;
+  private ownThumbnails: BackgroundThumbnails | null = null;
 
   constructor() {
-    makeAutoObservable(this, { appController: false, poll: false, thumbnails: false });
+    makeAutoObservable<DubListPageController, 'ownPoll' | 'ownThumbnails'>(this, {
+      appController: false,
+      poll: false,
+      thumbnails: false,
+      ownPoll: false,
+      ownThumbnails: false,
+    });
+  }
+
+  get poll(): ListPoll {
+    return (this.ownPoll ??= listHelpers().poll(this));
+  }
+
+  get thumbnails(): BackgroundThumbnails {
+    return (this.ownThumbnails ??= listHelpers().thumbnails(this));
   }
 
   setCreating(isCreating: boolean): void {
     this.isCreating = isCreating;
-    this.poll.reschedule();
+    this.ownPoll?.reschedule();
   }
 
   /**
@@ -49,7 +97,8 @@ export class DubListPageController {
     try {
       return await this.fetchList(memberCode, { ...options, keepShownOnFailure: false });
     } finally {
-      this.poll.answeredElsewhere();
+      // Before the list page there is no poll to tell.
+      this.ownPoll?.answeredElsewhere();
     }
   }
 
@@ -66,12 +115,12 @@ export class DubListPageController {
    * list requests never run side by side.
    */
   async refreshList(memberCode: string): Promise<RecordModel> {
-    const polling = this.poll.inFlight;
+    const polling = this.ownPoll?.inFlight ?? null;
     if (polling === null) return await this.getRecordList(memberCode);
     try {
       return await polling;
     } finally {
-      this.poll.answeredElsewhere();
+      this.ownPoll?.answeredElsewhere();
     }
   }
 
@@ -89,9 +138,11 @@ export class DubListPageController {
         this.recordList = answer.result ?? [];
         this.listFetchFailed = answer.status !== '1';
       });
-      // Kept for the dubs that can be watched without a connection at a later start.
-      // Never rejects: a write that fails leaves the saved dubs as they were.
-      if (answer.status === '1') void find(SavedDubs).keepList(memberCode, answer);
+      // Kept for the dubs that can be watched without a connection at a later start; the start-up
+      // run's answer is kept once the list page is here. Never rejects: a write that fails leaves
+      // the saved dubs as they were.
+      if (answer.status === '1')
+        withListHelpers((arrived) => void arrived.keepList(memberCode, answer));
       return answer;
     } catch {
       if (!options.keepShownOnFailure) runInAction(() => (this.listFetchFailed = true));
@@ -103,7 +154,7 @@ export class DubListPageController {
 
   /** Whether the list has made the thumbnail of the record `recordId` during this run. */
   hasMadeThumbnail(recordId: string): boolean {
-    return this.thumbnails.hasMade(recordId);
+    return this.ownThumbnails?.hasMade(recordId) ?? false;
   }
 
   /** Renames on the service; the caller refetches the list. */
@@ -145,6 +196,6 @@ export class DubListPageController {
 
   /** The path of the thumbnail `name`, made now if there is none yet, or "" when none can be made. */
   async generateThumbnail(name: ThumbnailName, videoAddress: string): Promise<string> {
-    return (await find(VideoCache).thumbnail(name, videoAddress)) ?? '';
+    return (await listHelpers().thumbnail(name, videoAddress)) ?? '';
   }
 }

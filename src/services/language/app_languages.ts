@@ -128,6 +128,11 @@ export class AppLanguages {
     });
   }
 
+  /** Fetches the whole English table without adding it: `loadFallback` then takes it at once. */
+  prefetchFallback(): void {
+    if (!this.byName.has(fallbackLocaleName)) __prefetchImport('./tables/en_us');
+  }
+
   /** Every table; for tools and tests that read all languages at once. */
   loadAll(): Promise<void> {
     return Promise.all(tableLoaders.map(([name, load]) => this.load(name, load))).then(
