@@ -65,9 +65,18 @@ export function startHomeRun(run: StartupRun): void {
     void preloadPages();
   });
   // The pages behind this one are fetched while the run's requests are answered, and started
-  // once the last has been: meanwhile the thread is the run's. The gate only opens.
-  void afterFirstRequest().then(prefetchPages);
+  // once the last has been: meanwhile the thread is the run's. A run still waiting on its service
+  // a while after its first request leaves the thread idle, so they start then too. The gate only
+  // opens.
+  void afterFirstRequest().then(() => {
+    prefetchPages();
+    setTimeout(() => void preloadPages(), slowRunMs);
+  });
 }
+
+// A run whose requests are still under way this long after the first left is waiting on the
+// network, not on the thread.
+const slowRunMs = 1_000;
 
 export interface LandingProps {
   /** Drawn before the navigator is up: the list waits for the navigator, so it is drawn once. */

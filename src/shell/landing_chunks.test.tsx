@@ -92,6 +92,16 @@ describe('Landing with the list page in a chunk of its own', () => {
     expect(screen.getByTestId('progress-view')).toBeTruthy();
   });
 
+  test('a run still waiting on its service a second after its first request starts the chunk', async () => {
+    landing();
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTimeAsync(999));
+    expect(loads()).toBe(0);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(loads()).toBe(1);
+    expect(screen.getByTestId('progress-view')).toBeTruthy();
+  });
+
   test('a chunk that failed to arrive is asked for again once the list is due', async () => {
     landing();
     await requestsAnswered();

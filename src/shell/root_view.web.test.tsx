@@ -50,6 +50,7 @@ jest.mock('./deferred_pages', () => {
     settingsPage: never(),
     dubDetailPage: never(),
     preloadPages: () => Promise.all([rootNavigator.start(), dubListPage.start()]),
+    prefetchPages: () => {},
     deliverNavigator: () => navigator.deliver(),
     holdNavigatorAgain: () => (navigator = heldNavigator()),
     deliverList: list.deliver,
