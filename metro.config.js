@@ -8,6 +8,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { nativeImportersIn, writeIndexSubset } = require('./metro/index_subsets');
+
 /** Every input a build inlines that is not a source file Metro already watches. */
 function buildSettings() {
   const env = Object.keys(process.env)
@@ -61,6 +63,29 @@ function fflateInflaterOnly() {
 }
 const fflateInflater = fflateInflaterOnly();
 const upstreamResolve = config.resolver.resolveRequest;
+// On Android, React Navigation's native stack draws its header natively and takes a handful of
+// contexts and helpers from @react-navigation/elements; the rest of that package's index (the
+// JavaScript header, buttons, badges, their icons and the colour library they mix colours with)
+// is only the web stack's. The native stack is given an index of what it takes alone.
+const nativeStackDir = path.join(
+  path.dirname(require.resolve('@react-navigation/native-stack/package.json')),
+  'lib',
+  'module',
+);
+const navigationElements = '@react-navigation/elements';
+const navigationElementsSubset = path.join(
+  __dirname,
+  '.local',
+  'metro-generated',
+  'native_stack_elements.js',
+);
+writeIndexSubset({
+  label: 'the native stack',
+  specifier: navigationElements,
+  indexFile: require.resolve(navigationElements, { paths: [nativeStackDir] }),
+  importers: nativeImportersIn(nativeStackDir, navigationElements),
+  outFile: navigationElementsSubset,
+});
 // A release build takes MobX's own production build: the package's default entry is the build
 // with its development checks, which leaves them to the bundler to strip (and an Android release,
 // compiled to bytecode without minifying, keeps every one of its function names).
@@ -74,6 +99,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: noSigner };
   if (moduleName === 'mobx' && !context.dev) return { type: 'sourceFile', filePath: mobxRelease };
   if (moduleName === 'fflate') return { type: 'sourceFile', filePath: fflateInflater };
+  if (
+    moduleName === navigationElements &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(nativeStackDir + path.sep)
+  )
+    return { type: 'sourceFile', filePath: navigationElementsSubset };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
