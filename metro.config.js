@@ -9,6 +9,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { nativeImportersIn, writeIndexSubset } = require('./metro/index_subsets');
+const { writePackedTables } = require('./metro/packed_tables');
 
 /** Every input a build inlines that is not a source file Metro already watches. */
 function buildSettings() {
@@ -94,6 +95,17 @@ const mobxRelease = path.join(
   'dist',
   'mobx.esm.production.min.js',
 );
+// The Android release ships the translation tables packed (metro/packed_tables.js says why),
+// written from their sources whenever the bundler starts (it only sees files there at its start).
+// A development build, and the web's, take the sources themselves.
+const languageDir = path.join(__dirname, 'src', 'services', 'language');
+const tableLoader = path.join(languageDir, 'app_languages.ts');
+const packedTables = writePackedTables({
+  loaderFile: tableLoader,
+  keysFile: path.join(languageDir, 'language_table.ts'),
+  unpackerFile: path.join(languageDir, 'packed_table.ts'),
+  outDir: path.join(__dirname, '.local', 'metro-generated', 'packed_tables'),
+});
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsrsasign' && !signsItsOwnTokens)
     return { type: 'sourceFile', filePath: noSigner };
@@ -105,6 +117,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(nativeStackDir + path.sep)
   )
     return { type: 'sourceFile', filePath: navigationElementsSubset };
+  if (platform === 'android' && !context.dev && context.originModulePath === tableLoader) {
+    const packed = packedTables.get(moduleName);
+    if (packed) return { type: 'sourceFile', filePath: packed };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
