@@ -8,6 +8,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { nativeImportersIn, writeIndexSubset } = require('./metro/index_subsets');
+const { writePackedTables } = require('./metro/packed_tables');
+
 /** Every input a build inlines that is not a source file Metro already watches. */
 function buildSettings() {
   const env = Object.keys(process.env)
@@ -61,6 +64,29 @@ function fflateInflaterOnly() {
 }
 const fflateInflater = fflateInflaterOnly();
 const upstreamResolve = config.resolver.resolveRequest;
+// On Android, React Navigation's native stack draws its header natively and takes a handful of
+// contexts and helpers from @react-navigation/elements; the rest of that package's index (the
+// JavaScript header, buttons, badges, their icons and the colour library they mix colours with)
+// is only the web stack's. The native stack is given an index of what it takes alone.
+const nativeStackDir = path.join(
+  path.dirname(require.resolve('@react-navigation/native-stack/package.json')),
+  'lib',
+  'module',
+);
+const navigationElements = '@react-navigation/elements';
+const navigationElementsSubset = path.join(
+  __dirname,
+  '.local',
+  'metro-generated',
+  'native_stack_elements.js',
+);
+writeIndexSubset({
+  label: 'the native stack',
+  specifier: navigationElements,
+  indexFile: require.resolve(navigationElements, { paths: [nativeStackDir] }),
+  importers: nativeImportersIn(nativeStackDir, navigationElements),
+  outFile: navigationElementsSubset,
+});
 // A release build takes MobX's own production build: the package's default entry is the build
 // with its development checks, which leaves them to the bundler to strip (and an Android release,
 // compiled to bytecode without minifying, keeps every one of its function names).
@@ -69,11 +95,32 @@ const mobxRelease = path.join(
   'dist',
   'mobx.esm.production.min.js',
 );
+// The Android release ships the translation tables packed (metro/packed_tables.js says why),
+// written from their sources whenever the bundler starts (it only sees files there at its start).
+// A development build, and the web's, take the sources themselves.
+const languageDir = path.join(__dirname, 'src', 'services', 'language');
+const tableLoader = path.join(languageDir, 'app_languages.ts');
+const packedTables = writePackedTables({
+  loaderFile: tableLoader,
+  keysFile: path.join(languageDir, 'language_table.ts'),
+  unpackerFile: path.join(languageDir, 'packed_table.ts'),
+  outDir: path.join(__dirname, '.local', 'metro-generated', 'packed_tables'),
+});
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsrsasign' && !signsItsOwnTokens)
     return { type: 'sourceFile', filePath: noSigner };
   if (moduleName === 'mobx' && !context.dev) return { type: 'sourceFile', filePath: mobxRelease };
   if (moduleName === 'fflate') return { type: 'sourceFile', filePath: fflateInflater };
+  if (
+    moduleName === navigationElements &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(nativeStackDir + path.sep)
+  )
+    return { type: 'sourceFile', filePath: navigationElementsSubset };
+  if (platform === 'android' && !context.dev && context.originModulePath === tableLoader) {
+    const packed = packedTables.get(moduleName);
+    if (packed) return { type: 'sourceFile', filePath: packed };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

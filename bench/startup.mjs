@@ -6,7 +6,8 @@
 // records; beside it, the script each loads before its first paint, the sizes of the list's chunk
 // and the rest's, and the size of each one's Android release bundle (Hermes bytecode) as it ships.
 // Usage: node bench/startup.mjs [--rounds N] [--latency MS] [--warmup N] [--port P] [--no-build]
-// [--no-android] [--verbose]
+// [--no-android] [--android-only] [--verbose]
+// --android-only builds and prints only the two Android release bundles' bytecode and their ratio.
 import { execFileSync, spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -57,6 +58,7 @@ const { values: opts } = parseArgs({
     port: { type: 'string', default: '0' },
     'no-build': { type: 'boolean', default: false },
     'no-android': { type: 'boolean', default: false },
+    'android-only': { type: 'boolean', default: false },
     verbose: { type: 'boolean', default: false },
   },
 });
@@ -508,7 +510,20 @@ async function seedReturningMember(service) {
 const MEMBERS = ['new', 'returning'];
 const memberLabel = { new: 'new member', returning: 'returning member' };
 
+/** The app's release bytecode ÷ the blank app's, each built as it ships, with both sizes printed. */
+async function androidRatio() {
+  const appBytes = await releaseBytecodeBytes('app', root, releasePackagerArgs);
+  const blankBytes = await releaseBytecodeBytes('blank app', blankProject, []);
+  console.log(`Android release bytecode: app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
+  return appBytes / blankBytes;
+}
+
 async function main() {
+  if (opts['android-only']) {
+    const android = await androidRatio();
+    console.log(`Android bytecode app ÷ blank, as shipped = ${verdict(android, ANDROID_GOAL)}`);
+    return;
+  }
   fs.mkdirSync(benchDir, { recursive: true });
   const appService = await serviceFor('app', port, appBuild);
   await exportWeb(
@@ -713,13 +728,7 @@ async function main() {
     for (const shape of sample.shapes) console.log(`    ${shape}`);
   }
 
-  let android = null;
-  if (!opts['no-android']) {
-    const appBytes = await releaseBytecodeBytes('app', root, releasePackagerArgs);
-    const blankBytes = await releaseBytecodeBytes('blank app', blankProject, []);
-    console.log(`Android release bytecode: app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
-    android = appBytes / blankBytes;
-  }
+  const android = opts['no-android'] ? null : await androidRatio();
 
   console.log('');
   for (const r of ratios) {

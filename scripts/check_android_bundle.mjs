@@ -65,6 +65,32 @@ function mustHoldNoKey(dir, what, { names = false } = {}) {
   }
 }
 
+/**
+ * How many translation tables the release bytecode holds in their packed form (the bundler wrote
+ * them into .local/metro-generated/packed_tables for this export); throws unless that is every one
+ * the language loader fetches.
+ */
+function packedTablesIn(bytecodeFiles) {
+  const bytecode = bytecodeFiles.map((f) => fs.readFileSync(f, 'latin1')).join('\n');
+  const dir = path.join(root, '.local', 'metro-generated', 'packed_tables');
+  const loader = fs.readFileSync(
+    path.join(root, 'src', 'services', 'language', 'app_languages.ts'),
+    'utf8',
+  );
+  const fetched = new Set([...loader.matchAll(/import\('\.\/tables\/(\w+)'\)/g)].map((m) => m[1]));
+  if (fetched.size < 13) throw new Error(`the language loader fetches only ${fetched.size} tables`);
+  for (const name of fetched) {
+    const file = path.join(dir, `${name}.js`);
+    if (!fs.existsSync(file)) throw new Error(`the Android export wrote no packed ${name} table`);
+    const texts = [...fs.readFileSync(file, 'utf8').matchAll(/unpackTable\(("[^\n]*")\);$/gm)];
+    if (texts.length === 0) throw new Error(`the packed ${name} table holds no table`);
+    for (const [, literal] of texts)
+      if (!bytecode.includes(JSON.parse(literal)))
+        throw new Error(`the Android bundle lacks the packed ${name} table`);
+  }
+  return fetched.size;
+}
+
 async function exportBundle() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'ai-dubbing-android-'));
   try {
@@ -90,8 +116,12 @@ async function exportBundle() {
       if (found)
         throw new Error(`the Android export of a sessions build holds jsrsasign ("${found}")`);
     }
+    const tables = packedTablesIn(
+      bundles.map((b) => path.join(out, '_expo', 'static', 'js', 'android', b)),
+    );
     console.log(
-      `Android bundle ok: ${bundles.join(', ')}; ${assets.length} assets; no key, no signer`,
+      `Android bundle ok: ${bundles.join(', ')}; ${assets.length} assets; no key, no signer; ` +
+        `${tables} translation tables, packed`,
     );
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
