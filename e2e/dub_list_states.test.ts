@@ -73,20 +73,24 @@ async function putThumbnails(page: Page, files: Record<string, string>) {
 describe('dub list', () => {
   for (const locale of ['en-US', 'ar']) {
     test(`${locale}: every badge state, thumbnails and their tint`, async () => {
-      const journey = await openApp({ locale });
+      // The list is answered from the first request on: the start-up run asks for it early.
+      const journey = await openApp({
+        locale,
+        beforeLoad: (page) =>
+          page.route(
+            (url) => url.pathname === '/records',
+            (route) =>
+              route.request().method() === 'GET'
+                ? route.fulfill({
+                    status: 200,
+                    contentType: 'text/plain; charset=utf-8',
+                    body: JSON.stringify({ status: '1', message: '', result: records }),
+                  })
+                : route.continue(),
+          ),
+      });
       const { page } = journey;
       try {
-        await page.route(
-          (url) => url.pathname === '/records',
-          (route) =>
-            route.request().method() === 'GET'
-              ? route.fulfill({
-                  status: 200,
-                  contentType: 'text/plain; charset=utf-8',
-                  body: JSON.stringify({ status: '1', message: '', result: records }),
-                })
-              : route.continue(),
-        );
         await page.getByTestId('dub-list').waitFor({ timeout: 20_000 });
         await putThumbnails(page, {
           'dub_i_2.png': thumbnail('0xFF0000'),
