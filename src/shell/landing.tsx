@@ -65,18 +65,9 @@ export function startHomeRun(run: StartupRun): void {
     void preloadPages();
   });
   // The pages behind this one are fetched while the run's requests are answered, and started
-  // once the last has been: meanwhile the thread is the run's. A run still waiting on its service
-  // a while after its first request leaves the thread idle, so they start then too. The gate only
-  // opens.
-  void afterFirstRequest().then(() => {
-    prefetchPages();
-    setTimeout(() => void preloadPages(), slowRunMs);
-  });
+  // once the last has been: meanwhile the thread is the run's. The gate only opens.
+  void afterFirstRequest().then(prefetchPages);
 }
-
-// A run whose requests are still under way this long after the first left is waiting on the
-// network, not on the thread.
-const slowRunMs = 1_000;
 
 export interface LandingProps {
   /** Drawn before the navigator is up: the list waits for the navigator, so it is drawn once. */
@@ -94,11 +85,13 @@ export const Landing = observer(function Landing({ beforeNavigator = false }: La
   const login = find(LoginController);
   const content = landingContent(onboarding, login);
   // The bar completes once the run's last request is answered; the list is drawn, hidden, while
-  // it holds its pause.
+  // it holds its pause. A run the page calls slow is waiting on the network, not on the thread,
+  // so the pages start then too.
   const requestsAnswered = onboarding.isProgressDone;
+  const slowRun = onboarding.isSlowConnection;
   useEffect(() => {
-    if (requestsAnswered) void preloadPages();
-  }, [requestsAnswered]);
+    if (requestsAnswered || slowRun) void preloadPages();
+  }, [requestsAnswered, slowRun]);
   useEffect(() => {
     if (showing.get(run) === content) return;
     showing.set(run, content);

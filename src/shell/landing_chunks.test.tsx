@@ -92,12 +92,13 @@ describe('Landing with the list page in a chunk of its own', () => {
     expect(screen.getByTestId('progress-view')).toBeTruthy();
   });
 
-  test('a run still waiting on its service a second after its first request starts the chunk', async () => {
+  test('a run the page calls slow starts the chunk while it waits', async () => {
     landing();
     await act(async () => {});
-    await act(async () => jest.advanceTimersByTimeAsync(999));
+    await act(async () => jest.advanceTimersByTimeAsync(9_900));
     expect(loads()).toBe(0);
-    await act(async () => jest.advanceTimersByTimeAsync(1));
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(find(OnboardingScreenController).isSlowConnection).toBe(true);
     expect(loads()).toBe(1);
     expect(screen.getByTestId('progress-view')).toBeTruthy();
   });
