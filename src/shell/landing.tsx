@@ -84,28 +84,25 @@ export const Landing = observer(function Landing({ beforeNavigator = false }: La
   const onboarding = find(OnboardingScreenController);
   const login = find(LoginController);
   const content = landingContent(onboarding, login);
-  // The bar completes once the run's last request is answered; the list is drawn, hidden, while
-  // it holds its pause. A run the page calls slow is waiting on the network, not on the thread,
-  // so the pages start then too.
-  const requestsAnswered = onboarding.isProgressDone;
-  const slowRun = onboarding.isSlowConnection;
-  useEffect(() => {
-    if (requestsAnswered || slowRun) void preloadPages();
-  }, [requestsAnswered, slowRun]);
   useEffect(() => {
     if (showing.get(run) === content) return;
     showing.set(run, content);
     const screenName = screenNames[content];
     if (screenName) new FirebaseAnaliticsServices().setCurrentScreen(screenName);
   }, [run, content]);
+  // The pages behind this one start once the bar completes (the run's last request is answered;
+  // the list is drawn, hidden, while the bar holds its pause), or once the page calls the run slow
+  // (it waits on the network, not on the thread). A chunk that failed to arrive is asked for again
+  // once the list is due; `preloadPages` catches one that does not arrive itself.
+  const requestsAnswered = onboarding.isProgressDone;
+  const slowRun = onboarding.isSlowConnection;
   const waitsForChunk = content === 'dubList' && (beforeNavigator || !dubListPage.current);
   useEffect(() => {
-    // A chunk that failed to arrive is asked for again once the list is due.
-    // It catches a chunk that does not arrive itself.
-    if (waitsForChunk) void preloadPages();
-  }, [waitsForChunk]);
-  // The list's chunk is fetched from the start of the run and is there long before the list is
-  // due; should it still be on its way, the finished progress view stays until it lands.
+    if (requestsAnswered || slowRun || waitsForChunk) void preloadPages();
+  }, [requestsAnswered, slowRun, waitsForChunk]);
+  // The list's chunk is fetched while the run's requests are answered and started as they end;
+  // should it still be on its way when the list is due, the finished progress view stays until it
+  // lands.
   const page = beforeNavigator ? null : dubListPage.current;
   // While the finished bar holds its pause the list is drawn already, hidden, so that showing it
   // when the pause ends costs one commit.

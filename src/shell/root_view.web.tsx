@@ -26,7 +26,8 @@ function takeRun(): StartupRun {
 
 /**
  * The browser: the home page on its own first, and the navigator (with the home page as its first
- * route, and the routes of the pages behind the list) once its chunk has arrived, which the home page asks for as soon as its run is under way.
+ * route, and the routes of the pages behind the list) once its chunk has arrived and started,
+ * which the home page sees to while its run is under way.
  * Both home pages share one start-up run, so the run starts once and the swap shows nothing new.
  */
 export const RootView = observer(function RootView() {

@@ -19,6 +19,8 @@ export interface FakePlatformOptions {
   messagingToken?: string | null | Error | (() => Promise<string | null>);
   /** The share that launched the app; none by default. */
   launchShare?: SharedItem;
+  /** How long each video the players open lasts, in seconds; 60 unless given. */
+  videoSeconds?: number;
 }
 
 /** A network that is always there, for tests that fake only the host lookup. */
@@ -257,7 +259,8 @@ export function fakePlatform(services: Partial<Platform> = {}, options: FakePlat
     },
     videoPlayer: {
       createPlayer: (path) => {
-        const player = new FakePlayer(60, files.stored.has(path) ? 'opens' : 'fails', path);
+        const seconds = options.videoSeconds ?? 60;
+        const player = new FakePlayer(seconds, files.stored.has(path) ? 'opens' : 'fails', path);
         players.push(player);
         return player;
       },

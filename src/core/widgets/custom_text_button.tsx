@@ -10,15 +10,18 @@ export function CustomTextButton({
   onPress,
   style,
   testID,
+  numberOfLines = 1,
 }: {
   label: string;
   onPress: () => void;
   style?: TextStyle;
   testID?: string;
+  /** Lines the label may take before it ends in an ellipsis. */
+  numberOfLines?: number;
 }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
-      <AppText style={[styles.label, style]} numberOfLines={1}>
+      <AppText style={[styles.label, style]} numberOfLines={numberOfLines}>
         {label}
       </AppText>
     </Pressable>

@@ -77,14 +77,6 @@ async function openDetail(files: Files, options: { prefs?: Record<string, string
         device.files.set(path, new TextEncoder().encode(text));
       },
     },
-    videoPlayer: {
-      ...platform.videoPlayer,
-      createPlayer: (path) => {
-        const player = new FakePlayer(60, 'opens', path);
-        device.players.push(player);
-        return player;
-      },
-    },
   });
   jest.spyOn(find(DubListPageController), 'generateThumbnail').mockResolvedValue('');
   render(<TestApp />);

@@ -3,12 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { find, resetRegistryForTests } from '@/core/functions/registry';
 import { openRoute } from '@/core/navigation/navigation';
 import { navigationRef } from '@/core/navigation/navigation_ref';
-import { overridePlatform, platform } from '@/platform';
 import { fakePlatform } from '@/test_support/fake_platform';
 import type { FakePlatform } from '@/test_support/fake_platform';
 import { itemAt } from '@/test_support/item_at';
 import { FakeService } from '@/test_support/fake_service';
-import { FakePlayer } from '@/test_support/fake_video_player';
 import { TestApp, topRoute } from '@/shell/test_app';
 import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 
@@ -36,19 +34,9 @@ async function openDetail(duration = 3723, title = 'Holiday') {
     },
   });
   service.on('PUT /records', { json: { status: '1' } });
-  device = fakePlatform({ http: service });
+  device = fakePlatform({ http: service }, { videoSeconds: duration });
   device.files.set('/documents/dub_7.mp4', Uint8Array.from([1]));
   device.files.set('/documents/dub_7_3.mp4', Uint8Array.from([1]));
-  overridePlatform({
-    videoPlayer: {
-      ...platform.videoPlayer,
-      createPlayer: (path) => {
-        const player = new FakePlayer(duration, 'opens', path);
-        device.players.push(player);
-        return player;
-      },
-    },
-  });
   jest.spyOn(find(DubListPageController), 'generateThumbnail').mockResolvedValue('');
   render(<TestApp />);
   await act(async () => {

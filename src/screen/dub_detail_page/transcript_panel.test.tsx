@@ -8,7 +8,6 @@ import { device as deviceLocale, fakePlatform } from '@/test_support/fake_platfo
 import type { FakePlatform } from '@/test_support/fake_platform';
 import { itemAt } from '@/test_support/item_at';
 import { FakeService } from '@/test_support/fake_service';
-import { FakePlayer } from '@/test_support/fake_video_player';
 import { TestApp } from '@/shell/test_app';
 import { DubListPageController } from '@/screen/dub_list_page/dub_list_page_controller';
 
@@ -65,14 +64,6 @@ async function openTranscript(files: Record<'source' | 'target', string | null>)
         const text = files[url.includes('source') ? 'source' : 'target'];
         if (text === null) throw new TypeError('Network request failed');
         device.files.set(path, new TextEncoder().encode(text));
-      },
-    },
-    videoPlayer: {
-      ...platform.videoPlayer,
-      createPlayer: (path) => {
-        const player = new FakePlayer(60, 'opens', path);
-        device.players.push(player);
-        return player;
       },
     },
   });

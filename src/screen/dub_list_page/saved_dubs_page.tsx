@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { find } from '@/core/functions/registry';
@@ -8,7 +8,7 @@ import type { SavedDub } from '@/core/functions/saved_dubs';
 import { openRoute } from '@/core/navigation/navigation';
 import { colors } from '@/core/settings/colors';
 import { isDeviceTablet } from '@/core/settings/sizing';
-import { AppText } from '@/core/widgets/app_text';
+import { CustomTextButton } from '@/core/widgets/custom_text_button';
 import { getCloseButton } from '@/core/widgets/get_close_button';
 import { PageHeading } from '@/core/widgets/page_heading';
 import { translate } from '@/services/language/app_languages';
@@ -37,16 +37,12 @@ export const SavedDubsButton = observer(function SavedDubsButton() {
   }, [count]);
   if (count === 0) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <CustomTextButton
+      label={translate('watch_saved_dubs').replace('##value##', String(count))}
       onPress={() => openRoute('SavedDubs')}
-      style={styles.entry}
+      numberOfLines={2}
       testID="watch-saved-dubs"
-    >
-      <AppText style={styles.entryLabel} numberOfLines={2}>
-        {translate('watch_saved_dubs').replace('##value##', String(count))}
-      </AppText>
-    </Pressable>
+    />
   );
 });
 
@@ -110,13 +106,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '700', marginEnd: 10 },
   listContent: { paddingTop: 20 },
   separator: { height: separatorHeight },
-  entry: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    maxWidth: '100%',
-  },
-  entryLabel: { color: colors.accentText, fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });
